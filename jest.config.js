@@ -6,6 +6,15 @@ const transformIgnore = [
 
 module.exports = {
   projects: [
+    // Benchmarks run only when selected (`npm run bench`); they print figures, they assert nothing about speed.
+    {
+      displayName: 'bench',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/**/*.bench.ts'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
+      transformIgnorePatterns: transformIgnore,
+    },
     {
       displayName: 'node',
       testEnvironment: 'node',
