@@ -16,6 +16,15 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
     },
     {
+      displayName: 'e2e',
+      testEnvironment: 'node',
+      testMatch: ['<rootDir>/e2e/**/*.e2e.ts'],
+      transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
+      transformIgnorePatterns: transformIgnore,
+      globalSetup: '<rootDir>/e2e/globalSetup.js',
+      globalTeardown: '<rootDir>/e2e/globalTeardown.js',
+    },
+    {
       displayName: 'node',
       testEnvironment: 'node',
       testMatch: ['<rootDir>/localcloud/**/*.test.ts'],

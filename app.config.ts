@@ -1,0 +1,64 @@
+import type { ExpoConfig } from 'expo/config';
+
+// The web host of share links and app links; a setting of the deployment.
+const webHost = process.env.EXPO_PUBLIC_WEB_HOST || 'localhost';
+
+export const appConfig: ExpoConfig = {
+  name: 'KIVO',
+  slug: 'KIVO',
+  version: '1.0.4',
+  orientation: 'portrait',
+  userInterfaceStyle: 'light',
+  scheme: 'kivo',
+  icon: './assets/icon.png',
+  assetBundlePatterns: ['**/*'],
+  ios: {
+    supportsTablet: true,
+    bundleIdentifier: 'com.kivo.fitness',
+    associatedDomains: [`applinks:${webHost}`],
+    usesAppleSignIn: true,
+  },
+  android: {
+    versionCode: 5,
+    package: 'com.kivo.fitness',
+    adaptiveIcon: {
+      foregroundImage: './assets/adaptive-icon.png',
+      backgroundColor: '#6645ab',
+    },
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: webHost, pathPrefix: '/app/' }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
+    permissions: ['android.permission.RECORD_AUDIO'],
+  },
+  web: {
+    favicon: './assets/favicon.png',
+    bundler: 'metro',
+  },
+  plugins: [
+    ['expo-splash-screen', { image: './assets/splash.png', resizeMode: 'cover', backgroundColor: '#6645ab' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to access your photos',
+        cameraPermission: 'Allow $(PRODUCT_NAME) to access your camera',
+      },
+    ],
+    [
+      'expo-media-library',
+      {
+        photosPermission: 'Allow $(PRODUCT_NAME) to access your photos.',
+        savePhotosPermission: 'Allow $(PRODUCT_NAME) to save photos.',
+      },
+    ],
+    'expo-apple-authentication',
+    'react-native-health-connect',
+    'react-native-health',
+  ],
+};
+
+export default (): ExpoConfig => appConfig;

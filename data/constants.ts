@@ -1,0 +1,10 @@
+import { settings } from '../platform/settings';
+
+/** A post or comment reported this many times is hidden from viewers who hide reported content. */
+export const reportCountThreshold = 1;
+
+/** Window of the repeated-tap guard, in milliseconds. */
+export const doubleTapThreshold = 1000;
+
+/** Base address of the hosted SQL service that serves the feed. */
+export const supabaseURL = settings.feedURL;

@@ -1,0 +1,91 @@
+// Helpers for browser tests: Debian's Chromium driven by playwright-core against the exported web build.
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+/** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
+export function findChromium(): string {
+  const fromSetting = process.env.CHROMIUM_PATH;
+  if (fromSetting && existsSync(fromSetting)) return fromSetting;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
+    try {
+      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
+      if (found) return found;
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    headless: true,
+    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+  });
+}
+
+export function baseURL(): string {
+  const url = process.env.E2E_BASE_URL;
+  if (!url) throw new Error('E2E_BASE_URL is not set: run the browser tests through jest (e2e project)');
+  return url;
+}
+
+export interface AppSession {
+  context: BrowserContext;
+  page: Page;
+  /** Uncaught page errors and console errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+/** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only). */
+export async function openApp(browser: Browser, path = '/'): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  page.on('console', (m) => {
+    if (m.type() === 'error') errors.push(m.text());
+  });
+  await page.goto(baseURL() + path);
+  return { context, page, errors, close: () => context.close() };
+}
+
+/** The system alert currently shown, if any. */
+export async function readSystemAlert(page: Page): Promise<{ title: string; message: string } | null> {
+  const dialog = page.locator('[role="alertdialog"]#kivo-system-alert');
+  if ((await dialog.count()) === 0) return null;
+  return {
+    title: (await dialog.locator('[data-part="title"]').textContent()) ?? '',
+    message: (await dialog.locator('[data-part="message"]').textContent().catch(() => '')) ?? '',
+  };
+}
+
+export async function waitForSystemAlert(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
+  await page.locator('[role="alertdialog"]#kivo-system-alert').waitFor({ timeout });
+  return (await readSystemAlert(page))!;
+}
+
+export async function pressSystemAlertButton(page: Page, text: string): Promise<void> {
+  await page.locator('#kivo-system-alert button', { hasText: text }).click();
+}
+
+/** The local cloud's test surface, published on the page by the web build. */
+async function localCloud<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  await page.waitForFunction(() => Boolean((window as unknown as { __kivoLocalCloud?: unknown }).__kivoLocalCloud));
+  return page.evaluate(
+    ([name, list]) => {
+      const surface = (window as unknown as { __kivoLocalCloud: Record<string, (...a: unknown[]) => unknown> }).__kivoLocalCloud;
+      return surface[name as string](...(list as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<T>;
+}
+
+export const setNetwork = (page: Page, online: boolean) => localCloud<void>(page, 'setNetwork', online);
+/** Reads a document with backend rights; null when absent. */
+export const backendRead = <T = Record<string, unknown>>(page: Page, path: string) => localCloud<T | null>(page, 'readDoc', path);
+export const backendList = <T = Record<string, unknown>>(page: Page, collectionPath: string) =>
+  localCloud<{ id: string; data: T }[]>(page, 'listCollection', collectionPath);

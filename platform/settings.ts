@@ -1,0 +1,36 @@
+// Deployment settings, read from EXPO_PUBLIC_* variables when the app is built.
+// Each must be read as a literal `process.env.EXPO_PUBLIC_...` so the bundler inlines it.
+// With no cloud project settings the app runs on the embedded local cloud.
+
+const text = (value: string | undefined): string => (value ?? '').trim();
+
+export const cloudProjectConfig = {
+  apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+  authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+  projectId: text(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID),
+  storageBucket: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  messagingSenderId: text(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+  appId: text(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+  measurementId: text(process.env.EXPO_PUBLIC_FIREBASE_MEASUREMENT_ID),
+};
+
+/** True when no hosted cloud project is configured: every service is the embedded local cloud. */
+export const usesLocalCloud = !cloudProjectConfig.apiKey || !cloudProjectConfig.projectId;
+
+export const settings = {
+  /** Host of share links and app links (https://<host>/app/...). */
+  webHost: text(process.env.EXPO_PUBLIC_WEB_HOST) || 'localhost',
+  googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
+  googleIosClientId: text(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
+  facebookAppId: text(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
+  searchAppId: text(process.env.EXPO_PUBLIC_SEARCH_APP_ID) || 'local',
+  searchOnlyKey: text(process.env.EXPO_PUBLIC_SEARCH_ONLY_KEY) || 'local-search-key',
+  feedURL: text(process.env.EXPO_PUBLIC_FEED_URL) || 'local://feed',
+  supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@localhost',
+  supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE),
+  /** Local cloud only: seed the demo world (on unless set to "off"). */
+  localDemo: text(process.env.EXPO_PUBLIC_LOCAL_DEMO) !== 'off',
+  /** Local cloud only: the shared password of the seeded accounts. */
+  localDemoPassword: text(process.env.EXPO_PUBLIC_LOCAL_DEMO_PASSWORD) || 'kivo-demo-1',
+  localAdminEmail: text(process.env.EXPO_PUBLIC_LOCAL_ADMIN_EMAIL) || 'admin@kivo.local',
+};

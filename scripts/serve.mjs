@@ -1,0 +1,36 @@
+// Serves the exported web build from dist/ on localhost, with the app's routes falling back to index.html.
+import { createServer } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { extname, join, normalize, resolve } from 'node:path';
+
+const types = {
+  '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css',
+  '.json': 'application/json', '.png': 'image/png', '.jpg': 'image/jpeg', '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon', '.ttf': 'font/ttf', '.mp4': 'video/mp4', '.map': 'application/json',
+};
+
+export function serveDist(root, port = 0) {
+  const base = resolve(root);
+  const server = createServer(async (req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
+    const file = normalize(join(base, path));
+    // Never serve outside the build folder.
+    const target = file.startsWith(base) ? file : join(base, 'index.html');
+    let chosen = join(base, 'index.html');
+    try {
+      if ((await stat(target)).isFile()) chosen = target;
+    } catch {
+      // An app route: the page decides what to show.
+    }
+    const body = await readFile(chosen);
+    res.writeHead(200, { 'content-type': types[extname(chosen)] ?? 'application/octet-stream', 'cache-control': 'no-store' });
+    res.end(body);
+  });
+  return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const port = Number(process.env.PORT ?? 8081);
+  const server = await serveDist(process.argv[2] ?? 'dist', port);
+  console.log(`KIVO web build on http://localhost:${server.address().port}`);
+}
