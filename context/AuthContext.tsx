@@ -1,0 +1,46 @@
+import { createContext, useContext } from 'react';
+
+/** The signed-in account as the screens see it. */
+export interface AuthUser {
+  uid: string;
+  email: string | null;
+  displayName: string | null;
+  /** Id of the first linked sign-in provider ("password", "google.com", "facebook.com", "apple.com"). */
+  providerId: string | null;
+  getIdToken(forceRefresh?: boolean): Promise<string>;
+  getIdTokenResult(forceRefresh?: boolean): Promise<{ token: string; claims: Record<string, unknown> }>;
+}
+
+/** Fields of `users/<uid>` overlaid by `measurements/<uid>`. */
+export type UserMeta = Record<string, unknown> & {
+  username?: string;
+  fullName?: string;
+  pfp?: string;
+  isPrivate?: boolean;
+};
+
+/** `undefined` means "not yet known" (before the first sign-in answer); null means none. */
+export interface AuthContextValue {
+  user: AuthUser | null | undefined;
+  userMeta: UserMeta | null | undefined;
+  role: string | null | undefined;
+  initRoute: 'SignIn' | 'SignUp';
+  showWelcome: boolean;
+  errorAlertMessage: string | undefined;
+  setShowWelcome(flag: boolean): void;
+  setErrorAlertMessage(text?: string): void;
+  forceRefreshToken(): Promise<{ token: string; claims: Record<string, unknown> }>;
+  login(email: string, password: string): Promise<void>;
+  logout(): Promise<void>;
+  signInWithGoogle(): Promise<void>;
+  signInWithFacebook(): Promise<void>;
+  signInWithApple(): Promise<void>;
+  forgotPassword(email: string): Promise<void>;
+}
+
+export const AuthContext = createContext<AuthContextValue | undefined>(undefined);
+
+/** The authentication context; read outside `AuthProvider` it yields nothing. */
+export function useAuthContext(): AuthContextValue {
+  return useContext(AuthContext) as AuthContextValue;
+}
