@@ -1,0 +1,22 @@
+// Shared and backend-made records: the exercise catalogue, popularity, statistics,
+// notifications and the app's minimum version. Clients read; only the catalogue
+// takes edits, and only from admins.
+import { changesOnly, isObject, isString } from './context';
+import { signedIn } from './access';
+import type { RuleTable } from './table';
+
+export const catalogueRules: RuleTable = [
+  ['exercises/{docID}', {
+    read: signedIn,
+    update: (c) => {
+      const entries = c.after?.exercises;
+      return c.admin && changesOnly(c, ['exercises', 'lastUpdated']) &&
+        isObject(entries) && Object.values(entries).every(isString);
+    },
+  }],
+  ['popularity/{docID}', { read: signedIn }],
+  ['aggregates/{aggregateID}', { read: signedIn }],
+  ['notifs/{notifID}', { read: (c) => signedIn(c) && c.before?.userID === c.uid }],
+  // Read before anyone signs in, by the minimum-version gate.
+  ['app/{docID}', { read: () => true }],
+];

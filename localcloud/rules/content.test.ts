@@ -1,0 +1,170 @@
+import type { DocData } from '../core/contract';
+import { as, commitAllowed, edit, ts, type Change } from './testing';
+import { NOW, world } from './world';
+
+const e = (path: string, fields: DocData) => edit(world, path, fields);
+const without = (changes: Change[], path: string) => changes.filter(([p]) => p !== path);
+const step = (path: string, field: string, by: number): Change =>
+  [path, e(path, { [field]: (world[path][field] as number) + by })];
+
+const alice = as('alice');
+const bob = as('bob');
+const carol = as('carol');
+const dave = as('dave');
+const admin = as('admin', { role: 'admin' });
+const anon = as(null);
+
+const newPost = (userID: string, fields: DocData = {}): DocData => ({
+  userID, username: userID, caption: '', postTime: ts(NOW), likes: 0, nComments: 0, workoutID: 'f9', sets: 3,
+  time: 60, volume: 100, prs: 0, tag: 'Push', isRestDay: false, src: [], srcNames: [], reportCount: 0, ...fields,
+});
+const like = (postID: string, userID: string, posterID: string): Change[] => [
+  [`likes/${postID}_${userID}`, { userID, username: userID, postID, posterID, time: ts(NOW), pfp: '' }],
+  step(`posts/${postID}`, 'likes', 1),
+];
+const comment = (userID: string, posterID = 'alice'): Change[] => [
+  ['posts/p1/comments/c9', {
+    userID, username: userID, postID: 'p1', time: ts(NOW), posterID, content: 'hey', likes: 0, id: 'c9',
+  }],
+  step('posts/p1', 'nComments', 1),
+];
+const deleteC1: Change[] = [['posts/p1/comments/c1', null], step('posts/p1', 'nComments', -1)];
+const commentLike = (userID: string): Change[] => [
+  [`posts/p1/comments/c1/commentLikes/c1_${userID}`, { commentID: 'c1', userID, posterID: 'alice', commenterID: 'carol' }],
+  step('posts/p1/comments/c1', 'likes', 1),
+];
+const reply = (replierID: string, commenterID = 'carol'): Change => ['posts/p1/comments/c1/replies/r9', {
+  postID: 'p1', commentID: 'c1', commenterID, commenterUsername: commenterID, replierID, replierUsername: replierID,
+  content: 'ok', posterID: 'alice', time: ts(NOW), id: 'r9',
+}];
+
+describe('posts, likes, comments and replies', () => {
+  it.each([
+    ['the author posts', alice, [['posts/p9', newPost('alice')]], true],
+    ['nobody posts as someone else', alice, [['posts/p9', newPost('bob')]], false],
+    ['a new post starts with no likes', alice, [['posts/p9', newPost('alice', { likes: 5 })]], false],
+    ['report counts start at zero and stay with the backend', alice, [['posts/p9', newPost('alice', { reportCount: 3 })]], false],
+    ['the author edits the caption', alice, [['posts/p1', e('posts/p1', { caption: 'new' })]], true],
+    ['others cannot edit a caption', bob, [['posts/p1', e('posts/p1', { caption: 'new' })]], false],
+    ['the author cannot move report counts', alice, [['posts/p1', e('posts/p1', { reportCount: 0.5 })]], false],
+    ['a like comes with the post’s counter', bob, like('p1', 'bob', 'alice'), true],
+    ['a like without the counter is refused', bob, without(like('p1', 'bob', 'alice'), 'posts/p1'), false],
+    ['the counter without a like is refused', bob, [step('posts/p1', 'likes', 1)], false],
+    ['a like cannot name another poster', bob, like('p1', 'bob', 'bob'), false],
+    ['nobody likes on someone else’s behalf', bob, like('p1', 'dave', 'alice'), false],
+    ['a hidden private post cannot be liked', dave, like('p2', 'dave', 'bob'), false],
+    ['the liker unlikes with the counter', carol, [['likes/p1_carol', null], step('posts/p1', 'likes', -1)], true],
+    ['nobody removes another’s like on a standing post', alice, [['likes/p1_carol', null], step('posts/p1', 'likes', -1)], false],
+    ['the author deletes the post with its likes', alice, [['posts/p1', null], ['likes/p1_carol', null]], true],
+    ['an admin deletes any post', admin, [['posts/p1', null]], true],
+    ['others cannot delete a post', bob, [['posts/p1', null]], false],
+    ['a comment raises the post’s count', dave, comment('dave'), true],
+    ['a comment without the count is refused', dave, without(comment('dave'), 'posts/p1'), false],
+    ['a comment cannot name another poster', dave, comment('dave', 'dave'), false],
+    ['nobody comments as someone else', dave, comment('bob'), false],
+    ['the commenter deletes the comment with the count', carol, deleteC1, true],
+    ['an admin deletes any comment', admin, deleteC1, true],
+    ['the post’s author cannot delete comments of a standing post', alice, deleteC1, false],
+    ['a comment deletion must lower the count', carol, [['posts/p1/comments/c1', null]], false],
+    ['the commenter removes the comment with its replies', carol, [...deleteC1, ['posts/p1/comments/c1/replies/r1', null]], true],
+    ['the post’s author clears comments along with the post', alice, [
+      ['posts/p1', null], ['posts/p1/comments/c1', null], ['posts/p1/comments/c1/replies/r1', null], ['likes/p1_carol', null],
+    ], true],
+    ['a replier deletes their reply', dave, [['posts/p1/comments/c1/replies/r1', null]], true],
+    ['others cannot delete a reply alone', carol, [['posts/p1/comments/c1/replies/r1', null]], false],
+    ['an admin deletes any reply', admin, [['posts/p1/comments/c1/replies/r1', null]], true],
+    ['a reply names the comment’s author', bob, [reply('bob')], true],
+    ['a reply with a wrong comment author is refused', bob, [reply('bob', 'bob')], false],
+    ['nobody replies as someone else', bob, [reply('dave')], false],
+    ['a comment like comes with the comment’s counter', bob, commentLike('bob'), true],
+    ['a comment like without the counter is refused', bob, without(commentLike('bob'), 'posts/p1/comments/c1'), false],
+    ['comment counters do not move alone', bob, [step('posts/p1/comments/c1', 'likes', 1)], false],
+    ['anonymous callers write nothing', anon, comment('dave'), false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+
+  it('a like already present cannot be set again with a second step of the counter', () => {
+    const again = like('p1', 'carol', 'alice');
+    expect(commitAllowed(world, carol, again)).toBe(false);
+  });
+});
+
+describe('groups and members', () => {
+  const pending = (ids: string[]): Change => ['groups/g1', e('groups/g1', { pending: ids })];
+  const member = (id: string, userID: string, groupRole: string, groupID = 'g1'): Change =>
+    [`members/${id}`, { groupID, userID, groupRole }];
+  it.each([
+    ['a user creates a group they administer', bob, [
+      ['groups/g2', { adminID: 'bob', name: 'B', description: '', pending: [] }], member('g2_bob', 'bob', 'admin', 'g2'),
+    ], true],
+    ['a new group starts without invitations', bob, [['groups/g2', { adminID: 'bob', name: 'B', description: '', pending: ['dave'] }]], false],
+    ['only the creator takes the admin seat', carol, [member('g1_dave', 'carol', 'admin')], false],
+    ['a group admin renames the group', alice, [['groups/g1', e('groups/g1', { name: 'Strong' })]], true],
+    ['a plain member cannot rename the group', carol, [['groups/g1', e('groups/g1', { name: 'Strong' })]], false],
+    ['the creator field never changes', alice, [['groups/g1', e('groups/g1', { adminID: 'carol' })]], false],
+    ['a group admin invites', alice, [pending(['dave', 'bob'])], true],
+    ['a plain member cannot invite', carol, [pending(['dave', 'bob'])], false],
+    ['the invited user joins as a member', dave, [member('g1_dave', 'dave', 'member')], true],
+    ['an uninvited user cannot join', bob, [member('g1_bob', 'bob', 'member')], false],
+    ['an invited user cannot join as admin', dave, [member('g1_dave', 'dave', 'admin')], false],
+    ['member records are named by group and user', dave, [member('m1', 'dave', 'member')], false],
+    ['nobody joins for someone else', carol, [member('g1_dave', 'dave', 'member')], false],
+    ['the invited user drops their own invitation', dave, [pending([])], true],
+    ['an invited user cannot invite others', dave, [pending(['dave', 'bob'])], false],
+    ['a group admin promotes a member', alice, [['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })]], true],
+    ['a member cannot promote themselves', carol, [['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })]], false],
+    ['a group admin removes a member', alice, [['members/g1_carol', null]], true],
+    ['a member cannot remove an admin', carol, [['members/g1_alice', null]], false],
+    ['a member leaves', carol, [['members/g1_carol', null]], true],
+    ['the last admin deletes the group while leaving', alice, [['groups/g1', null], ['members/g1_alice', null]], true],
+    ['a plain member cannot delete the group', carol, [['groups/g1', null]], false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+
+  it('with several invitations open, the invited user removes only their own id', () => {
+    const withBob = { ...world, 'groups/g1': e('groups/g1', { pending: ['dave', 'bob'] }) };
+    expect(commitAllowed(withBob, dave, [['groups/g1', edit(withBob, 'groups/g1', { pending: ['bob'] })]])).toBe(true);
+    expect(commitAllowed(withBob, dave, [['groups/g1', edit(withBob, 'groups/g1', { pending: ['dave'] })]])).toBe(false);
+    expect(commitAllowed(withBob, alice, [['groups/g1', edit(withBob, 'groups/g1', { pending: ['dave'] })]])).toBe(true);
+  });
+});
+
+describe('workouts, finished workouts, catalogue and one-way records', () => {
+  const workout = (owner: string, fields: DocData = {}): DocData =>
+    ({ owner, name: 'Legs', exercises: '[]', deleted: false, recommended: false, ...fields });
+  const report = (fields: DocData = {}): DocData => ({
+    entity: 'p1', entityColl: 'posts', url: 'https://kivo.example/app/posts/view/p1', reportReason: 'Spam', time: ts(NOW), ...fields,
+  });
+  it.each([
+    ['the owner saves a workout', alice, [['workouts/w9', workout('alice')]], true],
+    ['nobody saves a workout for someone else', alice, [['workouts/w9', workout('bob')]], false],
+    ['only admins recommend workouts', alice, [['workouts/w9', workout('alice', { recommended: true })]], false],
+    ['an admin recommends their workout', admin, [['workouts/w9', workout('admin', { recommended: true })]], true],
+    ['the owner cannot recommend an existing workout', alice, [['workouts/w1', e('workouts/w1', { recommended: true })]], false],
+    ['the owner soft-deletes a workout', alice, [['workouts/w1', e('workouts/w1', { deleted: true })]], true],
+    ['others cannot touch a workout', bob, [['workouts/w1', e('workouts/w1', { name: 'Mine' })]], false],
+    ['nobody takes over a workout', bob, [['workouts/w1', e('workouts/w1', { owner: 'bob' })]], false],
+    ['workout documents are never removed by the app', alice, [['workouts/w1', null]], false],
+    ['the user saves a finished workout', alice, [['finished/f9', { userID: 'alice', name: 'Legs', sets: 1 }]], true],
+    ['a finished workout names its writer', alice, [['finished/f9', { userID: 'bob', name: 'Legs', sets: 1 }]], false],
+    ['a queued finished workout may be uploaded again', bob, [['finished/f1', e('finished/f1', {})]], true],
+    ['nobody overwrites another’s finished workout', alice, [['finished/f1', { userID: 'alice', name: 'x' }]], false],
+    ['an admin edits the catalogue', admin, [['exercises/exerciseDoc', e('exercises/exerciseDoc', { exercises: { Squat: '{}', Lunge: '{}' }, lastUpdated: ts(NOW) })]], true],
+    ['users cannot edit the catalogue', alice, [['exercises/exerciseDoc', e('exercises/exerciseDoc', { exercises: {} })]], false],
+    ['popularity is the backend’s', admin, [['popularity/popularityDoc', { counts: { Squat: 9 } }]], false],
+    ['statistics are the backend’s', alice, [['aggregates/a1', e('aggregates/a1', { streak: 99 })]], false],
+    ['notifications are the backend’s', alice, [['notifs/likes_1', null]], false],
+    ['the version record is written by nobody', admin, [['app/version', { minVersion: '9.0.0' }]], false],
+    ['a signed-in user reports', dave, [['reports/x1', report()]], true],
+    ['a report of a comment names the comments collection', dave, [['reports/x1', report({ entityColl: 'posts/p1/comments' })]], true],
+    ['a report carries only its fields', dave, [['reports/x1', report({ reporter: 'dave' })]], false],
+    ['a report names a reportable collection', dave, [['reports/x1', report({ entityColl: 'users' })]], false],
+    ['anonymous callers cannot report', anon, [['reports/x1', report()]], false],
+    ['a signed-in user asks a question', alice, [['questions/q1', { question: 'How?', userID: 'alice', username: 'alice', time: ts(NOW) }]], true],
+    ['a question names its asker', alice, [['questions/q1', { question: 'How?', userID: 'bob', username: 'bob', time: ts(NOW) }]], false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+});

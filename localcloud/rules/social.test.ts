@@ -1,0 +1,176 @@
+import type { DocData } from '../core/contract';
+import { as, commitAllowed, edit, readAllowed, ts, type Change } from './testing';
+import { NOW, world } from './world';
+
+const e = (path: string, fields: DocData) => edit(world, path, fields);
+const without = (changes: Change[], path: string) => changes.filter(([p]) => p !== path);
+
+const alice = as('alice');
+const bob = as('bob');
+const carol = as('carol');
+const dave = as('dave');
+const admin = as('admin', { role: 'admin' });
+const anon = as(null);
+
+const edge = (f: string, d: string) => ({
+  followerID: f, followedID: d, followerUsername: f, followedUsername: d, followTime: ts(NOW),
+});
+const counter = (uid: string, field: string, by: number): Change =>
+  [`users/${uid}`, e(`users/${uid}`, { [field]: (world[`users/${uid}`][field] as number) + by })];
+const listOf = (uid: string) => world[`followingLists/${uid}`].followingList as string[];
+
+function follow(f: string, d: string): Change[] {
+  return [
+    [`following/${f}/usersFollowed/${f}_${d}`, edge(f, d)],
+    [`followers/${d}/userFollowers/${f}_${d}`, edge(f, d)],
+    [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: [...listOf(f), d] })],
+    counter(d, 'followers', 1),
+    counter(f, 'following', 1),
+  ];
+}
+function unfollow(f: string, d: string): Change[] {
+  return [
+    [`following/${f}/usersFollowed/${f}_${d}`, null],
+    [`followers/${d}/userFollowers/${f}_${d}`, null],
+    [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: listOf(f).filter((x) => x !== d) })],
+    counter(d, 'followers', -1),
+    counter(f, 'following', -1),
+  ];
+}
+const acceptDaveByBob = [...follow('dave', 'bob'), ['requests/bob/pendingRequests/dave_bob', null] as Change];
+const block = (by: string, of: string): Change[] => [
+  [`blocking/${by}/usersBlocked/${by}_${of}`, {
+    blockerID: by, blockedID: of, blockerUsername: by, blockedUsername: of, blockTime: ts(NOW),
+  }],
+  [`blockedLists/${by}`, { blockedList: [of] }],
+  [`blockerLists/${of}`, { blockerList: [by] }],
+];
+
+describe('reads', () => {
+  it.each([
+    ['anyone reads the minimum version', anon, 'app/version', true],
+    ['anonymous callers read no profile', anon, 'users/alice', false],
+    ['signed-in users read profiles', dave, 'users/bob', true],
+    ['a public author’s post is open to all signed-in users', dave, 'posts/p1', true],
+    ['a private author reads their own post', bob, 'posts/p2', true],
+    ['a follower reads a private author’s post', carol, 'posts/p2', true],
+    ['a non-follower cannot read a private author’s post', dave, 'posts/p2', false],
+    ['an admin reads a private author’s post', admin, 'posts/p2', true],
+    ['comments follow their post’s privacy', dave, 'posts/p2/comments/c2', false],
+    ['a follower reads comments on a private post', carol, 'posts/p2/comments/c2', true],
+    ['finished workouts follow their author’s privacy', dave, 'finished/f1', false],
+    ['a follower opens a private author’s finished workout', carol, 'finished/f1', true],
+    ['a notification is read by its recipient', alice, 'notifs/likes_1', true],
+    ['nobody else reads a notification', bob, 'notifs/likes_1', false],
+    ['measurements are private to their owner', bob, 'measurements/alice', false],
+    ['the owner reads their measurements', alice, 'measurements/alice', true],
+    ['the asked user reads a request', bob, 'requests/bob/pendingRequests/dave_bob', true],
+    ['the asker reads their request', dave, 'requests/bob/pendingRequests/dave_bob', true],
+    ['a third user cannot read a request', alice, 'requests/bob/pendingRequests/dave_bob', false],
+    ['block lists are private', dave, 'blockedLists/carol', false],
+    ['statistics need a signed-in user', anon, 'aggregates/a1', false],
+    ['statistics are open to signed-in users', bob, 'aggregates/a1', true],
+    ['reports are never read', admin, 'reports/r1', false],
+    ['unknown collections are refused', admin, 'secrets/x', false],
+  ] as const)('%s', (_, who, path, expected) => {
+    expect(readAllowed(world, who, 'get', path)).toBe(expected);
+    expect(readAllowed(world, who, 'list', path)).toBe(expected);
+  });
+});
+
+describe('user records', () => {
+  const rename = (name: string, last: number): Change[] => [
+    [`usernames/${name}`, { owner: 'alice' }],
+    ['users/alice', e('users/alice', { username: name, lastUsernameChange: ts(last) })],
+  ];
+  it.each([
+    ['the owner edits profile fields', alice, [['users/alice', e('users/alice', { bio: 'hi', pfp: 'u' })]], true],
+    ['others cannot edit a profile', bob, [['users/alice', e('users/alice', { bio: 'x' })]], false],
+    ['the owner makes the profile private', alice, [['users/alice', e('users/alice', { isPrivate: true })]], true],
+    ['going public is left to the backend', bob, [['users/bob', e('users/bob', { isPrivate: false })]], false],
+    ['the owner cannot recommend themselves', alice, [['users/alice', e('users/alice', { recommended: true })]], false],
+    ['an admin recommends a user', admin, [['users/alice', e('users/alice', { recommended: true })]], true],
+    ['the owner steps their post counter', alice, [counter('alice', 'workouts', 1)], true],
+    ['the post counter moves one step at a time', alice, [counter('alice', 'workouts', 2)], false],
+    ['others cannot lower a post counter', bob, [counter('alice', 'workouts', -1)], false],
+    ['an admin deleting a post lowers its author’s counter', admin, [counter('alice', 'workouts', -1)], true],
+    ['follower counts do not move without an edge', bob, [counter('alice', 'followers', 1)], false],
+    ['following counts do not move without the list', alice, [counter('alice', 'following', 1)], false],
+    ['records are created by sign-up only', alice, [['users/zed', { username: 'zed' }]], false],
+    ['records are deleted by the backend only', alice, [['users/alice', null]], false],
+    ['a new username comes with its registry entry', alice, rename('alice2', NOW), true],
+    ['a username change without the registry is refused', alice, without(rename('alice2', NOW), 'usernames/alice2'), false],
+    ['a second change within 30 days is refused', dave, [
+      ['usernames/dave2', { owner: 'dave' }],
+      ['users/dave', e('users/dave', { username: 'dave2', lastUsernameChange: ts(NOW) })],
+    ], false],
+    ['a name held by another user cannot be taken', alice, [['users/alice', e('users/alice', { username: 'bob', lastUsernameChange: ts(NOW) })]], false],
+    ['a registry entry names its creator', alice, [['usernames/zed', { owner: 'bob' }]], false],
+    ['registry entries are never handed on', alice, [['usernames/bob', { owner: 'alice' }]], false],
+    ['the owner saves measurements', alice, [['measurements/alice', e('measurements/alice', { waist: '80.0' })]], true],
+    ['measurements hold only known fields', alice, [['measurements/alice', e('measurements/alice', { iq: '1.0' })]], false],
+    ['nobody else writes measurements', bob, [['measurements/alice', e('measurements/alice', { weight: '1.0' })]], false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+});
+
+describe('follow graph', () => {
+  it.each([
+    ['a user follows a public profile', dave, follow('dave', 'alice'), true],
+    ['a follow without the followed user’s counter is refused', dave, without(follow('dave', 'alice'), 'users/alice'), false],
+    ['a follow without its mirror is refused', dave, without(follow('dave', 'alice'), 'followers/alice/userFollowers/dave_alice'), false],
+    ['a follow without the following list is refused', dave, without(follow('dave', 'alice'), 'followingLists/dave'), false],
+    ['nobody follows on someone else’s behalf', alice, follow('dave', 'carol'), false],
+    ['a private profile is not followed directly', alice, follow('alice', 'bob'), false],
+    ['the private user accepts a pending request', bob, acceptDaveByBob, true],
+    ['the asker cannot accept their own request', dave, acceptDaveByBob, false],
+    ['acceptance needs the request to go', bob, follow('dave', 'bob'), false],
+    ['a blocked user cannot follow the blocker', dave, follow('dave', 'carol'), false],
+    ['the follower unfollows', carol, unfollow('carol', 'bob'), true],
+    ['the followed user removes a follower', bob, unfollow('carol', 'bob'), true],
+    ['a third user cannot end a follow', alice, unfollow('carol', 'bob'), false],
+    ['an unfollow must lower the counters', carol, without(unfollow('carol', 'bob'), 'users/bob'), false],
+    ['a following list does not gain ids without edges', alice, [['followingLists/alice', e('followingLists/alice', { followingList: ['bob'] })]], false],
+    ['the asker sends a request', dave, [['requests/alice/pendingRequests/dave_alice', {
+      followerID: 'dave', followedID: 'alice', followerUsername: 'dave', followedUsername: 'alice', requestTime: ts(NOW),
+    }]], true],
+    ['nobody asks on someone else’s behalf', alice, [['requests/bob/pendingRequests/dave_bob', e('requests/bob/pendingRequests/dave_bob', {})]], false],
+    ['the asked user declines', bob, [['requests/bob/pendingRequests/dave_bob', null]], true],
+    ['the asker withdraws', dave, [['requests/bob/pendingRequests/dave_bob', null]], true],
+    ['a third user cannot drop a request', alice, [['requests/bob/pendingRequests/dave_bob', null]], false],
+    ['the owner seeds their following list empty', as('zed'), [['followingLists/zed', { userID: 'zed', followingList: [] }]], true],
+    ['a seeded following list starts empty', as('zed'), [['followingLists/zed', { userID: 'zed', followingList: ['bob'] }]], false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+});
+
+describe('blocks', () => {
+  const unblock: Change[] = [
+    ['blocking/carol/usersBlocked/carol_dave', null],
+    ['blockedLists/carol', { blockedList: [] }],
+    ['blockerLists/dave', { blockerList: [] }],
+  ];
+  it.each([
+    ['a user blocks another with both lists', alice, block('alice', 'bob'), true],
+    ['a block without the blocked user’s list is refused', alice, without(block('alice', 'bob'), 'blockerLists/bob'), false],
+    ['nobody blocks on someone else’s behalf', bob, block('alice', 'bob'), false],
+    ['a blocker list takes only the writer’s own id', alice, [
+      ...block('alice', 'bob'), ['blockerLists/bob', { blockerList: ['alice', 'carol'] }],
+    ], false],
+    ['the blocker unblocks', carol, unblock, true],
+    ['the blocked user cannot unblock', dave, unblock, false],
+    ['block lists do not change without the block record', carol, [['blockedLists/carol', { blockedList: ['dave', 'bob'] }]], false],
+  ] as const)('%s', (_, who, changes, expected) => {
+    expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+});
+
+it('blocking the same user again rewrites the record and leaves the lists', () => {
+  const [record] = block('carol', 'dave');
+  const lists: Change[] = [['blockedLists/carol', { blockedList: ['dave'] }], ['blockerLists/dave', { blockerList: ['carol'] }]];
+  expect(commitAllowed(world, carol, [record, ...lists])).toBe(true);
+  // The record cannot go while the lists still name the pair.
+  expect(commitAllowed(world, carol, [['blocking/carol/usersBlocked/carol_dave', null]])).toBe(false);
+});

@@ -1,0 +1,46 @@
+// Test support: run whole batches and reads against the rules over a small world,
+// the way the document engine asks (every write of a batch sees the state after it).
+import type { AuthInfo, DocData, RuleDb, RuleRequest } from '../core/contract';
+import { checkAccess } from './index';
+
+export type World = Record<string, DocData>;
+/** Document after the write; null deletes it. */
+export type Change = readonly [path: string, after: DocData | null];
+
+export const as = (uid: string | null, claims: Record<string, unknown> = {}): AuthInfo | null =>
+  uid === null ? null : { uid, token: claims };
+
+export const ts = (ms: number) => ({ seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6, toMillis: () => ms });
+
+function dbOf(before: World, after: World): RuleDb {
+  return {
+    get: (p) => before[p] ?? null,
+    getAfter: (p) => after[p] ?? null,
+  };
+}
+
+/** True when every write of the batch is allowed. */
+export function commitAllowed(world: World, auth: AuthInfo | null, changes: readonly Change[]): boolean {
+  const after: World = { ...world };
+  for (const [path, data] of changes) {
+    if (data === null) delete after[path];
+    else after[path] = data;
+  }
+  const db = dbOf(world, after);
+  return changes.every(([path, data]) => {
+    const resource = world[path] ?? null;
+    const op: RuleRequest['op'] = data === null ? 'delete' : resource === null ? 'create' : 'update';
+    return checkAccess({ auth, op, path, resource, newData: data }, db);
+  });
+}
+
+export function readAllowed(world: World, auth: AuthInfo | null, op: 'get' | 'list', path: string): boolean {
+  return checkAccess({ auth, op, path, resource: world[path] ?? null, newData: null }, dbOf(world, world));
+}
+
+/** The stored document with some fields replaced (a field set to undefined is removed). */
+export function edit(world: World, path: string, fields: DocData): DocData {
+  const next: DocData = { ...(world[path] ?? {}), ...fields };
+  for (const k of Object.keys(fields)) if (fields[k] === undefined) delete next[k];
+  return next;
+}

@@ -1,0 +1,100 @@
+// User records, the username registry and body measurements.
+// Profiles are read by every signed-in user (lists, profiles, rankings); a user
+// edits their own profile fields, and others move only the follow counters.
+import type { RuleContext } from './context';
+import {
+  changedKeys, hasOnly, isObject, isString, millis, moved, movedWith,
+} from './context';
+import {
+  followersEdgePath, followingEdgePath, followingListPath, signedIn,
+} from './access';
+import type { RuleTable } from './table';
+
+const USERNAME = /^[a-z0-9_]{3,25}$/;
+const USERNAME_LOCK_MS = 30 * 24 * 60 * 60 * 1000;
+
+const TEXT_FIELDS = ['fullName', 'bio', 'gender', 'instagram', 'pfp', 'pfpName'];
+const FLAG_FIELDS = ['hideReported', 'hideSuggested'];
+
+type FieldCheck = (c: RuleContext & { uid: string }, owner: boolean) => boolean;
+
+const step = (c: RuleContext, field: string): number => moved(c.before, c.after, field);
+const isStep = (d: number) => d === 1 || d === -1;
+
+/** A new name goes with a registry entry the user owns after the write, at most once in 30 days. */
+const usernameChange: FieldCheck = (c, owner) => {
+  if (!owner) return false;
+  const name = c.after?.username;
+  if (!isString(name) || !USERNAME.test(name)) return false;
+  if (c.db.getAfter(`usernames/${name}`)?.owner !== c.uid) return false;
+  const next = millis(c.after?.lastUsernameChange);
+  const prev = millis(c.before?.lastUsernameChange);
+  return next !== null && (prev === null || next - prev >= USERNAME_LOCK_MS);
+};
+
+const FIELD_RULES: Record<string, FieldCheck> = {
+  ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, (c, owner) => owner && isString(c.after?.[f])] as [string, FieldCheck])),
+  ...Object.fromEntries(FLAG_FIELDS.map((f) => [f, (c, owner) => owner && typeof c.after?.[f] === 'boolean'] as [string, FieldCheck])),
+  notifsAllowed: (c, owner) => {
+    const prefs = c.after?.notifsAllowed;
+    return owner && isObject(prefs) && Object.values(prefs).every((v) => typeof v === 'boolean');
+  },
+  notifTokens: (c, owner) => owner && Array.isArray(c.after?.notifTokens),
+  // Going public also settles pending requests, which only the backend does.
+  isPrivate: (c, owner) => owner && c.after?.isPrivate === true,
+  username: usernameChange,
+  lastUsernameChange: (c, owner) => owner && changedKeys(c.before, c.after).includes('username') && usernameChange(c, owner),
+  recommended: (c) => c.admin && typeof c.after?.recommended === 'boolean',
+  // The post counter is raised after the post is written, in a write of its own,
+  // so no document can vouch for it; only its owner moves it, one step at a time.
+  // An admin deleting someone's post lowers the author's counter.
+  workouts: (c, owner) => (owner && isStep(step(c, 'workouts'))) || (c.admin && step(c, 'workouts') === -1),
+  following: (c, owner) => {
+    const d = step(c, 'following');
+    const user = c.params.uid;
+    if (!isStep(d)) return false;
+    // Edges out of a user are mirrored one-to-one in their following list.
+    const listPath = followingListPath(user);
+    const size = (data: unknown) => (Array.isArray(data) ? data.length : 0);
+    const listDelta = size(c.db.getAfter(listPath)?.followingList) - size(c.db.get(listPath)?.followingList);
+    if (listDelta !== d) return false;
+    return owner || movedWith(c.db, followingEdgePath(user, c.uid), d);
+  },
+  followers: (c, owner) => {
+    const d = step(c, 'followers');
+    if (!isStep(d)) return false;
+    // Someone else may only count their own edge into this user.
+    return owner || movedWith(c.db, followersEdgePath(c.uid, c.params.uid), d);
+  },
+};
+
+export const userRules: RuleTable = [
+  ['users/{uid}', {
+    read: signedIn,
+    update: (c) => {
+      if (!signedIn(c)) return false;
+      const owner = c.uid === c.params.uid;
+      return changedKeys(c.before, c.after).every((k) => FIELD_RULES[k]?.(c, owner) ?? false);
+    },
+  }],
+  ['usernames/{name}', {
+    read: signedIn,
+    // Names are claimed once and never released or handed on.
+    create: (c) => signedIn(c) && USERNAME.test(c.params.name) &&
+      hasOnly(c.after, ['owner']) && c.after?.owner === c.uid,
+  }],
+  ['measurements/{uid}', {
+    read: (c) => c.uid === c.params.uid,
+    create: (c) => c.uid === c.params.uid && measurementsValid(c),
+    update: (c) => c.uid === c.params.uid && measurementsValid(c),
+  }],
+];
+
+const MEASUREMENTS = [
+  'weight', 'fat', 'height', 'neck', 'shoulder', 'chest', 'leftBicep', 'rightBicep', 'leftForearm',
+  'rightForearm', 'waist', 'abdomen', 'hips', 'leftThigh', 'rightThigh', 'leftCalf', 'rightCalf',
+];
+
+function measurementsValid(c: RuleContext): boolean {
+  return hasOnly(c.after, MEASUREMENTS) && Object.values(c.after ?? {}).every(isString);
+}
