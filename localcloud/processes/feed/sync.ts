@@ -2,7 +2,7 @@
 // under `following/<uid>/usersFollowed`, whatever wrote them.
 
 import type { DocData, DocChange, DocumentBackend } from '../../core/contract';
-import { createSerialQueue, makeStop, segmentsOf, type StopProcess } from '../queue';
+import { createSerialQueue, processOf, segmentsOf, whenLoaded, type StopProcess } from '../queue';
 import { postToRow } from './rows';
 import type { FeedEdge, LocalFeedService } from './service';
 
@@ -26,7 +26,7 @@ function applyChange(service: LocalFeedService, change: DocChange): void {
 export function startFeedSync(db: DocumentBackend, service: LocalFeedService): StopProcess {
   const queue = createSerialQueue((e) => console.error('An error has occured while copying posts to the feed', e));
   queue.push(async () => {
-    await service.ready;
+    await Promise.all([service.ready, whenLoaded(db)]);
     const rows = db.listCollection('posts').flatMap((d) => postToRow(d.id, d.data) ?? []);
     const edges = db.listCollectionGroup('usersFollowed').flatMap((d) => {
       const seg = segmentsOf(d.path);
@@ -37,5 +37,5 @@ export function startFeedSync(db: DocumentBackend, service: LocalFeedService): S
   const unsubscribe = db.onCommit((changes) => {
     queue.push(() => changes.forEach((c) => applyChange(service, c)));
   });
-  return makeStop(unsubscribe, () => queue.idle());
+  return processOf(unsubscribe, queue);
 }

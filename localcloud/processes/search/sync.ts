@@ -2,7 +2,7 @@
 // user record (a deleted account) leaves the index.
 
 import type { DocData, DocumentBackend } from '../../core/contract';
-import { createSerialQueue, makeStop, segmentsOf, type StopProcess } from '../queue';
+import { createSerialQueue, processOf, segmentsOf, whenLoaded, type StopProcess } from '../queue';
 import type { SearchRecord } from './match';
 import type { LocalSearchService } from './service';
 
@@ -14,7 +14,10 @@ export function userToSearchRecord(uid: string, user: DocData): SearchRecord {
 
 export function startUserSearchSync(db: DocumentBackend, service: LocalSearchService): StopProcess {
   const queue = createSerialQueue((e) => console.error('An error has occured while updating the user search index', e));
-  queue.push(() => service.replaceAll(db.listCollection('users').map((d) => userToSearchRecord(d.id, d.data))));
+  queue.push(async () => {
+    await whenLoaded(db);
+    service.replaceAll(db.listCollection('users').map((d) => userToSearchRecord(d.id, d.data)));
+  });
   const unsubscribe = db.onCommit((changes) => {
     queue.push(() => {
       for (const c of changes) {
@@ -25,5 +28,5 @@ export function startUserSearchSync(db: DocumentBackend, service: LocalSearchSer
       }
     });
   });
-  return makeStop(unsubscribe, () => queue.idle());
+  return processOf(unsubscribe, queue);
 }
