@@ -130,10 +130,13 @@ export function createStorageService(options: StorageServiceOptions) {
       await blobs.remove(key(bucket, path));
     },
 
-    /** Paths under a prefix ("images/"), for backend clean-ups. */
-    async list(bucket: string, prefix: string): Promise<string[]> {
+    /** Objects whose path starts with `prefix`, in every bucket unless one is named; for backend clean-ups. */
+    async list(prefix: string, bucket?: string): Promise<{ bucket: string; path: string }[]> {
       await ready;
-      return [...metas.values()].filter((m) => m.bucket === bucket && m.fullPath.startsWith(prefix)).map((m) => m.fullPath).sort();
+      return [...metas.values()]
+        .filter((m) => (bucket === undefined || m.bucket === bucket) && m.fullPath.startsWith(prefix))
+        .map((m) => ({ bucket: m.bucket, path: m.fullPath }))
+        .sort((a, b) => (a.path < b.path ? -1 : a.path > b.path ? 1 : 0));
     },
 
     /** What a GET of an object address answers: public addresses need no token, a wrong token is refused. */

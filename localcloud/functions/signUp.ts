@@ -1,0 +1,82 @@
+// "signUp": creates the user record and claims the username for the caller's account, or for a new
+// e-mail account when the caller is not signed in.
+import { serverTimestamp } from '../engine/values';
+import { checkUsername } from './usernames';
+import { refusal, type CallableHandler } from './types';
+
+// Admin-side refusals as the app should show them.
+const ACCOUNT_MESSAGES: { [code: string]: string } = {
+  'auth/email-already-exists': 'The email address is already in use by another account.',
+  'auth/invalid-email': 'The email address is improperly formatted.',
+  'auth/invalid-password': 'The password must be a string with at least 6 characters.',
+};
+
+const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
+
+export const signUp: CallableHandler = async (data, ctx, { db, auth }) => {
+  const rec = data && typeof data === 'object' && !Array.isArray(data) ? (data as { [k: string]: unknown }) : {};
+  const username = checkUsername(rec.username);
+  if (!username.ok) return refusal(username.message);
+  const fullName = [text(rec.firstName), text(rec.lastName)].filter(Boolean).join(' ');
+  const nameTaken = (uid: string | null) => {
+    const owner = db.getDoc(`usernames/${username.name}`)?.data.owner;
+    return owner !== undefined && owner !== uid;
+  };
+
+  // The account comes from the token; a payload `uid` is never trusted.
+  let uid = ctx.auth?.uid ?? null;
+  let created = false;
+  if (uid) {
+    if (db.getDoc(`users/${uid}`)) return refusal('This account has already been set up');
+    if (nameTaken(uid)) return refusal('Username is already taken');
+  } else {
+    if (typeof rec.email !== 'string' || typeof rec.password !== 'string') return refusal('An email and a password are required to sign up');
+    if (nameTaken(null)) return refusal('Username is already taken');
+    try {
+      uid = (await auth.createUser({ email: rec.email, password: rec.password, displayName: fullName || null })).uid;
+      created = true;
+    } catch (e) {
+      const message = ACCOUNT_MESSAGES[(e as { code?: string }).code ?? ''];
+      if (message) return refusal(message);
+      throw e;
+    }
+  }
+
+  const undo = async () => {
+    if (created) await auth.deleteUser(uid!).catch(() => {});
+  };
+  // Someone may have claimed the name while the account was being made.
+  if (nameTaken(uid)) {
+    await undo();
+    return refusal('Username is already taken');
+  }
+  const user = {
+    username: username.name,
+    fullName,
+    gender: text(rec.gender),
+    bio: '',
+    instagram: '',
+    pfp: '',
+    pfpName: '',
+    isPrivate: false,
+    hideSuggested: false,
+    hideReported: false,
+    followers: 0,
+    following: 0,
+    workouts: 0,
+    notifsAllowed: { follows: true, likes: true, comments: true, mentions: true, discussions: true },
+    notifTokens: [],
+    joined: serverTimestamp(),
+    ...(typeof rec.dob === 'string' ? { dob: rec.dob } : {}),
+  };
+  try {
+    await db.commit([
+      { op: 'set', path: `users/${uid}`, data: user },
+      { op: 'set', path: `usernames/${username.name}`, data: { owner: uid } },
+    ]);
+  } catch (e) {
+    await undo();
+    throw e;
+  }
+  return { uid };
+};
