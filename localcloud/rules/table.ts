@@ -15,7 +15,7 @@ export interface CollectionRule {
   delete?: Check;
 }
 
-export type RuleTable = ReadonlyArray<readonly [pattern: string, rule: CollectionRule]>;
+export type RuleTable = readonly (readonly [pattern: string, rule: CollectionRule])[];
 
 /** Path parameters when `path` fits `pattern` segment by segment, else null. */
 export function matchPath(pattern: string, path: string): Record<string, string> | null {
