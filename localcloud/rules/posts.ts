@@ -69,7 +69,8 @@ function goesWithComment(c: RuleContext): boolean {
 
 export const postRules: RuleTable = [
   ['posts/{postID}', {
-    read: (c) => canSeeContentOf(c, c.before?.userID),
+    // A missing post reveals nothing: asking whether it still exists is fine.
+    read: (c) => (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID),
     create: (c) => signedIn(c) && hasOnly(c.after, POST_FIELDS) && c.after?.userID === c.uid &&
       isString(c.after?.caption) && c.after?.likes === 0 && c.after?.nComments === 0 &&
       c.after?.reportCount === 0,

@@ -36,7 +36,7 @@ export const recordRules: RuleTable = [
   }],
   ['finished/{finishedID}', {
     // Opened from its post, so it follows the author's privacy like the post.
-    read: (c) => canSeeContentOf(c, c.before?.userID),
+    read: (c) => (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID),
     create: finishedWrite,
     // A queued record may be uploaded twice under its reserved id.
     update: finishedWrite,

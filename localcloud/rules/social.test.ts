@@ -56,6 +56,8 @@ describe('reads', () => {
     ['a follower reads a private author’s post', carol, 'posts/p2', true],
     ['a non-follower cannot read a private author’s post', dave, 'posts/p2', false],
     ['an admin reads a private author’s post', admin, 'posts/p2', true],
+    ['asking whether a deleted post still exists is allowed', dave, 'posts/gone', true],
+    ['anonymous callers ask nothing about posts', anon, 'posts/gone', false],
     ['comments follow their post’s privacy', dave, 'posts/p2/comments/c2', false],
     ['a follower reads comments on a private post', carol, 'posts/p2/comments/c2', true],
     ['finished workouts follow their author’s privacy', dave, 'finished/f1', false],
