@@ -1,0 +1,120 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import {
+  BottomSheetBackdrop,
+  BottomSheetModal,
+  BottomSheetView,
+  type BottomSheetBackdropProps,
+} from '@gorhom/bottom-sheet';
+
+export interface CustomModalProps {
+  children?: ReactNode;
+  isVisible?: boolean;
+  /** Called on a swipe down, a backdrop press or the system back button. */
+  closeModal?: () => void;
+  /** Called once the sheet has finished hiding. */
+  onClose?: () => void;
+  /** "90%" by default; "auto" is as tall as the content. */
+  height?: string | number;
+  label?: string;
+  /** Whether the system back button calls `closeModal` (default true). */
+  closeOnBack?: boolean;
+}
+
+/** The app's bottom sheet; shown while `isVisible` is set, hidden only by the caller. */
+export default function CustomModal({
+  children,
+  isVisible = false,
+  closeModal,
+  onClose,
+  height = '90%',
+  label,
+  closeOnBack = true,
+}: CustomModalProps) {
+  const sheet = useRef<BottomSheetModal>(null);
+  const hidingByCaller = useRef(false);
+  // Content stays mounted from showing until the hide animation has ended.
+  const [mounted, setMounted] = useState(isVisible);
+  if (isVisible && !mounted) setMounted(true);
+
+  const latest = useRef({ closeModal, onClose, isVisible });
+  useEffect(() => {
+    latest.current = { closeModal, onClose, isVisible };
+  });
+
+  useEffect(() => {
+    if (isVisible) {
+      hidingByCaller.current = false;
+      sheet.current?.present();
+    } else {
+      hidingByCaller.current = true;
+      sheet.current?.dismiss();
+    }
+  }, [isVisible]);
+
+  useEffect(() => {
+    if (!isVisible || !closeOnBack) return;
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+      latest.current.closeModal?.();
+      return true;
+    });
+    return () => subscription.remove();
+  }, [isVisible, closeOnBack]);
+
+  const handleDismiss = useCallback(() => {
+    const { closeModal: close, onClose: closed, isVisible: stillVisible } = latest.current;
+    // The sheet hid itself (swipe down): let the caller clear its flag.
+    if (!hidingByCaller.current && stillVisible) close?.();
+    setMounted(false);
+    closed?.();
+  }, []);
+
+  const renderBackdrop = useCallback(
+    (props: BottomSheetBackdropProps) => (
+      <BottomSheetBackdrop
+        {...props}
+        appearsOnIndex={0}
+        disappearsOnIndex={-1}
+        pressBehavior="none"
+        onPress={() => latest.current.closeModal?.()}
+      />
+    ),
+    [],
+  );
+
+  const auto = height === 'auto';
+  return (
+    <BottomSheetModal
+      ref={sheet}
+      snapPoints={auto ? undefined : [height]}
+      enableDynamicSizing={auto}
+      enablePanDownToClose
+      onDismiss={handleDismiss}
+      backdropComponent={renderBackdrop}
+      backgroundStyle={styles.background}
+      handleIndicatorStyle={styles.handle}
+      keyboardBehavior="interactive"
+      keyboardBlurBehavior="restore"
+      android_keyboardInputMode="adjustResize"
+    >
+      <BottomSheetView style={auto ? styles.autoContent : styles.content}>
+        {label ? (
+          <View>
+            <Text style={styles.label}>{label}</Text>
+            <View style={styles.line} testID="sheet-label-line" />
+          </View>
+        ) : null}
+        {mounted ? children : null}
+      </BottomSheetView>
+    </BottomSheetModal>
+  );
+}
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: '#1c1c1c' },
+  handle: { backgroundColor: '#8a8a8a', width: 40 },
+  content: { flex: 1 },
+  autoContent: { paddingBottom: 24 },
+  label: { color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#575757', marginBottom: 8 },
+});

@@ -1,0 +1,18 @@
+import { ActivityIndicator, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface LoadingIndicatorProps {
+  size?: 'small' | 'large' | number;
+  color?: ColorValue;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** The app's spinner, centred in the space it is given. */
+export default function LoadingIndicator({ size = 'small', color = '#6645AB', style }: LoadingIndicatorProps) {
+  return (
+    <View style={[styles.box, style]}>
+      <ActivityIndicator size={size} color={color} testID="loading-indicator" />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({ box: { flex: 1, justifyContent: 'center' } });

@@ -1,0 +1,68 @@
+import type { ComponentProps } from 'react';
+import { Image, StyleSheet, Text, type ColorValue, type ImageSourcePropType } from 'react-native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import LoadingOpacity from './LoadingOpacity';
+
+export interface QuickMenuProps {
+  icon?: ComponentProps<typeof Ionicons>['name'];
+  /** Wins over `icon`. */
+  materialCommunityIcon?: ComponentProps<typeof MaterialCommunityIcons>['name'];
+  img?: ImageSourcePropType;
+  coloricon?: ColorValue;
+  title?: string;
+  titleColor?: ColorValue;
+  fancy?: boolean;
+  onPress?: () => unknown;
+}
+
+const ICON_SIZE = 28;
+
+/** A square action tile for the rows of a bottom sheet; repeated taps within a second are ignored. */
+export default function QuickMenu({
+  icon,
+  materialCommunityIcon,
+  img,
+  coloricon,
+  title,
+  titleColor = 'white',
+  fancy = false,
+  onPress,
+}: QuickMenuProps) {
+  const glyph = materialCommunityIcon ? (
+    <MaterialCommunityIcons name={materialCommunityIcon} size={ICON_SIZE} color={coloricon} testID="quick-menu-community-icon" />
+  ) : icon ? (
+    <Ionicons name={icon} size={ICON_SIZE} color={coloricon} testID="quick-menu-icon" />
+  ) : null;
+  const content = (
+    <>
+      {glyph}
+      {img ? <Image source={img} style={styles.img} resizeMode="contain" /> : null}
+      {title ? (
+        <Text style={[styles.title, { color: titleColor }]} numberOfLines={2} adjustsFontSizeToFit minimumFontScale={0.6}>
+          {title}
+        </Text>
+      ) : null}
+    </>
+  );
+  return (
+    <LoadingOpacity
+      preventDoubleTap
+      onPress={onPress}
+      fancy={fancy}
+      style={[styles.tile, !fancy && styles.plain]}
+      contentContainerStyle={styles.centre}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+    >
+      {content}
+    </LoadingOpacity>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: { width: 70, height: 70, borderRadius: 12, overflow: 'hidden', margin: 6 },
+  plain: { backgroundColor: '#575757', alignItems: 'center', justifyContent: 'center', padding: 4 },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  img: { width: 28, height: 28 },
+  title: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+});
