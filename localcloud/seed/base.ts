@@ -1,0 +1,73 @@
+// What every local cloud starts with: the minimum version, the exercise catalogue with its
+// popularity counts, an administrator and the curated workouts. Each record is written only
+// when missing, so an interrupted first start finishes on the next one.
+
+import type { DocumentBackend, Write } from '../core/contract';
+import { serverTimestamp, Timestamp } from '../engine/values';
+import { createSeedAccount, type SeedAuth } from './accounts';
+import catalogue from './exercises.json';
+import { SEED_MARKER_PATH, type SeedSettings } from './settings';
+import { CURATED_WORKOUTS, workoutRecord } from './workouts';
+
+export const MIN_VERSION = '1.0.4';
+export const ADMIN_USERNAME = 'kivo_admin';
+
+/** Catalogue entries keyed by exercise id, each stored as the JSON text of the entry. */
+export function catalogueEntries(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [id, entry] of Object.entries(catalogue as Record<string, unknown>)) out[id] = JSON.stringify(entry);
+  return out;
+}
+
+/** Popularity: the catalogue's recommended exercises first, in catalogue order, falling off. */
+export function popularityCounts(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  const recommended = Object.entries(catalogue as Record<string, { recommended?: boolean }>).filter(([, e]) => e.recommended === true);
+  recommended.forEach(([id], i) => {
+    counts[id] = 100 - 3 * i;
+  });
+  return counts;
+}
+
+export const curatedWorkoutPath = (order: number) => `workouts/curated_${order}`;
+
+function isSeeded(db: DocumentBackend, part: 'base' | 'demo'): boolean {
+  return db.getDoc(SEED_MARKER_PATH)?.data[part] != null;
+}
+
+export async function markSeeded(db: DocumentBackend, part: 'base' | 'demo'): Promise<void> {
+  await db.commit([{ op: 'set', path: SEED_MARKER_PATH, data: { [part]: serverTimestamp() }, merge: true }]);
+}
+
+/** Seeds an empty local cloud once; answers whether it did. */
+export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword'>): Promise<boolean> {
+  await (db as { ready?: Promise<void> }).ready;
+  if (isSeeded(db, 'base')) return false;
+  const adminUid = await createSeedAccount(db, auth, {
+    email: settings.adminEmail,
+    password: settings.adminPassword,
+    username: ADMIN_USERNAME,
+    fullName: 'KIVO Admin',
+    gender: 'other',
+    weight: 75,
+    height: 175,
+  });
+  await auth.setCustomClaims(adminUid, { role: 'admin' });
+
+  const now = Timestamp.now();
+  const writes: Write[] = [
+    { op: 'set', path: 'app/version', data: { minVersion: MIN_VERSION } },
+    { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(), lastUpdated: serverTimestamp() } },
+    { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(), lastUpdated: serverTimestamp() } },
+    ...CURATED_WORKOUTS.map((plan, i): Write => ({
+      op: 'set',
+      path: curatedWorkoutPath(i + 1),
+      data: workoutRecord(`curated_${i + 1}`, plan, adminUid, now, { recommended: true, order: i + 1 }),
+    })),
+  ];
+  const missing = writes.filter((w) => !db.getDoc(w.path));
+  if (missing.length > 0) await db.commit(missing);
+  await markSeeded(db, 'base');
+  return true;
+}
+

@@ -1,0 +1,126 @@
+import { createAuthService } from '../auth/service';
+import type { DocData } from '../core/contract';
+import { createDocumentEngine, type DocumentEngine } from '../engine';
+import { Timestamp } from '../engine/values';
+import { createMemoryPersistence } from '../persistence';
+import catalogue from './exercises.json';
+import { runSeeds, seedBase, seedDemo, DEFAULT_SEED_SETTINGS, SEED_MARKER_PATH } from './index';
+
+function fresh() {
+  const db = createDocumentEngine();
+  const auth = createAuthService({ persistence: createMemoryPersistence(), passwordIterations: 1 });
+  return { db, auth };
+}
+
+/** Every document with its update time, to tell whether anything was written. */
+const snapshot = (db: DocumentEngine) =>
+  ['app', 'exercises', 'popularity', 'workouts', 'users', 'usernames', 'posts', 'likes', 'notifs', 'aggregates', 'finished', 'groups', 'members', 'localcloud']
+    .flatMap((c) => db.listCollection(c))
+    .map((d) => `${d.path}@${d.updateTime}`)
+    .sort();
+
+const docs = (db: DocumentEngine, coll: string) => db.listCollection(coll).map((d) => d.data);
+
+describe('base seed', () => {
+  it('fills an empty store once', async () => {
+    const { db, auth } = fresh();
+    expect(await seedBase(db, auth, DEFAULT_SEED_SETTINGS)).toBe(true);
+    expect(db.getDoc('app/version')!.data).toEqual({ minVersion: '1.0.4' });
+
+    const exerciseDoc = db.getDoc('exercises/exerciseDoc')!.data;
+    const entries = exerciseDoc.exercises as Record<string, string>;
+    expect(Object.keys(entries)).toHaveLength(Object.keys(catalogue).length);
+    expect(JSON.parse(entries.Bench_Press__Barbell)).toMatchObject({ id: 'Bench_Press__Barbell', primaryMuscles: 'Chest' });
+    expect(exerciseDoc.lastUpdated).toBeInstanceOf(Timestamp);
+    expect((db.getDoc('popularity/popularityDoc')!.data.counts as Record<string, number>).Bench_Press__Barbell).toBeGreaterThan(0);
+
+    const admin = await auth.getUserByEmail(DEFAULT_SEED_SETTINGS.adminEmail);
+    expect(admin.customClaims).toEqual({ role: 'admin' });
+    expect(db.getDoc(`users/${admin.uid}`)!.data).toMatchObject({ username: 'kivo_admin', isPrivate: false, followers: 0 });
+    expect(db.getDoc(`followingLists/${admin.uid}`)!.data).toEqual({ userID: admin.uid, followingList: [] });
+
+    const curated = db.listCollection('workouts').map((d) => d.data).sort((a, b) => (a.order as number) - (b.order as number));
+    expect(curated.map((w) => [w.recommended, w.order, w.owner, w.deleted])).toEqual([1, 2, 3, 4].map((n) => [true, n, admin.uid, false]));
+    for (const w of curated) {
+      const rows = JSON.parse(w.exercises as string) as DocData[][];
+      for (const item of rows.flat()) {
+        if (item.endOfSet) continue;
+        expect(catalogue).toHaveProperty([item.id as string]);
+        expect(item.reactKey).toMatch(new RegExp(`^${item.id}#[0-9a-z]{8}$`));
+      }
+    }
+    // A superset is stored collapsed: its members and then the marker, in one row.
+    const push = JSON.parse(curated[1].exercises as string) as DocData[][];
+    expect(push[push.length - 1].map((i) => [i.id ?? 'end', i.ssid])).toEqual([['Side_Lateral_Raise', 1], ['Dips_-_Triceps_Version', 1], ['end', 1]]);
+  });
+
+  it('changes nothing on a second start', async () => {
+    const { db, auth } = fresh();
+    await runSeeds(db, auth);
+    const before = snapshot(db);
+    expect(await seedBase(db, auth, DEFAULT_SEED_SETTINGS)).toBe(false);
+    await runSeeds(db, auth);
+    expect(snapshot(db)).toEqual(before);
+  });
+
+  it('finishes an interrupted first start without duplicating accounts', async () => {
+    const { db, auth } = fresh();
+    await auth.createUser({ email: DEFAULT_SEED_SETTINGS.adminEmail, password: 'whatever', displayName: null });
+    await seedBase(db, auth, DEFAULT_SEED_SETTINGS);
+    expect(await auth.listUsers()).toHaveLength(1);
+    expect(db.getDoc(SEED_MARKER_PATH)!.data.base).toBeInstanceOf(Timestamp);
+  });
+});
+
+describe('demo seed', () => {
+  const NOW = Date.parse('2024-05-15T12:00:00Z');
+
+  async function seeded() {
+    const { db, auth } = fresh();
+    await seedBase(db, auth, DEFAULT_SEED_SETTINGS);
+    expect(await seedDemo(db, auth, { ...DEFAULT_SEED_SETTINGS, now: NOW })).toBe(true);
+    const uid = async (name: keyof typeof DEFAULT_SEED_SETTINGS.demoEmails) => (await auth.getUserByEmail(DEFAULT_SEED_SETTINGS.demoEmails[name])).uid;
+    return { db, auth, uid };
+  }
+
+  it('builds a consistent world of follows, posts and statistics', async () => {
+    const { db, uid } = await seeded();
+    const users = db.listCollection('users').filter((d) => d.data.username !== 'kivo_admin');
+    expect(users).toHaveLength(4);
+    for (const u of users) {
+      const followers = db.listCollection(`followers/${u.id}/userFollowers`);
+      const following = db.listCollection(`following/${u.id}/usersFollowed`);
+      expect(u.data.followers).toBe(followers.length);
+      expect(u.data.following).toBe(following.length);
+      expect([...((db.getDoc(`followingLists/${u.id}`)?.data.followingList as string[]) ?? [])].sort()).toEqual(following.map((d) => d.data.followedID).sort());
+      expect(u.data.workouts).toBe(docs(db, 'posts').filter((p) => p.userID === u.id).length);
+    }
+    expect(db.getDoc(`users/${await uid('sam_squats')}`)!.data.isPrivate).toBe(true);
+    for (const p of db.listCollection('posts')) {
+      expect(p.data.likes).toBe(docs(db, 'likes').filter((l) => l.postID === p.id).length);
+      expect(p.data.nComments).toBe(db.listCollection(`posts/${p.id}/comments`).length);
+    }
+    const alex = await uid('alex_lifts');
+    expect(db.getDoc(`aggregates/${alex}_allTime`)!.data).toMatchObject({ streak: 4, totalWorkouts: 4 });
+    expect(db.getDoc(`aggregates/${alex}_monthly_2024-05`)).not.toBeNull();
+    expect(docs(db, 'groups')[0]).toMatchObject({ adminID: alex, pending: [await uid('jordan_j')] });
+  });
+
+  it('leaves notifications of every kind', async () => {
+    const { db } = await seeded();
+    const kinds = new Set(db.listCollection('notifs').map((d) => d.id.split('_')[0]));
+    expect([...kinds].sort()).toEqual(['comments', 'follows', 'groups', 'likes', 'mention', 'requests']);
+  });
+
+  it('signs the demo users in with the shared password', async () => {
+    const { auth } = await seeded();
+    await expect(auth.signInWithCredential({ providerId: 'password', email: DEFAULT_SEED_SETTINGS.demoEmails.maya_moves, password: DEFAULT_SEED_SETTINGS.demoPassword })).resolves.toMatchObject({ user: { email: 'maya@kivo.local' } });
+  });
+
+  it('runs once', async () => {
+    const { db, auth } = await seeded();
+    const before = snapshot(db);
+    expect(await seedDemo(db, auth, DEFAULT_SEED_SETTINGS)).toBe(false);
+    expect(snapshot(db)).toEqual(before);
+  });
+});
