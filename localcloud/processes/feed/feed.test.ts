@@ -1,3 +1,4 @@
+import { createMemoryPersistence } from '../../persistence';
 import { createLocalFeedClient } from './client';
 import { formatPostTime, postToRow, type FeedRow } from './rows';
 import { createLocalFeedService, type LocalFeedService } from './service';
@@ -100,5 +101,24 @@ describe('get_feed_posts', () => {
     const res = await clientFor('carol').rpc('get_feed_posts', { userid: 'carol', lim: 1, earliestdate: '2024-03-02T00:00:00Z' });
     (res.data as FeedRow[])[0].src.push('x');
     expect(service.allRows().find((r) => r.postid === 'c1')!.src).toEqual([]);
+  });
+});
+
+describe('feed persistence', () => {
+  it('brings rows and edges back after a restart', async () => {
+    const persistence = createMemoryPersistence();
+    const first = createLocalFeedService({ url: 'http://persisted', persistence });
+    await first.ready;
+    first.upsertRow(row('p1', 'bob', '2024-03-01T10:00:00.000Z'));
+    first.upsertRow(row('p2', 'bob', '2024-03-01T11:00:00.000Z'));
+    first.removeRow('p2');
+    first.setEdge({ followerID: 'alice', followedID: 'bob' }, true);
+    await persistence.namespace('feed').flush();
+    first.close();
+    const second = createLocalFeedService({ url: 'http://persisted', persistence });
+    await second.ready;
+    expect(second.allRows().map((r) => r.postid)).toEqual(['p1']);
+    expect(second.edges()).toEqual([{ followerID: 'alice', followedID: 'bob' }]);
+    second.close();
   });
 });
