@@ -1,0 +1,109 @@
+// Filtering, ordering and fuzzy search of catalogue exercises.
+import Fuse, { type FuseResultMatch, type IFuseOptions } from 'fuse.js';
+import type { CatalogueExercise, PopularityCounts } from './catalogue';
+
+export type SortPolicy = 'alphabetical' | 'popularity';
+
+export interface SortParams {
+  policy: SortPolicy;
+  asc: boolean;
+  muscles: string[];
+  equipment: string[];
+}
+
+export const initialSortParams = (): SortParams => ({ policy: 'alphabetical', asc: true, muscles: [], equipment: [] });
+
+export const POPULAR_SET_SIZE = 25;
+
+type Entry = Pick<CatalogueExercise, 'id' | 'name' | 'primaryMuscles' | 'secondaryMuscles' | 'equipment'>;
+
+export const popularityOf = (id: string, counts: PopularityCounts | null | undefined): number => {
+  const n = counts?.[id];
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
+};
+
+/** Plain code-unit order, no locale: "Z" sorts before "a". */
+const byCodeUnits = (a: string, b: string): number => (a < b ? -1 : a > b ? 1 : 0);
+
+export function passesFilters(entry: Entry, params: Pick<SortParams, 'muscles' | 'equipment'>): boolean {
+  if (params.muscles.length > 0) {
+    const worked = [entry.primaryMuscles, ...(entry.secondaryMuscles ?? [])];
+    if (!params.muscles.some((m) => worked.includes(m))) return false;
+  }
+  if (params.equipment.length > 0 && !params.equipment.includes(entry.equipment)) return false;
+  return true;
+}
+
+/**
+ * Ids of the entries that pass the filters, in order: with a muscle filter, exercises whose
+ * primary muscle is filtered come first; within each part the policy decides.
+ */
+export function orderedIds(
+  entries: readonly Entry[],
+  params: SortParams,
+  counts: PopularityCounts | null | undefined,
+  policy: SortPolicy = params.policy,
+): string[] {
+  const kept = entries.filter((e) => passesFilters(e, params));
+  const primaryFirst = (e: Entry) => (params.muscles.length > 0 && params.muscles.includes(e.primaryMuscles) ? 0 : 1);
+  const byName = (a: Entry, b: Entry) => byCodeUnits(a.name ?? '', b.name ?? '');
+  const byPolicy =
+    policy === 'popularity'
+      ? (a: Entry, b: Entry) => popularityOf(b.id, counts) - popularityOf(a.id, counts) || byName(a, b)
+      : (a: Entry, b: Entry) => (params.asc ? byName(a, b) : byName(b, a));
+  return kept.sort((a, b) => primaryFirst(a) - primaryFirst(b) || byPolicy(a, b)).map((e) => e.id);
+}
+
+/** The most popular exercises passing the filters, as a map fixed at the time of choosing. */
+export function choosePopularSet<T extends Entry>(
+  catalogue: Record<string, T>,
+  params: SortParams,
+  counts: PopularityCounts | null | undefined,
+  size = POPULAR_SET_SIZE,
+): Record<string, T> {
+  const ids = orderedIds(Object.values(catalogue), params, counts, 'popularity').slice(0, size);
+  return Object.fromEntries(ids.map((id) => [id, catalogue[id]]));
+}
+
+// ---------------------------------------------------------------- search
+
+export interface ExerciseSearchHit {
+  /** The exercise id. */
+  item: string;
+  /** Position of the hit's name among the distinct names searched. */
+  refIndex: number;
+  matches?: readonly FuseResultMatch[];
+}
+
+export const exerciseSearchOptions: IFuseOptions<string> = {
+  fieldNormWeight: 0,
+  findAllMatches: true,
+  ignoreLocation: true,
+  threshold: 0.3,
+  minMatchCharLength: 2,
+  includeMatches: true,
+  useExtendedSearch: true,
+};
+
+/**
+ * Fuzzy search over the names of `ids`. Ids sharing a name give one hit (the last wins);
+ * names starting with the query (pass it lower-cased) come before the rest.
+ */
+export function searchExerciseNames(
+  query: string,
+  ids: readonly string[],
+  nameOf: (id: string) => string | undefined,
+): ExerciseSearchHit[] {
+  const idByName = new Map<string, string>();
+  for (const id of ids) {
+    const name = nameOf(id);
+    if (typeof name === 'string') idByName.set(name, id);
+  }
+  const names = [...idByName.keys()];
+  const hits = new Fuse(names, exerciseSearchOptions).search(query);
+  const startsWith = (name: string) => (name.toLowerCase().startsWith(query) ? 0 : 1);
+  return hits
+    .map((hit, rank) => ({ hit, rank }))
+    .sort((a, b) => startsWith(a.hit.item) - startsWith(b.hit.item) || a.rank - b.rank)
+    .map(({ hit }) => ({ item: idByName.get(hit.item) as string, refIndex: hit.refIndex, matches: hit.matches }));
+}
