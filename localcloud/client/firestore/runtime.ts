@@ -1,0 +1,190 @@
+// What one client of the local document database keeps: the order of its
+// operations, its writes that wait for the network, and its live listeners
+// (which double as its only cache while offline).
+import { AuthInfo, Caller, CloudError, StoredDoc, Write } from '../../core/contract';
+import type { NetworkSwitch } from '../../core/network';
+import type { DocumentEngine, QuerySpec } from '../../engine';
+
+export function offlineError(what: string): CloudError {
+  return new CloudError('unavailable', `Failed to ${what} because the client is offline.`);
+}
+
+export type ListenerState = StoredDoc | null | StoredDoc[];
+
+export interface ListenerTarget {
+  kind: 'doc' | 'query';
+  path?: string;
+  query?: QuerySpec;
+  /** queryKey of the query, for offline answers. */
+  key?: string;
+}
+
+export interface RuntimeListener extends ListenerTarget {
+  /** Last state handed to the app (undefined before the first delivery). */
+  last: ListenerState | undefined;
+  closed: boolean;
+  detach?: () => void;
+  onState(state: ListenerState, previous: ListenerState | undefined): void;
+  onError(error: CloudError): void;
+}
+
+export class ClientRuntime {
+  private tail: Promise<unknown>;
+  private readonly listeners = new Set<RuntimeListener>();
+  /** The caller for listeners: rules always see who is signed in now. */
+  readonly liveCaller: Caller;
+
+  constructor(
+    readonly engine: DocumentEngine,
+    readonly network: NetworkSwitch,
+    readonly currentAuth: () => AuthInfo | null,
+  ) {
+    this.tail = engine.ready;
+    const self = this;
+    this.liveCaller = {
+      kind: 'client',
+      get auth() {
+        return self.currentAuth();
+      },
+    } as Caller;
+    network.subscribe((online) => {
+      if (online) {
+        for (const l of this.listeners) this.enqueue(() => this.attach(l));
+      } else {
+        for (const l of this.listeners) {
+          l.detach?.();
+          l.detach = undefined;
+        }
+      }
+    });
+  }
+
+  caller(): Caller {
+    return { kind: 'client', auth: this.currentAuth() };
+  }
+
+  isOnline(): boolean {
+    return this.network.isOnline();
+  }
+
+  /** Runs `fn` after the engine is ready and after every operation issued before it. */
+  enqueue<T>(fn: () => T | Promise<T>): Promise<T> {
+    const p = this.tail.then(fn);
+    this.tail = p.catch(() => undefined);
+    return p;
+  }
+
+  private waitOnline(): Promise<void> {
+    if (this.network.isOnline()) return Promise.resolve();
+    return new Promise((resolve) => {
+      const unsub = this.network.subscribe((online) => {
+        if (online) {
+          unsub();
+          resolve();
+        }
+      });
+    });
+  }
+
+  /** A write resolves once it reached the store; while offline it waits, in order with the other writes. */
+  write(writes: Write[]): Promise<void> {
+    const caller = this.caller();
+    return this.enqueue(async () => {
+      await this.waitOnline();
+      await this.engine.commit(writes, caller);
+    });
+  }
+
+  /** A server read: refused at once while offline. */
+  serverRead<T>(what: string, fn: (caller: Caller) => T): Promise<T> {
+    if (!this.isOnline()) return Promise.reject(offlineError(what));
+    return this.enqueue(() => {
+      if (!this.isOnline()) throw offlineError(what);
+      return fn(this.caller());
+    });
+  }
+
+  /** An ordinary read: from the server when online, else from a live listener's last state. */
+  read<T>(what: string, fn: (caller: Caller) => T, fromCache: () => T | undefined): Promise<T> {
+    const offline = (): T => {
+      const cached = fromCache();
+      if (cached === undefined) throw offlineError(what);
+      return cached;
+    };
+    if (!this.isOnline()) {
+      try {
+        return Promise.resolve(offline());
+      } catch (e) {
+        return Promise.reject(e);
+      }
+    }
+    return this.enqueue(() => (this.isOnline() ? fn(this.caller()) : offline()));
+  }
+
+  // ---- listeners ------------------------------------------------------------
+
+  listen(l: RuntimeListener): () => void {
+    this.listeners.add(l);
+    this.enqueue(() => this.attach(l));
+    return () => this.close(l);
+  }
+
+  private close(l: RuntimeListener): void {
+    l.closed = true;
+    l.detach?.();
+    l.detach = undefined;
+    this.listeners.delete(l);
+  }
+
+  private attach(l: RuntimeListener): void {
+    if (l.closed || l.detach || !this.isOnline()) return;
+    const onState = (state: ListenerState) => {
+      if (l.closed) return;
+      const prev = l.last;
+      if (prev !== undefined && sameState(prev, state)) return;
+      l.last = state;
+      l.onState(state, prev);
+    };
+    const onError = (e: CloudError) => {
+      if (l.closed) return;
+      this.close(l);
+      l.onError(e);
+    };
+    const detach =
+      l.kind === 'doc'
+        ? this.engine.listenDoc(l.path as string, this.liveCaller, onState, onError)
+        : this.engine.listenQuery(l.query as QuerySpec, this.liveCaller, onState, onError);
+    if (l.closed) detach();
+    else l.detach = detach;
+  }
+
+  /** A document as the live listeners last saw it: undefined when none of them holds it. */
+  cachedDoc(path: string): StoredDoc | null | undefined {
+    let found: StoredDoc | null | undefined;
+    for (const l of this.listeners) {
+      if (l.last === undefined) continue;
+      if (l.kind === 'doc' && l.path === path) return l.last as StoredDoc | null;
+      if (l.kind === 'query') {
+        const hit = (l.last as StoredDoc[]).find((d) => d.path === path);
+        if (hit) found = hit;
+      }
+    }
+    return found;
+  }
+
+  cachedQuery(key: string): StoredDoc[] | undefined {
+    for (const l of this.listeners) {
+      if (l.kind === 'query' && l.key === key && l.last !== undefined) return l.last as StoredDoc[];
+    }
+    return undefined;
+  }
+}
+
+function sameState(a: ListenerState, b: ListenerState): boolean {
+  if (Array.isArray(a) && Array.isArray(b)) {
+    if (a.length !== b.length) return false;
+    for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+    return true;
+  }
+  return a === b;
+}

@@ -1,0 +1,629 @@
+// The document engine: the local stand-in for the hosted document database.
+// Holds every document in memory (persisted through a PersistenceProvider),
+// runs queries and counts, commits atomic batches with rule checks and
+// preconditions, resolves field values at commit time, and tells snapshot
+// listeners and commit listeners (the outside processes) about every change.
+import {
+  Caller,
+  CloudError,
+  DocChange,
+  DocData,
+  DocumentBackend,
+  PersistenceProvider,
+  PersistentNamespace,
+  RuleCheck,
+  RuleDb,
+  RuleRequest,
+  StoredDoc,
+  Write,
+} from '../core/contract';
+import { lastSegment, normalizeCollectionPath, normalizeDocPath, parentOf } from './paths';
+import {
+  Filter,
+  OrderSpec,
+  QuerySpec,
+  countMatched,
+  equalityCandidates,
+  finishQuery,
+  inQueryScope,
+  keyCandidates,
+  matchesQuery,
+  normalizedOrderBy,
+  validateQuery,
+} from './query';
+import { EngineWrite, applyWrite, validateWrite } from './writes';
+import { Timestamp, canonicalKey, cloneValue, decodeValue, encodeValue } from './values';
+import { getField } from './paths';
+
+export const MAX_BATCH_WRITES = 500;
+export const BACKEND: Caller = { kind: 'backend' };
+const NAMESPACE = 'documents';
+
+/** A transaction's read: the document must still have this update time (null: must still be absent). */
+export interface Precondition {
+  path: string;
+  updateTime: number | null;
+}
+
+export interface DocumentEngineOptions {
+  persistence?: PersistenceProvider;
+  rules?: RuleCheck;
+  now?: () => number;
+}
+
+type ErrorCallback = (error: CloudError) => void;
+
+export interface DocumentEngine extends DocumentBackend {
+  /** Resolves once the persisted documents are loaded. Every operation waits for it. */
+  readonly ready: Promise<void>;
+  /** Atomic commit; backend rights unless a client caller is given (then rules apply and at most 500 writes). */
+  commit(writes: Write[], caller?: Caller, preconditions?: Precondition[]): Promise<void>;
+  /** One document as `caller` may see it (rule op "get"). The result is read-only. */
+  getDocAs(path: string, caller: Caller): StoredDoc | null;
+  /** Runs a query; a client caller needs "list" on every matched document. Results are read-only. */
+  runQuery(query: QuerySpec, caller?: Caller): StoredDoc[];
+  /** Counts a query's results (filters, orders, cursors, limit). */
+  countQuery(query: QuerySpec, caller?: Caller): number;
+  /** Calls `onNext` with the current state at once and after every commit that changes it. */
+  listenDoc(path: string, caller: Caller, onNext: (doc: StoredDoc | null) => void, onError?: ErrorCallback): () => void;
+  listenQuery(query: QuerySpec, caller: Caller, onNext: (docs: StoredDoc[]) => void, onError?: ErrorCallback): () => void;
+  /** Test fault: the next commit touching a path that starts with `pathPrefix` fails with `code`. */
+  failNextWrite(pathPrefix: string, code?: string): void;
+  /** Development reset: forgets every document (persisted ones too) and tells the listeners. */
+  reset(): Promise<void>;
+  /** The engine's clock, in milliseconds. */
+  now(): number;
+}
+
+interface DocListener {
+  path: string;
+  caller: Caller;
+  last: StoredDoc | null | undefined;
+  onNext: (doc: StoredDoc | null) => void;
+  onError?: ErrorCallback;
+  active: boolean;
+}
+
+interface QueryListener {
+  query: QuerySpec;
+  order: OrderSpec[];
+  caller: Caller;
+  last: StoredDoc[] | undefined;
+  onNext: (docs: StoredDoc[]) => void;
+  onError?: ErrorCallback;
+  active: boolean;
+}
+
+interface Pending {
+  changes: { path: string; before: StoredDoc | null; after: StoredDoc | null }[];
+  /** External changes (another tab) reach snapshot listeners but not commit listeners. */
+  external: boolean;
+  done?: () => void;
+}
+
+/** Equality index of one field within one scope (collection path or group id): value key → paths. */
+type EqIndex = Map<string, Set<string>>;
+
+function scopeKeyOf(q: QuerySpec): string {
+  return q.collection !== undefined ? `c:${q.collection}` : `g:${q.collectionGroup}`;
+}
+
+function scopesOfPath(path: string): [string, string] {
+  const parent = parentOf(path);
+  return [`c:${parent}`, `g:${lastSegment(parent)}`];
+}
+
+function sameDocs(a: StoredDoc[], b: StoredDoc[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function cloneStored(d: StoredDoc): StoredDoc {
+  return { path: d.path, id: d.id, data: cloneValue(d.data), createTime: d.createTime, updateTime: d.updateTime };
+}
+
+function encodeDoc(d: StoredDoc): string {
+  return JSON.stringify({ c: d.createTime, u: d.updateTime, d: encodeValue(d.data) });
+}
+
+function decodeDoc(path: string, text: string): StoredDoc {
+  const j = JSON.parse(text) as { c: number; u: number; d: unknown };
+  return { path, id: lastSegment(path), data: decodeValue(j.d) as DocData, createTime: j.c, updateTime: j.u };
+}
+
+function describeError(e: unknown): CloudError {
+  if (e instanceof CloudError) return e;
+  return new CloudError('internal', e instanceof Error ? e.message : String(e));
+}
+
+export function createDocumentEngine(opts: DocumentEngineOptions = {}): DocumentEngine {
+  const clock = opts.now ?? (() => Date.now());
+  const rules = opts.rules;
+  const docs = new Map<string, StoredDoc>();
+  const collections = new Map<string, Map<string, StoredDoc>>();
+  const groups = new Map<string, Set<string>>();
+  const eqIndexes = new Map<string, Map<string, EqIndex>>();
+  const docListeners = new Map<string, Set<DocListener>>();
+  const queryListeners = new Map<string, Set<QueryListener>>();
+  const commitListeners = new Set<(changes: DocChange[]) => void | Promise<void>>();
+  const faults: { prefix: string; code: string }[] = [];
+  const queue: Pending[] = [];
+  let draining = false;
+  let lastTime = 0;
+  let ns: PersistentNamespace | null = null;
+
+  // ---- storage --------------------------------------------------------------
+
+  function indexValueKeys(doc: StoredDoc, fieldKey: string): string[] {
+    const v = getField(doc.data, fieldKey.split('\u0000'));
+    return v === undefined ? [] : [canonicalKey(v)];
+  }
+
+  function updateIndexes(path: string, before: StoredDoc | null, after: StoredDoc | null): void {
+    for (const scope of scopesOfPath(path)) {
+      const byField = eqIndexes.get(scope);
+      if (!byField) continue;
+      for (const [fieldKey, index] of byField) {
+        if (before) for (const k of indexValueKeys(before, fieldKey)) index.get(k)?.delete(path);
+        if (after) {
+          for (const k of indexValueKeys(after, fieldKey)) {
+            let set = index.get(k);
+            if (!set) index.set(k, (set = new Set()));
+            set.add(path);
+          }
+        }
+      }
+    }
+  }
+
+  function put(path: string, doc: StoredDoc | null): StoredDoc | null {
+    const before = docs.get(path) ?? null;
+    const parent = parentOf(path);
+    if (doc) {
+      docs.set(path, doc);
+      let coll = collections.get(parent);
+      if (!coll) {
+        collections.set(parent, (coll = new Map()));
+        const gid = lastSegment(parent);
+        let g = groups.get(gid);
+        if (!g) groups.set(gid, (g = new Set()));
+        g.add(parent);
+      }
+      coll.set(path, doc);
+      if (doc.updateTime > lastTime) lastTime = doc.updateTime;
+    } else {
+      docs.delete(path);
+      collections.get(parent)?.delete(path);
+    }
+    updateIndexes(path, before, doc);
+    return before;
+  }
+
+  function scopeDocs(q: QuerySpec): Iterable<StoredDoc> {
+    if (q.collection !== undefined) return collections.get(q.collection)?.values() ?? [];
+    const out: StoredDoc[] = [];
+    for (const collPath of groups.get(q.collectionGroup as string) ?? []) {
+      const coll = collections.get(collPath);
+      if (coll) for (const d of coll.values()) out.push(d);
+    }
+    return out;
+  }
+
+  function getEqIndex(scope: string, q: QuerySpec, fieldKey: string): EqIndex {
+    let byField = eqIndexes.get(scope);
+    if (!byField) eqIndexes.set(scope, (byField = new Map()));
+    let index = byField.get(fieldKey);
+    if (!index) {
+      index = new Map();
+      byField.set(fieldKey, index);
+      for (const d of scopeDocs(q)) {
+        for (const k of indexValueKeys(d, fieldKey)) {
+          let set = index.get(k);
+          if (!set) index.set(k, (set = new Set()));
+          set.add(d.path);
+        }
+      }
+    }
+    return index;
+  }
+
+  /** The documents that can match: by key when the query names ids, by equality index when it has `==`/`in`, else the whole scope. */
+  function candidates(q: QuerySpec): Iterable<StoredDoc> {
+    const keys = keyCandidates(q);
+    if (keys) {
+      const out: StoredDoc[] = [];
+      for (const p of new Set(keys)) {
+        const d = docs.get(p);
+        if (d && inQueryScope(q, p)) out.push(d);
+      }
+      return out;
+    }
+    const eq = equalityCandidates(q);
+    if (eq.length > 0) {
+      const scope = scopeKeyOf(q);
+      let best: Set<string> | null = null;
+      for (const { field, values } of eq) {
+        const index = getEqIndex(scope, q, field.join('\u0000'));
+        const paths = new Set<string>();
+        for (const v of values) for (const p of index.get(canonicalKey(v)) ?? []) paths.add(p);
+        if (best === null || paths.size < best.size) best = paths;
+      }
+      const out: StoredDoc[] = [];
+      for (const p of best as Set<string>) {
+        const d = docs.get(p);
+        if (d) out.push(d);
+      }
+      return out;
+    }
+    return scopeDocs(q);
+  }
+
+  function matchAll(q: QuerySpec, order: OrderSpec[]): StoredDoc[] {
+    const out: StoredDoc[] = [];
+    for (const d of candidates(q)) if (matchesQuery(q, order, d)) out.push(d);
+    return out;
+  }
+
+  // ---- rules ----------------------------------------------------------------
+
+  const committedDb: RuleDb = {
+    get: (p) => docs.get(p)?.data ?? null,
+    getAfter: (p) => docs.get(p)?.data ?? null,
+  };
+
+  function allowed(caller: Caller, req: Omit<RuleRequest, 'auth'>, db: RuleDb): boolean {
+    if (caller.kind === 'backend' || !rules) return true;
+    try {
+      return rules({ ...req, auth: caller.auth }, db) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  function denied(op: string, path: string): CloudError {
+    return new CloudError('permission-denied', `Missing or insufficient permissions (${op} ${path}).`);
+  }
+
+  function checkRead(doc: StoredDoc | null, path: string, caller: Caller): void {
+    if (!allowed(caller, { op: 'get', path, resource: doc?.data ?? null, newData: null }, committedDb)) throw denied('get', path);
+  }
+
+  function checkList(matched: StoredDoc[], caller: Caller, q: QuerySpec): void {
+    if (caller.kind === 'backend' || !rules) return;
+    for (const d of matched) {
+      if (!allowed(caller, { op: 'list', path: d.path, resource: d.data, newData: null }, committedDb)) {
+        throw denied('list', q.collection ?? `collectionGroup ${q.collectionGroup}`);
+      }
+    }
+  }
+
+  function evaluate(q: QuerySpec, caller: Caller, order = normalizedOrderBy(q)): StoredDoc[] {
+    const matched = matchAll(q, order);
+    checkList(matched, caller, q);
+    return finishQuery(q, order, matched);
+  }
+
+  // ---- notification ---------------------------------------------------------
+
+  function deliverDoc(l: DocListener): void {
+    if (!l.active) return;
+    const doc = docs.get(l.path) ?? null;
+    if (l.last !== undefined && l.last === doc) return;
+    try {
+      checkRead(doc, l.path, l.caller);
+    } catch (e) {
+      removeDocListener(l);
+      l.onError?.(describeError(e));
+      return;
+    }
+    l.last = doc;
+    try {
+      l.onNext(doc);
+    } catch (e) {
+      console.error('A document listener failed', e);
+    }
+  }
+
+  function deliverQuery(l: QueryListener): void {
+    if (!l.active) return;
+    let result: StoredDoc[];
+    try {
+      result = evaluate(l.query, l.caller, l.order);
+    } catch (e) {
+      removeQueryListener(l);
+      l.onError?.(describeError(e));
+      return;
+    }
+    if (l.last !== undefined && sameDocs(l.last, result)) return;
+    l.last = result;
+    try {
+      l.onNext(result);
+    } catch (e) {
+      console.error('A query listener failed', e);
+    }
+  }
+
+  function notifySnapshots(changes: Pending['changes']): void {
+    const dirty = new Set<QueryListener>();
+    for (const c of changes) {
+      for (const l of [...(docListeners.get(c.path) ?? [])]) deliverDoc(l);
+      for (const scope of scopesOfPath(c.path)) {
+        for (const l of queryListeners.get(scope) ?? []) {
+          if (dirty.has(l)) continue;
+          if ((c.before && matchesQuery(l.query, l.order, c.before)) || (c.after && matchesQuery(l.query, l.order, c.after))) {
+            dirty.add(l);
+          }
+        }
+      }
+    }
+    for (const l of dirty) deliverQuery(l);
+  }
+
+  function notifyCommitListeners(changes: Pending['changes']): void {
+    for (const listener of [...commitListeners]) {
+      const list: DocChange[] = changes.map((c) => ({
+        path: c.path,
+        before: c.before ? cloneValue(c.before.data) : null,
+        after: c.after ? cloneValue(c.after.data) : null,
+      }));
+      try {
+        const r = listener(list);
+        if (r && typeof (r as Promise<void>).then === 'function') {
+          (r as Promise<void>).catch((e) => console.error('A commit listener failed', e));
+        }
+      } catch (e) {
+        console.error('A commit listener failed', e);
+      }
+    }
+  }
+
+  /** Changes are delivered one batch at a time, in commit order; a commit made by a listener waits its turn. */
+  function drain(): void {
+    if (draining) return;
+    draining = true;
+    try {
+      while (queue.length > 0) {
+        const p = queue.shift() as Pending;
+        notifySnapshots(p.changes);
+        if (!p.external) notifyCommitListeners(p.changes);
+        p.done?.();
+      }
+    } finally {
+      draining = false;
+    }
+  }
+
+  // ---- commit ---------------------------------------------------------------
+
+  function takeFault(paths: string[]): { code: string } | null {
+    const i = faults.findIndex((f) => paths.some((p) => p.startsWith(f.prefix)));
+    if (i < 0) return null;
+    return faults.splice(i, 1)[0];
+  }
+
+  function nextCommitTime(): number {
+    let t = clock();
+    if (t <= lastTime) t = lastTime + 0.001;
+    t = Math.round(t * 1000) / 1000;
+    if (t <= lastTime) t = lastTime + 0.001;
+    return t;
+  }
+
+  function applyCommit(writes: Write[], caller: Caller, preconditions: Precondition[]): Pending['changes'] {
+    if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'commit() needs a list of writes');
+    if (caller.kind === 'client' && writes.length > MAX_BATCH_WRITES) {
+      throw new CloudError('invalid-argument', `A write batch can hold at most ${MAX_BATCH_WRITES} writes, this one has ${writes.length}.`);
+    }
+    const normalized: EngineWrite[] = writes.map((w) => ({ ...w, path: normalizeDocPath(w.path) }) as EngineWrite);
+    for (const w of normalized) validateWrite(w);
+
+    const fault = takeFault(normalized.map((w) => w.path));
+    if (fault) throw new CloudError(fault.code, `Injected failure of a write to ${normalized.map((w) => w.path).join(', ')}`);
+
+    for (const pre of preconditions) {
+      const cur = docs.get(pre.path) ?? null;
+      const ok = pre.updateTime === null ? cur === null : cur !== null && cur.updateTime === pre.updateTime;
+      if (!ok) throw new CloudError('aborted', `The document ${pre.path} changed since the transaction read it.`);
+    }
+
+    const time = nextCommitTime();
+    const ts = Timestamp.fromMillis(time);
+    const staged = new Map<string, DocData | null>();
+    const perWrite: { w: EngineWrite; after: DocData | null }[] = [];
+    for (const w of normalized) {
+      const base = staged.has(w.path) ? (staged.get(w.path) as DocData | null) : (docs.get(w.path)?.data ?? null);
+      const after = applyWrite(base, w, ts, w.path);
+      staged.set(w.path, after);
+      perWrite.push({ w, after });
+    }
+
+    if (caller.kind === 'client' && rules) {
+      const db: RuleDb = {
+        get: (p) => docs.get(p)?.data ?? null,
+        getAfter: (p) => (staged.has(p) ? (staged.get(p) as DocData | null) : (docs.get(p)?.data ?? null)),
+      };
+      for (const { w, after } of perWrite) {
+        const before = docs.get(w.path)?.data ?? null;
+        const op = w.op === 'delete' ? 'delete' : w.op === 'update' ? 'update' : before ? 'update' : 'create';
+        if (!allowed(caller, { op, path: w.path, resource: before, newData: after }, db)) throw denied(op, w.path);
+      }
+    }
+
+    const changes: Pending['changes'] = [];
+    for (const [path, data] of staged) {
+      const before = docs.get(path) ?? null;
+      if (!before && !data) continue;
+      const after: StoredDoc | null = data
+        ? { path, id: lastSegment(path), data, createTime: before ? before.createTime : time, updateTime: time }
+        : null;
+      put(path, after);
+      if (ns) {
+        if (after) ns.put(path, encodeDoc(after));
+        else ns.remove(path);
+      }
+      changes.push({ path, before, after });
+    }
+    lastTime = Math.max(lastTime, time);
+    return changes;
+  }
+
+  // ---- external changes (another tab sharing the store) ---------------------
+
+  function applyExternal(key: string, value: string | null): void {
+    let after: StoredDoc | null = null;
+    try {
+      after = value === null ? null : decodeDoc(key, value);
+    } catch (e) {
+      console.error('A stored document could not be read', key, e);
+      return;
+    }
+    const cur = docs.get(key) ?? null;
+    if (!cur && !after) return;
+    if (cur && after && cur.updateTime === after.updateTime && encodeDoc(cur) === value) return;
+    const before = put(key, after);
+    queue.push({ changes: [{ path: key, before, after }], external: true });
+    drain();
+  }
+
+  const ready: Promise<void> = (async () => {
+    if (!opts.persistence) return;
+    try {
+      ns = opts.persistence.namespace(NAMESPACE);
+      const all = await ns.loadAll();
+      for (const [key, value] of all) {
+        try {
+          put(key, decodeDoc(key, value));
+        } catch (e) {
+          console.error('A stored document could not be read', key, e);
+        }
+      }
+      ns.onExternalChange?.(applyExternal);
+    } catch (e) {
+      console.error('The stored documents could not be loaded', e);
+    }
+  })();
+
+  // ---- listeners ------------------------------------------------------------
+
+  function removeDocListener(l: DocListener): void {
+    l.active = false;
+    const set = docListeners.get(l.path);
+    if (set) {
+      set.delete(l);
+      if (set.size === 0) docListeners.delete(l.path);
+    }
+  }
+
+  function removeQueryListener(l: QueryListener): void {
+    l.active = false;
+    const scope = scopeKeyOf(l.query);
+    const set = queryListeners.get(scope);
+    if (set) {
+      set.delete(l);
+      if (set.size === 0) queryListeners.delete(scope);
+    }
+  }
+
+  // ---- the engine -----------------------------------------------------------
+
+  const engine: DocumentEngine = {
+    ready,
+
+    now: clock,
+
+    getDoc(path) {
+      const d = docs.get(normalizeDocPath(path));
+      return d ? cloneStored(d) : null;
+    },
+
+    listCollection(collectionPath) {
+      const coll = collections.get(normalizeCollectionPath(collectionPath));
+      return coll ? [...coll.values()].map(cloneStored) : [];
+    },
+
+    listCollectionGroup(collectionId) {
+      return [...scopeDocs({ collectionGroup: collectionId, filters: [], orderBy: [] })].map(cloneStored);
+    },
+
+    async commit(writes, caller = BACKEND, preconditions = []) {
+      await ready;
+      const changes = applyCommit(writes, caller, preconditions);
+      if (changes.length === 0) return;
+      await new Promise<void>((resolve) => {
+        queue.push({ changes, external: false, done: resolve });
+        drain();
+      });
+    },
+
+    onCommit(listener) {
+      commitListeners.add(listener);
+      return () => {
+        commitListeners.delete(listener);
+      };
+    },
+
+    getDocAs(path, caller) {
+      const p = normalizeDocPath(path);
+      const d = docs.get(p) ?? null;
+      checkRead(d, p, caller);
+      return d;
+    },
+
+    runQuery(query, caller = BACKEND) {
+      validateQuery(query);
+      return evaluate(query, caller);
+    },
+
+    countQuery(query, caller = BACKEND) {
+      validateQuery(query);
+      const order = normalizedOrderBy(query);
+      const matched = matchAll(query, order);
+      checkList(matched, caller, query);
+      return countMatched(query, order, matched);
+    },
+
+    listenDoc(path, caller, onNext, onError) {
+      const l: DocListener = { path: normalizeDocPath(path), caller, last: undefined, onNext, onError, active: true };
+      let set = docListeners.get(l.path);
+      if (!set) docListeners.set(l.path, (set = new Set()));
+      set.add(l);
+      deliverDoc(l);
+      return () => removeDocListener(l);
+    },
+
+    listenQuery(query, caller, onNext, onError) {
+      validateQuery(query);
+      const l: QueryListener = { query, order: normalizedOrderBy(query), caller, last: undefined, onNext, onError, active: true };
+      const scope = scopeKeyOf(query);
+      let set = queryListeners.get(scope);
+      if (!set) queryListeners.set(scope, (set = new Set()));
+      set.add(l);
+      deliverQuery(l);
+      return () => removeQueryListener(l);
+    },
+
+    failNextWrite(pathPrefix, code = 'internal') {
+      faults.push({ prefix: pathPrefix, code });
+    },
+
+    async reset() {
+      await ready;
+      const changes: Pending['changes'] = [];
+      for (const [path, before] of [...docs]) {
+        put(path, null);
+        ns?.remove(path);
+        changes.push({ path, before, after: null });
+      }
+      eqIndexes.clear();
+      await ns?.flush();
+      if (changes.length > 0) {
+        queue.push({ changes, external: true });
+        drain();
+      }
+    },
+  };
+  return engine;
+}
+
+export type { QuerySpec, Filter, OrderSpec };
