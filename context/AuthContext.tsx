@@ -1,12 +1,12 @@
 import { createContext, useContext } from 'react';
 
-/** The signed-in account as the screens see it. */
+/** The signed-in account as the screens see it (the sign-in service's user). */
 export interface AuthUser {
   uid: string;
   email: string | null;
   displayName: string | null;
-  /** Id of the first linked sign-in provider ("password", "google.com", "facebook.com", "apple.com"). */
-  providerId: string | null;
+  /** The linked sign-in providers; the first tells an Apple account apart ("apple.com"). */
+  providerData: { providerId: string }[];
   getIdToken(forceRefresh?: boolean): Promise<string>;
   getIdTokenResult(forceRefresh?: boolean): Promise<{ token: string; claims: Record<string, unknown> }>;
 }

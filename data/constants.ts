@@ -1,4 +1,5 @@
 import { settings } from '../platform/settings';
+import { LOCAL_FEED_URL } from '../platform/cloudAddresses';
 
 /** A post or comment reported this many times is hidden from viewers who hide reported content. */
 export const reportCountThreshold = 1;
@@ -7,4 +8,4 @@ export const reportCountThreshold = 1;
 export const doubleTapThreshold = 1000;
 
 /** Base address of the hosted SQL service that serves the feed. */
-export const supabaseURL = settings.feedURL;
+export const supabaseURL = settings.feedURL || LOCAL_FEED_URL;

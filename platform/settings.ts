@@ -23,9 +23,10 @@ export const settings = {
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   googleIosClientId: text(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
   facebookAppId: text(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
-  searchAppId: text(process.env.EXPO_PUBLIC_SEARCH_APP_ID) || 'local',
-  searchOnlyKey: text(process.env.EXPO_PUBLIC_SEARCH_ONLY_KEY) || 'local-search-key',
-  feedURL: text(process.env.EXPO_PUBLIC_FEED_URL) || 'local://feed',
+  /** Empty: the local cloud's own search index and feed service answer. */
+  searchAppId: text(process.env.EXPO_PUBLIC_SEARCH_APP_ID),
+  searchOnlyKey: text(process.env.EXPO_PUBLIC_SEARCH_ONLY_KEY),
+  feedURL: text(process.env.EXPO_PUBLIC_FEED_URL),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@localhost',
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE),
   /** Local cloud only: seed the demo world (on unless set to "off"). */

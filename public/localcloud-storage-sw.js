@@ -78,7 +78,9 @@ function read(db, storeName, key) {
 
 function parseMeta(value) {
   if (value == null) return null;
-  if (typeof value === 'object' && !(value instanceof ArrayBuffer)) return value;
+  // The web persistence keeps each record as { ns, key, value } with the JSON text in `value`.
+  if (typeof value === 'object' && typeof value.value === 'string') value = value.value;
+  else if (typeof value === 'object' && !(value instanceof ArrayBuffer)) return value;
   try {
     return JSON.parse(String(value));
   } catch (_e) {

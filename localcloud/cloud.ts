@@ -1,0 +1,104 @@
+// The embedded local cloud: every hosted service and outside process the app talks to, wired
+// together over one document engine, one sign-in service, one file store and one network switch.
+import type { PersistenceProvider } from './core/contract';
+import { createNetworkSwitch, type NetworkSwitch } from './core/network';
+import { createDocumentEngine, type DocumentEngine } from './engine';
+import { checkAccess } from './rules';
+import { createAuthService, type AuthService } from './auth';
+import { createStorageService, type StorageService } from './storage';
+import { createFunctionRegistry, type FunctionRegistry } from './functions';
+import {
+  DEFAULT_FEED_URL,
+  DEFAULT_SEARCH_APP_ID,
+  DEFAULT_SEARCH_KEY,
+  createLocalFeedService,
+  createLocalSearchService,
+  issueFeedTokens,
+  startProcesses,
+  type LocalFeedService,
+  type LocalSearchService,
+  type StopProcess,
+} from './processes';
+import { runSeeds, DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed';
+import { createLocalAuth, currentAuthInfo, currentIdToken, type Auth } from './client/auth';
+import { createLocalFirestore, type Firestore } from './client/firestore';
+import { createLocalStorage, type FirebaseStorage } from './client/storage';
+import { createLocalFunctions, type Functions } from './client/functions';
+
+export interface LocalCloudOptions {
+  /** Where the cloud's state lives (memory in tests, IndexedDB on the web, files on the phone). */
+  persistence: PersistenceProvider;
+  /** The device store of the sign-in session (defaults to `persistence`). */
+  deviceStore?: PersistenceProvider;
+  bucket: string;
+  /** Base of the public object addresses (`<base>/v0/b/<bucket>/o/<path>`). */
+  storageBaseUrl?: string;
+  feedUrl?: string;
+  searchAppId?: string;
+  searchKey?: string;
+  /** Seeds the demo world on first start as well as the base records. */
+  demo?: boolean;
+  seed?: Partial<SeedSettings>;
+  /** Fewer hashing rounds make tests fast; never lower it in the app. */
+  passwordIterations?: number;
+}
+
+export interface LocalCloud {
+  persistence: PersistenceProvider;
+  network: NetworkSwitch;
+  engine: DocumentEngine;
+  authService: AuthService;
+  storageService: StorageService;
+  functions: FunctionRegistry;
+  feed: LocalFeedService;
+  search: LocalSearchService;
+  processes: StopProcess;
+  /** The client handles the app uses, shaped like the hosted SDKs'. */
+  clients: { auth: Auth; db: Firestore; storage: FirebaseStorage; functions: Functions };
+  feedUrl: string;
+  searchAppId: string;
+  searchKey: string;
+  /** Resolves once the stored state is loaded and the seed has run. */
+  ready: Promise<void>;
+}
+
+// Who the local identity provider can sign in as, standing in for the Google, Facebook and Apple kits.
+const TEST_IDENTITIES = [
+  { provider: 'google.com', subject: 'google-test-1', email: 'casey.google@kivo.local', name: 'Casey Google' },
+  { provider: 'facebook.com', subject: 'facebook-test-1', email: 'riley.facebook@kivo.local', name: 'Riley Facebook' },
+  { provider: 'apple.com', subject: 'apple-test-1', email: 'taylor.apple@kivo.local', name: 'Taylor Apple' },
+] as const;
+
+export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
+  const { persistence } = options;
+  const network = createNetworkSwitch(true);
+  const engine = createDocumentEngine({ persistence, rules: checkAccess });
+  const authService = createAuthService({ persistence, passwordIterations: options.passwordIterations });
+  const storageService = createStorageService({ persistence, db: engine, baseUrl: options.storageBaseUrl });
+  const feedUrl = options.feedUrl || DEFAULT_FEED_URL;
+  const searchAppId = options.searchAppId || DEFAULT_SEARCH_APP_ID;
+  const searchKey = options.searchKey || DEFAULT_SEARCH_KEY;
+  const feed = createLocalFeedService({ url: feedUrl, persistence });
+  const search = createLocalSearchService({ appId: searchAppId, searchKey });
+  const functions = createFunctionRegistry({ db: engine, auth: authService, storage: storageService, feedTokens: (uid) => issueFeedTokens(uid) });
+  const processes = startProcesses(engine, { feed, search });
+
+  const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence });
+  const clients = {
+    auth,
+    db: createLocalFirestore(engine, { network, currentAuth: () => currentAuthInfo(auth) }),
+    storage: createLocalStorage(storageService, { network, currentAuth: () => currentAuthInfo(auth), bucket: options.bucket }),
+    functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
+  };
+
+  const ready = (async () => {
+    await Promise.all([engine.ready, authService.ready]);
+    if (authService.identities().length === 0) {
+      for (const identity of TEST_IDENTITIES) await authService.addIdentity({ ...identity });
+    }
+    await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo: options.demo ?? false });
+    await processes.idle();
+  })();
+
+  return { persistence, network, engine, authService, storageService, functions, feed, search, processes, clients, feedUrl, searchAppId, searchKey, ready };
+}

@@ -1,0 +1,29 @@
+// The one local cloud of this app instance, created on first use when no hosted project is set.
+import { createLocalCloud, type LocalCloud } from '../localcloud/cloud';
+import { createPlatformPersistence } from './localCloudPersistence';
+import { attachLocalCloudHost } from './localCloudHost';
+import { LOCAL_BUCKET, storageBase } from './cloudAddresses';
+import { settings } from './settings';
+
+let instance: LocalCloud | undefined;
+
+export function getLocalCloud(): LocalCloud {
+  if (!instance) {
+    instance = createLocalCloud({
+      persistence: createPlatformPersistence(),
+      bucket: LOCAL_BUCKET,
+      storageBaseUrl: storageBase(),
+      feedUrl: settings.feedURL,
+      searchAppId: settings.searchAppId,
+      searchKey: settings.searchOnlyKey,
+      demo: settings.localDemo,
+      seed: {
+        adminEmail: settings.localAdminEmail,
+        adminPassword: settings.localDemoPassword,
+        demoPassword: settings.localDemoPassword,
+      },
+    });
+    attachLocalCloudHost(instance);
+  }
+  return instance;
+}

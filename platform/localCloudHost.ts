@@ -1,0 +1,4 @@
+// On the phone and in tests the local cloud needs no host page of its own.
+import type { LocalCloud } from '../localcloud/cloud';
+
+export function attachLocalCloudHost(_cloud: LocalCloud): void {}

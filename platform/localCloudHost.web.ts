@@ -1,0 +1,54 @@
+// The web page as host of the local cloud: the service worker that serves stored objects, the
+// development reset, and the test surface browser tests drive (window.__kivoLocalCloud).
+import type { LocalCloud } from '../localcloud/cloud';
+import { LOCAL_CLOUD_DB } from './localCloudPersistence.web';
+
+const RESET_PARAM = 'resetLocalCloud';
+
+function registerStorageWorker() {
+  const nav = globalThis.navigator as Navigator | undefined;
+  if (!nav?.serviceWorker) return;
+  const query = new URLSearchParams({
+    db: LOCAL_CLOUD_DB,
+    blobs: 'blobs',
+    blobPrefix: 'storage\u0000',
+    meta: 'records',
+    metaPrefix: 'storage\u0000',
+  });
+  nav.serviceWorker.register(`/localcloud-storage-sw.js?${query}`).catch((e) => console.warn('Local storage worker not started', e));
+}
+
+// Plain JSON for the test page: timestamps as milliseconds.
+function plain(value: unknown): unknown {
+  if (value && typeof value === 'object') {
+    const maybe = value as { toMillis?: () => number };
+    if (typeof maybe.toMillis === 'function') return maybe.toMillis();
+    if (Array.isArray(value)) return value.map(plain);
+    return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, plain(v)]));
+  }
+  return value;
+}
+
+export function attachLocalCloudHost(cloud: LocalCloud): void {
+  if (typeof window === 'undefined') return;
+  const reset = async () => {
+    await cloud.ready.catch(() => undefined);
+    await cloud.persistence.clear();
+    const url = new URL(window.location.href);
+    url.searchParams.delete(RESET_PARAM);
+    window.location.replace(url.toString());
+  };
+  const surface = {
+    ready: () => cloud.ready,
+    setNetwork: (online: boolean) => cloud.network.setOnline(online),
+    readDoc: (path: string) => plain(cloud.engine.getDoc(path)?.data ?? null),
+    listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
+    failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
+    idle: () => cloud.processes.idle(),
+    outbox: () => cloud.authService.outbox(),
+    reset,
+  };
+  Object.assign(window, { __kivoLocalCloud: surface, resetLocalCloud: reset });
+  registerStorageWorker();
+  if (new URL(window.location.href).searchParams.get(RESET_PARAM) === '1') void reset();
+}

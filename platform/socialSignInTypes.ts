@@ -1,0 +1,4 @@
+export interface AppleAnswer {
+  identityToken: string | null;
+  fullName: { givenName?: string | null; familyName?: string | null } | null;
+}

@@ -1,0 +1,129 @@
+import { useState } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAuthContext } from '../../context/AuthContext';
+import LoadingOpacity from '../components/LoadingOpacity';
+import AlertModal from '../components/AlertModal';
+
+const PURPLE = '#6645ab';
+
+/** The reset dialog's message and buttons for the e-mail field as it stands. */
+export function resetDialog(email: string, actions: { send: () => Promise<void>; close: () => void }) {
+  if (email === '') {
+    return { message: 'Please enter an email.', buttons: [{ text: 'OK', color: PURPLE, onPress: actions.close }] };
+  }
+  return {
+    message: `Reset password for "${email}"?`,
+    buttons: [
+      { text: 'Yes', color: PURPLE, onPress: async () => { await actions.send(); actions.close(); } },
+      { text: 'Change Email', color: '#555', onPress: actions.close },
+    ],
+  };
+}
+
+export default function SignInScreen({ navigation }: { navigation: { navigate(name: string): void } }) {
+  const { login, signInWithGoogle, signInWithFacebook, forgotPassword } = useAuthContext();
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [showPassword, setShowPassword] = useState(false);
+  const [resetOpen, setResetOpen] = useState(false);
+
+  const signIn = () => login(email.trim(), password);
+  const dialog = resetDialog(email, { send: () => forgotPassword(email), close: () => setResetOpen(false) });
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+      <Text style={styles.hello}>Hey there,</Text>
+      <Text style={styles.welcome}>Welcome Back</Text>
+
+      <View style={styles.field}>
+        <Ionicons name="mail-outline" size={20} color="#aaa" />
+        <TextInput
+          style={styles.input}
+          placeholder="Email"
+          placeholderTextColor="#888"
+          keyboardAppearance="dark"
+          keyboardType="email-address"
+          autoCapitalize="none"
+          value={email}
+          onChangeText={setEmail}
+          testID="signin-email"
+        />
+      </View>
+      <View style={styles.field}>
+        <Ionicons name="key-outline" size={20} color="#aaa" />
+        <TextInput
+          style={styles.input}
+          placeholder="Password"
+          placeholderTextColor="#888"
+          keyboardAppearance="dark"
+          secureTextEntry={!showPassword}
+          autoCapitalize="none"
+          value={password}
+          onChangeText={setPassword}
+          onSubmitEditing={() => void signIn()}
+          testID="signin-password"
+        />
+        <TouchableOpacity onPress={() => setShowPassword((shown) => !shown)} testID="signin-eye" accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}>
+          <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#aaa" />
+        </TouchableOpacity>
+      </View>
+
+      <TouchableOpacity onPress={() => setResetOpen(true)}>
+        <Text style={styles.forgot}>Forgot your password?</Text>
+      </TouchableOpacity>
+
+      <LoadingOpacity fancy onPress={signIn} style={styles.login} contentContainerStyle={styles.loginInner} testID="signin-login">
+        <MaterialCommunityIcons name="login" size={20} color="#fff" />
+        <Text style={styles.loginText}>Login</Text>
+      </LoadingOpacity>
+
+      <View style={styles.divider}>
+        <View style={styles.line} />
+        <Text style={styles.or}>Or</Text>
+        <View style={styles.line} />
+      </View>
+
+      <View style={styles.socialRow}>
+        <LoadingOpacity onPress={signInWithGoogle} style={styles.social} color={PURPLE} testID="signin-google" accessibilityLabel="Sign in with Google">
+          <FontAwesome name="google" size={30} color="#DB4437" />
+        </LoadingOpacity>
+        <LoadingOpacity onPress={signInWithFacebook} style={styles.social} color={PURPLE} testID="signin-facebook" accessibilityLabel="Sign in with Facebook">
+          <FontAwesome name="facebook" size={30} color="#1877F2" />
+        </LoadingOpacity>
+      </View>
+
+      <TouchableOpacity onPress={() => navigation.navigate('SignUp')} style={styles.signUpRow}>
+        <Text style={styles.signUpText}>
+          Don&apos;t have an account? <Text style={styles.bold}>Create One now!</Text>
+        </Text>
+      </TouchableOpacity>
+
+      <AlertModal isVisible={resetOpen} message={dialog.message} buttons={dialog.buttons} closeModal={() => setResetOpen(false)} />
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#111' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  hello: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  welcome: { color: '#fff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 28 },
+  field: {
+    flexDirection: 'row', alignItems: 'center', backgroundColor: '#222', borderRadius: 12, paddingHorizontal: 12,
+    marginBottom: 14, height: 50,
+  },
+  input: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16, height: '100%' },
+  forgot: { color: '#ccc', textDecorationLine: 'underline', textAlign: 'center', marginVertical: 10 },
+  login: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
+  loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
+  loginText: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#666' },
+  or: { color: '#aaa', marginHorizontal: 10 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  social: { width: 60, height: 60, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  signUpRow: { marginTop: 28 },
+  signUpText: { color: '#ccc', textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: '#fff' },
+});
