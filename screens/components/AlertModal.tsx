@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
 
@@ -24,7 +24,7 @@ const useNativeDriver = Platform.OS !== 'web';
 /** The centred alert card; it never hides itself, the caller clears `isVisible`. */
 export default function AlertModal({ isVisible, message, buttons = [], closeModal }: AlertModalProps) {
   const shown = Boolean(isVisible);
-  const zoom = useRef(new Animated.Value(0)).current;
+  const [zoom] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (!shown) return;

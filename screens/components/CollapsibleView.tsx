@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -13,7 +13,7 @@ const TOGGLE_MS = 300;
 export default function CollapsibleView({ header, content }: CollapsibleViewProps) {
   const [open, setOpen] = useState(false);
   const [contentHeight, setContentHeight] = useState(0);
-  const opening = useRef(new Animated.Value(0)).current;
+  const [opening] = useState(() => new Animated.Value(0));
 
   const toggle = () => {
     if (!open) {

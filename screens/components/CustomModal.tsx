@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -53,7 +53,8 @@ export default function CustomModal({
   }, [isVisible]);
 
   useEffect(() => {
-    if (!isVisible || !closeOnBack) return;
+    // Only Android has a system back button (the web's stand-in complains when listened to).
+    if (!isVisible || !closeOnBack || Platform.OS !== 'android') return;
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
       latest.current.closeModal?.();
       return true;

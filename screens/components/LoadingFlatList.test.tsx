@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, Text } from 'react-native';
 import { render, screen } from '@testing-library/react-native';
 import LoadingFlatList from './LoadingFlatList';
 
-jest.mock('@expo/vector-icons', () => require('./iconDouble'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));
 
 const renderItem = ({ item }: { item: string }) => <Text>{item}</Text>;
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MARQUEE_SLIDE_MS, marqueeDistance } from './marquee';
 
@@ -11,7 +11,7 @@ export default function ScrollingText({ text }: ScrollingTextProps) {
   const { width } = useWindowDimensions();
   // Decided once, from what the widget had when first shown.
   const [distance] = useState(() => marqueeDistance(text, width));
-  const offset = useRef(new Animated.Value(0)).current;
+  const [offset] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     if (distance === 0) return;

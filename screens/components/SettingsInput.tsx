@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 
@@ -29,7 +29,7 @@ export default function SettingsInput({
   maxLength,
 }: SettingsInputProps) {
   const [shownInClear, setShownInClear] = useState(false);
-  const underline = useRef(new Animated.Value(0)).current;
+  const [underline] = useState(() => new Animated.Value(0));
 
   const slideUnderline = (toValue: number) =>
     Animated.timing(underline, { toValue, duration: UNDERLINE_MS, useNativeDriver: false }).start();

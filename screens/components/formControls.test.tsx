@@ -6,7 +6,7 @@ import CustomDropdown from './CustomDropdown';
 import CustomSwitch from './CustomSwitch';
 import SettingsInput from './SettingsInput';
 
-jest.mock('@expo/vector-icons', () => require('./iconDouble'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));
 
 describe('CustomCheckBox', () => {
   it.each([true, false])('with value %p a press asks for the opposite and shows no change by itself', (value) => {

@@ -1,11 +1,11 @@
-import { BackHandler, Text } from 'react-native';
+import { BackHandler, Platform, Text } from 'react-native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import CustomModal from './CustomModal';
 import ImagePickModal from './ImagePickModal';
 import QuickMenu from './QuickMenu';
 
-jest.mock('@expo/vector-icons', () => require('./iconDouble'));
+jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));
 
 const sheetProps = () => screen.UNSAFE_getByType(BottomSheetModal).props;
 
@@ -74,12 +74,15 @@ describe('CustomModal', () => {
   it.each([
     ['CustomModal calls closeModal', true],
     ['ImagePickModal stays open', false],
-  ])('on the system back button %s', (_name, closes) => {
+  ])('on the Android back button %s', (_name, closes) => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
     const handlers = captureBack();
     const close = jest.fn();
     render(closes ? <CustomModal isVisible closeModal={close} /> : <ImagePickModal isVisible onClose={close} />);
     handlers.forEach((handler) => handler());
     expect(close).toHaveBeenCalledTimes(closes ? 1 : 0);
+    Platform.OS = os;
   });
 });
 
