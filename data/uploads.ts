@@ -1,0 +1,22 @@
+// Picture uploads under images/ and the names they are stored by.
+import { FIREBASE_STRG } from './cloud';
+import { getDownloadURL, ref, uploadBytesResumable } from '../platform/storage';
+
+/** "<userID>_<milliseconds>_<up to 8 random base-36 characters>". */
+export function generateUniqueIdentifier(userID: string): string {
+  return `${userID}_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
+}
+
+/** Uploads a device picture as images/<name> (always stored as JPEG); its download address, or undefined. */
+export async function FSUploadImage(localUri: string, name: string): Promise<string | undefined> {
+  try {
+    const response = await fetch(localUri);
+    const blob = await response.blob();
+    const target = ref(FIREBASE_STRG, `images/${name}`);
+    await uploadBytesResumable(target, blob, { contentType: 'image/jpeg' });
+    return await getDownloadURL(target);
+  } catch (e) {
+    console.log('Error occured while uploading image', e);
+    return undefined;
+  }
+}
