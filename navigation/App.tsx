@@ -5,6 +5,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { AuthProvider } from '../context/AuthProvider';
 import { useAuthContext } from '../context/AuthContext';
 import { NotifProvider, initNotifs } from '../context/NotifContext';
@@ -63,9 +64,11 @@ export default function AppContainer() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <ActionSheetProvider>
-          <App />
-        </ActionSheetProvider>
+        <BottomSheetModalProvider>
+          <ActionSheetProvider>
+            <App />
+          </ActionSheetProvider>
+        </BottomSheetModalProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
