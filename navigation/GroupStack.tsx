@@ -1,0 +1,26 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { groupsHomeOptions, noHeader, purpleHeader, wideSwipeBack } from './headers';
+import { pages } from './pages';
+import { renderRoutes, type RouteSpec } from './routeTable';
+
+const Stack = createNativeStackNavigator();
+
+/** The groups side of the Home tab. */
+export const groupStackRoutes: RouteSpec[] = [
+  { name: 'Groups', component: pages.Groups, options: groupsHomeOptions },
+  { name: 'NameGroup', component: pages.NameGroup, options: { title: 'New Group' } },
+  { name: 'InviteMembers', component: pages.InviteMembers, options: { title: 'Invite Members' } },
+  { name: 'JoinGroup', component: pages.JoinGroup, options: { title: 'Join Group' } },
+  { name: 'DisplayGroup', component: pages.DisplayGroup, options: { title: 'Group' } },
+  { name: 'Members', component: pages.GroupMembers, options: { title: 'Group' } },
+  { name: 'GroupLeaderboard', component: pages.GroupLeaderboard, options: { title: 'Leaderboard' } },
+  { name: 'ProfileWithContext', component: pages.UserProfileStack, options: noHeader },
+];
+
+export function GroupStack() {
+  return (
+    <Stack.Navigator initialRouteName="Groups" screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>
+      {renderRoutes(Stack, groupStackRoutes)}
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,136 @@
+// Header looks and the headers shared by several stacks.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { useAuthContext } from '../context/AuthContext';
+import EditIcon from '../screens/components/EditIcon';
+import NotifIcon from '../screens/components/NotifIcon';
+import StackHome from '../screens/components/StackHome';
+import { folderViewTitle } from './folderView';
+import type { FolderViewParams, StartWorkoutParams } from './types';
+
+export const brandPurple = '#6645ab';
+
+/** Purple bar, white centred title and icons, a bare back arrow. */
+export const purpleHeader: NativeStackNavigationOptions = {
+  headerStyle: { backgroundColor: brandPurple },
+  headerTintColor: '#fff',
+  headerTitleStyle: { color: '#fff' },
+  headerTitleAlign: 'center',
+  headerBackButtonDisplayMode: 'minimal',
+  headerShadowVisible: false,
+};
+
+/** Swipe back from anywhere in the first 800 points of the page. */
+export const wideSwipeBack: NativeStackNavigationOptions = {
+  gestureEnabled: true,
+  fullScreenGestureEnabled: true,
+  gestureResponseDistance: { start: 800 },
+};
+
+export const noHeader: NativeStackNavigationOptions = { headerShown: false };
+export const noSwipeBack: NativeStackNavigationOptions = { gestureEnabled: false, fullScreenGestureEnabled: false };
+
+type WithParams = { route: { params?: object } };
+type AnyParams = Record<string, unknown> | undefined;
+
+/** What the workout preview shows at the right of its header. */
+export function previewHeaderButton(params: StartWorkoutParams, uid: string | undefined): 'discard' | 'edit' | null {
+  if (params?.creatingFolder) return 'discard';
+  const owner = params?.workout?.owner;
+  return uid !== undefined && owner !== undefined && owner === uid ? 'edit' : null;
+}
+
+function PreviewHeaderRight({ params }: { params: StartWorkoutParams }) {
+  const uid = useAuthContext()?.user?.uid;
+  const button = previewHeaderButton(params, uid);
+  if (button === 'discard') return <StackHome title="Discard" />;
+  if (button === 'edit') return <EditIcon />;
+  return null;
+}
+
+/** Header of the workout preview, in every stack that registers it. */
+export function workoutPreviewOptions({ route }: WithParams): NativeStackNavigationOptions {
+  const params = route.params as StartWorkoutParams;
+  return {
+    title: params?.creatingFolder ? 'Create New Folder' : 'View Workout',
+    headerRight: () => <PreviewHeaderRight params={params} />,
+  };
+}
+
+/** Header of the three pages that build a new or edited workout. */
+export function workoutCreationOptions({ route }: WithParams): NativeStackNavigationOptions {
+  return {
+    title: (route.params as AnyParams)?.editing ? 'Edit Workout' : 'Create New Workout',
+    headerBackVisible: false,
+    headerLeft: () => null,
+    headerRight: () => <StackHome title="Discard" />,
+  };
+}
+
+/** Header of the folder naming and choosing pages. */
+export function folderOptions({ route }: WithParams): NativeStackNavigationOptions {
+  return {
+    title: (route.params as AnyParams)?.oldName ? 'Edit Folder' : 'Create New Folder',
+    headerRight: () => <StackHome title="Discard" />,
+  };
+}
+
+export function folderViewOptions({ route }: WithParams): NativeStackNavigationOptions {
+  return { title: folderViewTitle(route.params as FolderViewParams | undefined) };
+}
+
+function HeaderIcon({ name, label, onPress }: { name: 'search' | 'podium-outline' | 'arrow-back'; label: string; onPress: () => void }) {
+  return (
+    <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
+      <Ionicons name={name} size={22} color="#fff" />
+    </Pressable>
+  );
+}
+
+type Navigate = { navigate(name: string, params?: object): void };
+
+function SearchButton() {
+  const navigation = useNavigation<Navigate>();
+  return <HeaderIcon name="search" label="Search" onPress={() => navigation.navigate('Search')} />;
+}
+
+/** The bell, then the groups side, which comes to front on its first page. */
+function FeedHeaderRight() {
+  const navigation = useNavigation<Navigate>();
+  return (
+    <View style={styles.row}>
+      <NotifIcon />
+      <HeaderIcon name="podium-outline" label="Groups" onPress={() => navigation.navigate('GroupStack', { screen: 'Groups', pop: true })} />
+    </View>
+  );
+}
+
+/** Back to the feed side, unwinding the feed stack to its first page. */
+function BackToFeed() {
+  const navigation = useNavigation<Navigate>();
+  return <HeaderIcon name="arrow-back" label="Back" onPress={() => navigation.navigate('HomeStack', { screen: 'HomeScreen', pop: true })} />;
+}
+
+export const feedHomeOptions: NativeStackNavigationOptions = {
+  title: 'Home',
+  headerLeft: () => <SearchButton />,
+  headerRight: () => <FeedHeaderRight />,
+};
+
+export const groupsHomeOptions: NativeStackNavigationOptions = {
+  title: 'Groups',
+  headerLeft: () => <BackToFeed />,
+};
+
+export const workoutsHomeOptions: NativeStackNavigationOptions = {
+  title: 'Workouts',
+  headerBackVisible: false,
+  headerRight: () => <NotifIcon />,
+};
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  icon: { padding: 4 },
+});

@@ -1,0 +1,129 @@
+import { getStateFromPath } from '@react-navigation/native';
+import { settings } from '../platform/settings';
+import { getStateFromLink, isPlainDocumentId, linking, linkingConfig } from './linking';
+
+type Leaf = { name: string; params?: Record<string, unknown> };
+
+/** The state a link must produce: "Main", then the tab, the Home side if any, then the stack's pages. */
+function expected(tab: string, side: string | undefined, pages: Leaf[]) {
+  const stack = { index: pages.length - 1, routes: pages.map(({ name, params }) => (params ? { name, params } : { name })) };
+  const tabState = side ? { routes: [{ name: side, state: stack }] } : stack;
+  return { routes: [{ name: 'Main', state: { routes: [{ name: tab, state: tabState }] } }] };
+}
+
+/** Link states carry each page's path for the web; the comparison ignores it. */
+function withoutPaths(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(withoutPaths);
+  if (value && typeof value === 'object') {
+    return Object.fromEntries(
+      Object.entries(value)
+        .filter(([key]) => key !== 'path')
+        .map(([key, v]) => [key, withoutPaths(v)]),
+    );
+  }
+  return value;
+}
+
+const resolve = (path: string) => withoutPaths(linking.getStateFromPath!(path, linking.config));
+
+type LinkState = { index?: number; routes: (Leaf & { state?: LinkState })[] };
+
+/** The deepest focused page of the state a link resolves to. */
+function linkedPage(path: string): Leaf | undefined {
+  let state = linking.getStateFromPath!(path, linking.config) as LinkState | undefined;
+  let page: (Leaf & { state?: LinkState }) | undefined;
+  while (state) {
+    page = state.routes[state.index ?? state.routes.length - 1];
+    state = page.state;
+  }
+  return page;
+}
+
+describe('link prefixes', () => {
+  it('are the app scheme and the web host\'s "/app" root', () => {
+    expect(linking.prefixes).toEqual(['kivo://', `https://${settings.webHost}/app`]);
+  });
+});
+
+describe('link patterns', () => {
+  it.each([
+    ['workouts/view/w1', expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }, { name: 'StartWorkout', params: { workoutID: 'w1' } }])],
+    [
+      'workouts/view/w1?source=share',
+      expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }, { name: 'StartWorkout', params: { workoutID: 'w1', source: 'share' } }]),
+    ],
+    [
+      'workouts/viewFolder/TXkgRm9sZGVy?visiting=true&user=u1&base64=true',
+      expected('Workouts', undefined, [
+        { name: 'WorkoutsScreen' },
+        { name: 'FolderView', params: { name: 'TXkgRm9sZGVy', visiting: 'true', user: 'u1', base64: 'true' } },
+      ]),
+    ],
+    [
+      'workouts/viewFolder/Leg%20Day',
+      expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }, { name: 'FolderView', params: { name: 'Leg Day' } }]),
+    ],
+    ['profile/view/u1', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'ProfileWithContext', params: { userID: 'u1' } }])],
+    ['posts/view/p1', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Single Post', params: { postID: 'p1' } }])],
+    [
+      'posts/view/p1?commentID=c1',
+      expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Single Post', params: { postID: 'p1', commentID: 'c1' } }]),
+    ],
+    ['groups/view/g1', expected('Home', 'GroupStack', [{ name: 'Groups' }, { name: 'DisplayGroup', params: { groupID: 'g1' } }])],
+    // the web build sees the whole path, "/app" root included
+    ['/app/groups/view/g1', expected('Home', 'GroupStack', [{ name: 'Groups' }, { name: 'DisplayGroup', params: { groupID: 'g1' } }])],
+    ['/app/posts/view/p1?commentID=c1', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Single Post', params: { postID: 'p1', commentID: 'c1' } }])],
+  ])('%s', (path, state) => {
+    expect(resolve(path)).toEqual(state);
+  });
+
+  it('agrees with the plain resolver on well-formed links', () => {
+    const path = 'workouts/viewFolder/TXkgRm9sZGVy?visiting=true&user=u1&base64=true';
+    expect(getStateFromLink(path)).toEqual(getStateFromPath(path, linkingConfig as never));
+  });
+
+  it.each([
+    ['a repeated key keeps its first value', 'posts/view/p1?commentID=c1&commentID=c2', { postID: 'p1', commentID: 'c1' }],
+    ['a key without value reads as empty text', 'workouts/view/w1?visiting', { workoutID: 'w1', visiting: '' }],
+  ])('query keys arrive as text: %s', (_case, path, params) => {
+    expect(linkedPage(path)?.params).toEqual(params);
+  });
+
+  it.each(['unknown/path', 'posts/view', 'posts/view/', 'workouts', ''])('%j links to no page', (path) => {
+    expect(linkedPage(path)).toBeUndefined();
+  });
+});
+
+describe('malformed ids from outside', () => {
+  it.each([
+    ['an id with an encoded "/"', 'posts/view/a%2Fb', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }])],
+    ['an id that walks up the store', 'profile/view/..', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }])],
+    ['a reserved id', 'groups/view/__x__', expected('Home', 'GroupStack', [{ name: 'Groups' }])],
+    ['a workout id with a path in it', 'workouts/view/w1%2Fprivate', expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }])],
+    ['a folder owner that is not an id', 'workouts/viewFolder/Legs?user=a%2Fb&visiting=true', expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }])],
+    ['an empty folder owner', 'workouts/viewFolder/Legs?user=&visiting=true', expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }])],
+  ])('%s opens the first page of its tab', (_case, path, state) => {
+    expect(resolve(path)).toEqual(state);
+  });
+
+  it('a malformed comment id is dropped and the post still opens', () => {
+    expect(resolve('posts/view/p1?commentID=x%2Fy')).toEqual(
+      expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Single Post', params: { postID: 'p1' } }]),
+    );
+  });
+
+  it.each([
+    ['abc', true],
+    ['A1_b-2', true],
+    ['', false],
+    ['a/b', false],
+    ['.', false],
+    ['..', false],
+    ['__id__', false],
+    ['x'.repeat(1501), false],
+    [undefined, false],
+    [7, false],
+  ])('%j is a plain document id: %s', (id, ok) => {
+    expect(isPlainDocumentId(id)).toBe(ok);
+  });
+});

@@ -1,0 +1,68 @@
+// Every page component the navigators register, in one place: a feature replaces its
+// placeholder here by importing its page and changing one line.
+import type { ComponentType } from 'react';
+import { placeholderPage } from '../screens/Placeholder';
+
+// Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
+// `SignUp` also `detailsOnly`), so the registry holds them untyped.
+export type PageComponent = ComponentType<any>;
+
+/** A page that its feature has not supplied yet. */
+const later = (name: string): PageComponent => placeholderPage(name);
+
+export const pages = {
+  // feed, posts and notifications
+  Home: later('Home'),
+  Notifications: later('Notifications'),
+  SinglePost: later('SinglePost'),
+  // workouts, session and finishing
+  Workouts: later('Workouts'),
+  WorkoutName: later('WorkoutName'),
+  SelectExercise: later('SelectExercise'),
+  SetWorkoutDetails: later('SetWorkoutDetails'),
+  ExerciseDisplay: later('ExerciseDisplay'),
+  StartWorkout: later('StartWorkout'),
+  WorkoutDetails: later('WorkoutDetails'),
+  WorkoutFinished: later('WorkoutFinished'),
+  FolderName: later('FolderName'),
+  SelectWorkout: later('SelectWorkout'),
+  WorkoutPost: later('WorkoutPost'),
+  FolderView: later('FolderView'),
+  // tracking
+  Tracks: later('Tracks'),
+  SetsGraph: later('SetsGraph'),
+  VolumeGraph: later('VolumeGraph'),
+  PersonalRecords: later('PersonalRecords'),
+  // profiles
+  UserProfileStack: later('UserProfileStack'),
+  OwnProfileStack: later('OwnProfileStack'),
+  UserSearch: later('UserSearch'),
+  // groups
+  Groups: later('Groups'),
+  NameGroup: later('NameGroup'),
+  InviteMembers: later('InviteMembers'),
+  JoinGroup: later('JoinGroup'),
+  DisplayGroup: later('DisplayGroup'),
+  GroupMembers: later('GroupMembers'),
+  GroupLeaderboard: later('GroupLeaderboard'),
+  // settings and help
+  Settings: later('Settings'),
+  AccountSettings: later('AccountSettings'),
+  Measurements: later('Measurements'),
+  NotificationSettings: later('NotificationSettings'),
+  SocialSettings: later('SocialSettings'),
+  BlockedUsers: later('BlockedUsers'),
+  FAQs: later('FAQs'),
+  About: later('About'),
+  Terms: later('Terms'),
+  DeveloperCredits: later('DeveloperCredits'),
+  GettingStarted: later('GettingStarted'),
+  // accounts and start-up
+  SignInScreen: later('SignInScreen'),
+  SignUp: later('SignUp'),
+  SignUpProfile: later('SignUpProfile'),
+  WelcomePage: later('WelcomePage'),
+  AnimatedSplashScreen: later('AnimatedSplashScreen'),
+} satisfies Record<string, PageComponent>;
+
+export type PageName = keyof typeof pages;

@@ -1,0 +1,106 @@
+// Route names and the params each page reads from its route. Pages of later features
+// widen their own params; `object` marks params whose shape their page defines.
+import type { NavigatorScreenParams } from '@react-navigation/native';
+
+type Free = Record<string, unknown> | undefined;
+
+export type ProfileParams = { userID: string; username?: string };
+
+export type StartWorkoutParams =
+  | { workout?: { owner?: string; [key: string]: unknown }; workoutID?: string; creatingFolder?: boolean; [key: string]: unknown }
+  | undefined;
+
+export type FolderViewParams = { name?: string; base64?: string; user?: string; visiting?: unknown };
+
+export type HomeStackParamList = {
+  WelcomePage: undefined;
+  HomeScreen: undefined;
+  Notifications: undefined;
+  StartWorkout: StartWorkoutParams;
+  ProfileWithContext: ProfileParams;
+  Search: undefined;
+  'Single Post': { postID: string; commentID?: string };
+  Terms: undefined;
+};
+
+export type GroupStackParamList = {
+  Groups: undefined;
+  NameGroup: undefined;
+  InviteMembers: { groupID: string; [key: string]: unknown };
+  JoinGroup: undefined;
+  DisplayGroup: {
+    groupID: string;
+    GroupName?: string;
+    GroupDesc?: string;
+    GroupImage?: string;
+    GroupPending?: unknown;
+  };
+  Members: { members: unknown; groupID: string; groupRole: unknown };
+  GroupLeaderboard: { groupID: string; sortField: unknown; [key: string]: unknown };
+  ProfileWithContext: ProfileParams;
+};
+
+export type HomeTabsParamList = {
+  HomeStack: NavigatorScreenParams<HomeStackParamList> | undefined;
+  GroupStack: NavigatorScreenParams<GroupStackParamList> | undefined;
+};
+
+export type WorkoutsStackParamList = {
+  WorkoutsScreen: undefined;
+  WorkoutName: Free;
+  SelectExercise: Free;
+  SetWorkoutDetails: Free;
+  ExerciseDisplay: Free;
+  StartWorkout: StartWorkoutParams;
+  WorkoutDetails: Free;
+  WorkoutFinished: Free;
+  FolderName: Free;
+  SelectWorkout: Free;
+  WorkoutPost: Free;
+  FolderView: FolderViewParams;
+  Notifications: undefined;
+};
+
+export type TrackStackParamList = {
+  TrackHome: undefined;
+  SetsGraph: { data: unknown; variable?: string };
+  VolumeGraph: { data: unknown; variable?: string };
+  PersonalRecords: { data: unknown };
+};
+
+export type ProfileStackParamList = {
+  OwnProfileWithContext: Free;
+  ProfileWithContext: ProfileParams;
+  Settings: undefined;
+  Account: undefined;
+  Measurements: undefined;
+  Notifications: undefined;
+  'Social Settings': undefined;
+  BlockedUsers: undefined;
+  FAQs: undefined;
+  About: undefined;
+  Terms: undefined;
+  DeveloperCredits: undefined;
+  GettingStarted: undefined;
+  StartWorkout: StartWorkoutParams;
+};
+
+export type AuthStackParamList = {
+  SignIn: undefined;
+  SignUp: { userData?: unknown } | undefined;
+  SignUpProfile: { userData: unknown };
+  Terms: undefined;
+};
+
+export type MainTabsParamList = {
+  Home: NavigatorScreenParams<HomeTabsParamList> | undefined;
+  Workouts: NavigatorScreenParams<WorkoutsStackParamList> | undefined;
+  Track: NavigatorScreenParams<TrackStackParamList> | undefined;
+  Profile: NavigatorScreenParams<ProfileStackParamList> | undefined;
+  Auth: NavigatorScreenParams<AuthStackParamList> | undefined;
+};
+
+export type RootStackParamList = {
+  AnimatedSplashScreen: undefined;
+  Main: NavigatorScreenParams<MainTabsParamList> | undefined;
+};
