@@ -69,12 +69,6 @@ export const isTimeParts = (value: unknown): value is TimeParts =>
   typeof value === 'object' && value !== null &&
   Number.isInteger((value as TimeParts).seconds) && Number.isInteger((value as TimeParts).nanoseconds);
 
-/** A document's data in the form the device copy keeps (times as plain parts). */
-export function toCacheForm<T extends { lastUpdated?: unknown }>(data: T): T {
-  const t = data.lastUpdated;
-  return isTimeParts(t) ? { ...data, lastUpdated: { seconds: t.seconds, nanoseconds: t.nanoseconds } } : data;
-}
-
 /** Parses a device copy; null when it is missing, unreadable or lacks its time. */
 export function readCachedDoc<T extends { lastUpdated: TimeParts }>(raw: string | null): T | null {
   if (raw == null) return null;

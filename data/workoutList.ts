@@ -263,9 +263,9 @@ export const withoutDoneFlags = (list: ExerciseList): ExerciseList =>
   );
 
 /** The record without the device-only fields `id` and `localOnly`. */
-export function withoutDeviceFields<T extends WorkoutRecord>(record: T): Omit<T, 'id' | 'localOnly'> {
+export function withoutDeviceFields<T extends WorkoutRecord>(record: T): T {
   const { id: _id, localOnly: _l, ...rest } = record;
-  return rest;
+  return rest as T;
 }
 
 /** The cloud form: `exercises` as its JSON text. */
