@@ -259,3 +259,63 @@ describe('queries at the engine', () => {
     expect(e.countQuery(group)).toBe(21);
   });
 });
+
+describe('listeners at the engine', () => {
+  it('follow a limited query: changes beyond it are not delivered, a removal refills it', async () => {
+    const e = createDocumentEngine();
+    await e.commit([1, 2, 3, 4].map((t) => ({ op: 'set' as const, path: `p/d${t}`, data: { t } })));
+    const seen: string[][] = [];
+    const q = { collection: 'p', filters: [], orderBy: [{ field: ['t'], dir: 'desc' as const }], limit: 2 };
+    e.listenQuery(q, { kind: 'backend' }, (docs) => seen.push(docs.map((d) => d.id)));
+    await e.commit([{ op: 'set', path: 'p/d0', data: { t: 0 } }]); // beyond the top two
+    await e.commit([{ op: 'update', path: 'p/d1', data: { t: -1 } }]); // stays beyond
+    await e.commit([{ op: 'set', path: 'p/d9', data: { t: 9 } }]); // enters
+    await e.commit([{ op: 'delete', path: 'p/d9' }]); // leaves: d3 comes back
+    await e.commit([{ op: 'update', path: 'p/d2', data: { t: 5 } }]); // climbs from beyond into first place
+    expect(seen).toEqual([['d4', 'd3'], ['d9', 'd4'], ['d4', 'd3'], ['d2', 'd4']]);
+    const last: string[][] = [];
+    e.listenQuery({ ...q, orderBy: [{ field: ['t'], dir: 'asc' as const }], limitType: 'last' }, { kind: 'backend' }, (docs) => last.push(docs.map((d) => d.id)));
+    await e.commit([{ op: 'set', path: 'p/low', data: { t: -5 } }]);
+    await e.commit([{ op: 'set', path: 'p/high', data: { t: 50 } }]);
+    expect(last).toEqual([['d4', 'd2'], ['d2', 'high']]);
+  });
+});
+
+describe('listener results', () => {
+  it.each([42, 7, 2024])('always equal a fresh run of their query, whatever the commits (seed %i)', async (start) => {
+    let seed = start;
+    const rand = (n: number) => {
+      // mulberry32
+      seed = (seed + 0x6d2b79f5) | 0;
+      let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+      t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+      return ((t ^ (t >>> 14)) >>> 0) % n;
+    };
+    const e = createDocumentEngine();
+    const f = (field: string, op: '==' | '>=' | '<' | '!=' | 'in', value: unknown) => ({ kind: 'field' as const, field: [field], op, value });
+    const queries = [
+      { collection: 'r', filters: [], orderBy: [{ field: ['b'], dir: 'desc' as const }], limit: 3 },
+      { collection: 'r', filters: [f('a', '==', 1)], orderBy: [{ field: ['b'], dir: 'asc' as const }], limit: 2 },
+      { collection: 'r', filters: [f('b', '>=', 3)], orderBy: [], limit: 4, limitType: 'last' as const, },
+      { collection: 'r', filters: [f('a', 'in', [0, 2])], orderBy: [{ field: ['b'], dir: 'asc' as const }], startAt: { values: [2], inclusive: false }, limit: 3 },
+      { collection: 'r', filters: [f('a', '!=', 3)], orderBy: [{ field: ['a'], dir: 'desc' as const }] },
+      { collection: 'r', filters: [], orderBy: [{ field: ['b'], dir: 'asc' as const }], endAt: { values: [6], inclusive: true } },
+      { collectionGroup: 'r', filters: [f('b', '<', 5)], orderBy: [], limit: 5 },
+    ].map((q) => ({ ...q, orderBy: q.orderBy.map((o) => ({ ...o })) }));
+    queries[2].orderBy = [{ field: ['b'], dir: 'asc' }];
+    const results = queries.map(() => [] as string[]);
+    queries.forEach((q, i) => e.listenQuery(q, { kind: 'backend' }, (docs) => (results[i] = docs.map((d) => d.path))));
+    for (let step = 0; step < 300; step++) {
+      const writes = Array.from({ length: 1 + rand(3) }, () => {
+        const path = rand(4) === 0 ? `x/y${rand(3)}/r/d${rand(12)}` : `r/d${rand(12)}`;
+        const kind = rand(5);
+        if (kind === 0) return { op: 'delete' as const, path };
+        const data: Record<string, unknown> = { a: rand(4) };
+        if (rand(4) > 0) data.b = rand(10);
+        return { op: 'set' as const, path, data };
+      });
+      await e.commit(writes);
+      queries.forEach((q, i) => expect([step, i, results[i]]).toEqual([step, i, e.runQuery(q).map((d) => d.path)]));
+    }
+  });
+});

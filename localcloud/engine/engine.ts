@@ -17,12 +17,13 @@ import {
   StoredDoc,
   Write,
 } from '../core/contract';
-import { lastSegment, normalizeCollectionPath, normalizeDocPath, parentOf } from './paths';
+import { getField, lastSegment, normalizeCollectionPath, normalizeDocPath, parentOf } from './paths';
 import {
   Filter,
   OrderSpec,
   QuerySpec,
   countMatched,
+  docComparator,
   equalityCandidates,
   finishQuery,
   inQueryScope,
@@ -30,10 +31,10 @@ import {
   matchesQuery,
   normalizedOrderBy,
   validateQuery,
+  withinBounds,
 } from './query';
 import { EngineWrite, applyWrite, validateWrite } from './writes';
 import { Timestamp, canonicalKey, cloneValue, decodeValue, encodeValue } from './values';
-import { getField } from './paths';
 
 export const MAX_BATCH_WRITES = 500;
 export const BACKEND: Caller = { kind: 'backend' };
@@ -49,6 +50,8 @@ export interface DocumentEngineOptions {
   persistence?: PersistenceProvider;
   rules?: RuleCheck;
   now?: () => number;
+  /** Equality indexes for `==` / `in` filters (on by default; off only to measure what they save). */
+  equalityIndexes?: boolean;
 }
 
 type ErrorCallback = (error: CloudError) => void;
@@ -87,6 +90,7 @@ interface DocListener {
 interface QueryListener {
   query: QuerySpec;
   order: OrderSpec[];
+  comparator?: (a: StoredDoc, b: StoredDoc) => number;
   caller: Caller;
   last: StoredDoc[] | undefined;
   onNext: (docs: StoredDoc[]) => void;
@@ -239,7 +243,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       }
       return out;
     }
-    const eq = equalityCandidates(q);
+    const eq = opts.equalityIndexes === false ? [] : equalityCandidates(q);
     if (eq.length > 0) {
       const scope = scopeKeyOf(q);
       let best: Set<string> | null = null;
@@ -325,15 +329,20 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     }
   }
 
-  function deliverQuery(l: QueryListener): void {
+  /** Runs the listener's query again, unless the new result is given, and delivers it when it changed. */
+  function deliverQuery(l: QueryListener, given?: StoredDoc[]): void {
     if (!l.active) return;
     let result: StoredDoc[];
-    try {
-      result = evaluate(l.query, l.caller, l.order);
-    } catch (e) {
-      removeQueryListener(l);
-      l.onError?.(describeError(e));
-      return;
+    if (given) {
+      result = given;
+    } else {
+      try {
+        result = evaluate(l.query, l.caller, l.order);
+      } catch (e) {
+        removeQueryListener(l);
+        l.onError?.(describeError(e));
+        return;
+      }
     }
     if (l.last !== undefined && sameDocs(l.last, result)) return;
     l.last = result;
@@ -344,20 +353,70 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     }
   }
 
+  function comparatorOf(l: QueryListener): (a: StoredDoc, b: StoredDoc) => number {
+    return l.comparator ?? (l.comparator = docComparator(l.order));
+  }
+
+  /**
+   * A listener's result after one change, worked out from the result before it, or null when only
+   * running the query again can tell (a document left a full limited result, or may have).
+   */
+  function step(l: QueryListener, result: StoredDoc[], c: Pending['changes'][number]): StoredDoc[] | null {
+    const before = c.before !== null && matchesQuery(l.query, l.order, c.before);
+    const after = c.after !== null && matchesQuery(l.query, l.order, c.after);
+    if (!before && !after) return result;
+    const doc = c.after as StoredDoc;
+    // A client needs "list" on every matching document, in the result or not.
+    if (after && !allowed(l.caller, { op: 'list', path: c.path, resource: doc.data, newData: null }, committedDb)) return null;
+    const k = l.query.limit;
+    const full = k !== undefined && result.length >= k;
+    const fromEnd = l.query.limitType === 'last';
+    const i = before ? result.findIndex((d) => d.path === c.path) : -1;
+    const rest = i < 0 ? result : [...result.slice(0, i), ...result.slice(i + 1)];
+    if (!after || !withinBounds(l.query, l.order, doc)) {
+      if (i < 0) return result;
+      return full ? null : rest;
+    }
+    const cmp = comparatorOf(l);
+    if (full) {
+      if (i < 0) {
+        const beyond = fromEnd ? cmp(doc, result[0]) <= 0 : cmp(doc, result[result.length - 1]) >= 0;
+        if (beyond) return result;
+      } else {
+        if (rest.length === 0) return null;
+        const inside = fromEnd ? cmp(doc, rest[0]) > 0 : cmp(doc, rest[rest.length - 1]) < 0;
+        if (!inside) return null;
+      }
+    }
+    let lo = 0;
+    let hi = rest.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(doc, rest[mid]) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    const out = [...rest.slice(0, lo), doc, ...rest.slice(lo)];
+    if (k !== undefined && out.length > k) return fromEnd ? out.slice(out.length - k) : out.slice(0, k);
+    return out;
+  }
+
   function notifySnapshots(changes: Pending['changes']): void {
-    const dirty = new Set<QueryListener>();
+    const work = new Map<QueryListener, StoredDoc[] | null>(); // null: run the query again
     for (const c of changes) {
       for (const l of [...(docListeners.get(c.path) ?? [])]) deliverDoc(l);
       for (const scope of scopesOfPath(c.path)) {
         for (const l of queryListeners.get(scope) ?? []) {
-          if (dirty.has(l)) continue;
-          if ((c.before && matchesQuery(l.query, l.order, c.before)) || (c.after && matchesQuery(l.query, l.order, c.after))) {
-            dirty.add(l);
+          const current = work.has(l) ? (work.get(l) as StoredDoc[] | null) : (l.last ?? null);
+          if (current === null) {
+            work.set(l, null);
+            continue;
           }
+          const next = step(l, current, c);
+          if (next !== current || work.has(l)) work.set(l, next);
         }
       }
     }
-    for (const l of dirty) deliverQuery(l);
+    for (const [l, result] of work) deliverQuery(l, result ?? undefined);
   }
 
   function notifyCommitListeners(changes: Pending['changes']): void {

@@ -127,11 +127,13 @@ export function formatFieldPath(segments: string[]): string {
     .join('.');
 }
 
+const hasOwn = Object.prototype.hasOwnProperty;
+
 export function getField(data: DocData | null | undefined, segments: string[]): unknown {
   let cur: unknown = data;
   for (const s of segments) {
     if (!isPlainMap(cur)) return undefined;
-    if (!Object.prototype.hasOwnProperty.call(cur, s)) return undefined;
+    if (!hasOwn.call(cur, s)) return undefined;
     cur = (cur as { [k: string]: unknown })[s];
   }
   return cur;

@@ -2,7 +2,7 @@
 // (with the hosted store's implicit orders), cursors, limits and counting.
 import { CloudError, StoredDoc } from '../core/contract';
 import { KEY_FIELD, getField, splitPath } from './paths';
-import { DocumentPath, canonicalKey, compareValues, typeOrder, valuesEqual } from './values';
+import { DocumentPath, canonicalKey, comparePaths, compareValues, typeOrder, valuesEqual } from './values';
 
 export type FilterOp = '<' | '<=' | '==' | '!=' | '>=' | '>' | 'array-contains' | 'in' | 'not-in' | 'array-contains-any';
 
@@ -48,6 +48,8 @@ export interface QuerySpec {
 }
 
 export const MAX_DISJUNCTIVE_VALUES = 30;
+
+const isArray = Array.isArray;
 
 const INEQUALITY_OPS = new Set<FilterOp>(['<', '<=', '>', '>=', '!=', 'not-in']);
 const ARRAY_OPS = new Set<FilterOp>(['in', 'not-in', 'array-contains-any']);
@@ -166,7 +168,16 @@ function containsValue(list: unknown[], v: unknown): boolean {
   return false;
 }
 
+/** Paths of a documentId() "in" / "not-in" filter, as a set. */
+const keySets = new WeakMap<FieldFilter, Set<string>>();
+function keySet(f: FieldFilter): Set<string> {
+  let set = keySets.get(f);
+  if (!set) keySets.set(f, (set = new Set((f.value as DocumentPath[]).map((p) => p.path))));
+  return set;
+}
+
 export function matchesFieldFilter(doc: StoredDoc, f: FieldFilter): boolean {
+  if ((f.op === 'in' || f.op === 'not-in') && isKeyField(f.field)) return keySet(f).has(doc.path) === (f.op === 'in');
   const v = fieldValue(doc, f.field);
   if (v === undefined) return false;
   switch (f.op) {
@@ -193,9 +204,9 @@ export function matchesFieldFilter(doc: StoredDoc, f: FieldFilter): boolean {
       return v !== null && !containsValue(list, v);
     }
     case 'array-contains':
-      return Array.isArray(v) && containsValue(v, f.value);
+      return isArray(v) && containsValue(v, f.value);
     case 'array-contains-any':
-      return Array.isArray(v) && (f.value as unknown[]).some((x) => containsValue(v, x));
+      return isArray(v) && (f.value as unknown[]).some((x) => containsValue(v, x));
   }
 }
 
@@ -259,14 +270,75 @@ export function withinBounds(q: QuerySpec, order: OrderSpec[], doc: StoredDoc): 
   return true;
 }
 
-/** Orders matched documents, applies cursors and the limit. `matched` may be reordered in place. */
-export function finishQuery(q: QuerySpec, order: OrderSpec[], matched: StoredDoc[]): StoredDoc[] {
-  matched.sort(docComparator(order));
-  let docs = q.startAt || q.endAt ? matched.filter((d) => withinBounds(q, order, d)) : matched;
-  if (q.limit !== undefined && docs.length > q.limit) {
-    docs = q.limitType === 'last' ? docs.slice(docs.length - q.limit) : docs.slice(0, q.limit);
+interface Keyed {
+  doc: StoredDoc;
+  values: unknown[];
+}
+
+/** A comparator over documents whose ordered values were read once (no field lookups while sorting). */
+function keyedComparator(order: OrderSpec[]): (a: Keyed, b: Keyed) => number {
+  const key = order.map((o) => isKeyField(o.field));
+  const sign = order.map((o) => (o.dir === 'asc' ? 1 : -1));
+  return (a, b) => {
+    for (let i = 0; i < order.length; i++) {
+      const c = key[i] ? comparePaths(a.doc.path, b.doc.path) : compareValues(a.values[i], b.values[i]);
+      if (c !== 0) return c * sign[i];
+    }
+    return 0;
+  };
+}
+
+/** Compares a document (fields read in place) with an already keyed one. */
+function docVsKeyed(order: OrderSpec[], doc: StoredDoc, k: Keyed): number {
+  for (let i = 0; i < order.length; i++) {
+    const o = order[i];
+    const c = isKeyField(o.field) ? comparePaths(doc.path, k.doc.path) : compareValues(getField(doc.data, o.field), k.values[i]);
+    if (c !== 0) return o.dir === 'asc' ? c : -c;
   }
-  return docs;
+  return 0;
+}
+
+function keyOf(order: OrderSpec[], doc: StoredDoc): Keyed {
+  return { doc, values: order.map((o) => (isKeyField(o.field) ? null : getField(doc.data, o.field))) };
+}
+
+/**
+ * The `k` first documents in order (the last ones when `fromEnd`), by insertion into a short sorted
+ * list; documents that cannot enter are rejected without being keyed.
+ */
+function firstK(order: OrderSpec[], docs: StoredDoc[], k: number, fromEnd: boolean): StoredDoc[] {
+  const base = keyedComparator(order);
+  const cmp = fromEnd ? (a: Keyed, b: Keyed) => base(b, a) : base;
+  const top: Keyed[] = [];
+  for (const doc of docs) {
+    if (top.length === k) {
+      const c = docVsKeyed(order, doc, top[k - 1]);
+      if (fromEnd ? c <= 0 : c >= 0) continue;
+    }
+    const it = keyOf(order, doc);
+    let lo = 0;
+    let hi = top.length;
+    while (lo < hi) {
+      const mid = (lo + hi) >> 1;
+      if (cmp(it, top[mid]) < 0) hi = mid;
+      else lo = mid + 1;
+    }
+    top.splice(lo, 0, it);
+    if (top.length > k) top.pop();
+  }
+  if (fromEnd) top.reverse();
+  return top.map((x) => x.doc);
+}
+
+/** Orders matched documents, applies cursors and the limit. */
+export function finishQuery(q: QuerySpec, order: OrderSpec[], matched: StoredDoc[]): StoredDoc[] {
+  const docs = q.startAt || q.endAt ? matched.filter((d) => withinBounds(q, order, d)) : matched;
+  const k = q.limit;
+  if (k !== undefined && k * 4 < docs.length) return firstK(order, docs, k, q.limitType === 'last');
+  const keyed = docs.map((doc) => keyOf(order, doc));
+  keyed.sort(keyedComparator(order));
+  const out = k !== undefined && keyed.length > k ? (q.limitType === 'last' ? keyed.slice(keyed.length - k) : keyed.slice(0, k)) : keyed;
+  return out.map((x) => x.doc);
 }
 
 /** Counts like the hosted aggregation: filters, ordered-field presence, cursors and limit. */

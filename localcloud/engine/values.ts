@@ -182,7 +182,7 @@ export class Bytes {
 }
 
 function compareBytes(a: Uint8Array, b: Uint8Array): number {
-  const n = Math.min(a.length, b.length);
+  const n = a.length < b.length ? a.length : b.length;
   for (let i = 0; i < n; i++) if (a[i] !== b[i]) return a[i] - b[i];
   return a.length - b.length;
 }
@@ -239,12 +239,19 @@ export const TypeOrder = {
   Array: 8,
   Map: 9,
 } as const;
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type TypeOrder = (typeof TypeOrder)[keyof typeof TypeOrder];
+
+// Hot paths keep the globals they use in module constants (global lookups are slow in sandboxed contexts).
+const getProto = Object.getPrototypeOf;
+const OBJECT_PROTO = Object.prototype;
+const isArray = Array.isArray;
+const keysOf = Object.keys;
 
 export function isPlainMap(v: unknown): v is { [k: string]: unknown } {
   if (v === null || typeof v !== 'object') return false;
-  const proto = Object.getPrototypeOf(v);
-  return proto === Object.prototype || proto === null;
+  const proto = getProto(v);
+  return proto === OBJECT_PROTO || proto === null;
 }
 
 export function typeOrder(v: unknown): TypeOrder {
@@ -261,14 +268,14 @@ export function typeOrder(v: unknown): TypeOrder {
   if (v instanceof Bytes) return TypeOrder.Bytes;
   if (v instanceof DocumentPath) return TypeOrder.Reference;
   if (v instanceof GeoPoint) return TypeOrder.GeoPoint;
-  if (Array.isArray(v)) return TypeOrder.Array;
+  if (isArray(v)) return TypeOrder.Array;
   return TypeOrder.Map;
 }
 
 /** Strings compare by their UTF-8 bytes in the hosted store; UTF-16 order differs only for surrogates. */
 export function compareStrings(a: string, b: string): number {
   if (a === b) return 0;
-  const n = Math.min(a.length, b.length);
+  const n = a.length < b.length ? a.length : b.length;
   for (let i = 0; i < n; i++) {
     const x = a.charCodeAt(i);
     const y = b.charCodeAt(i);
@@ -287,27 +294,33 @@ function compareNumbers(a: number, b: number): number {
   if (a > b) return 1;
   if (a === b) return 0;
   // NaN sorts before every other number and equals itself.
-  const an = Number.isNaN(a);
-  const bn = Number.isNaN(b);
+  const an = a !== a;
+  const bn = b !== b;
   if (an && bn) return 0;
   return an ? -1 : 1;
 }
 
-/** Compares two document paths segment by segment. */
+/** Compares two document paths segment by segment (the separator sorts before every character), without splitting. */
 export function comparePaths(a: string, b: string): number {
   if (a === b) return 0;
-  const as = a.split('/');
-  const bs = b.split('/');
-  const n = Math.min(as.length, bs.length);
+  const n = Math.min(a.length, b.length);
   for (let i = 0; i < n; i++) {
-    const c = compareStrings(as[i], bs[i]);
-    if (c !== 0) return c;
+    const x = a.charCodeAt(i);
+    const y = b.charCodeAt(i);
+    if (x !== y) {
+      if (x === 47) return -1;
+      if (y === 47) return 1;
+      const xs = x >= 0xd800 && x <= 0xdfff;
+      const ys = y >= 0xd800 && y <= 0xdfff;
+      if (xs === ys) return x < y ? -1 : 1;
+      return xs ? 1 : -1;
+    }
   }
-  return as.length - bs.length;
+  return a.length < b.length ? -1 : 1;
 }
 
 export function sortedKeys(m: { [k: string]: unknown }): string[] {
-  return Object.keys(m).sort(compareStrings);
+  return keysOf(m).sort(compareStrings);
 }
 
 /** Total order of the hosted store: null < boolean < number < timestamp < string < bytes < reference < geopoint < array < map. */
@@ -341,7 +354,7 @@ export function compareValues(a: unknown, b: unknown): number {
     case TypeOrder.Array: {
       const x = a as unknown[];
       const y = b as unknown[];
-      const n = Math.min(x.length, y.length);
+      const n = x.length < y.length ? x.length : y.length;
       for (let i = 0; i < n; i++) {
         const c = compareValues(x[i], y[i]);
         if (c !== 0) return c;
@@ -353,7 +366,7 @@ export function compareValues(a: unknown, b: unknown): number {
       const y = b as { [k: string]: unknown };
       const kx = sortedKeys(x);
       const ky = sortedKeys(y);
-      const n = Math.min(kx.length, ky.length);
+      const n = kx.length < ky.length ? kx.length : ky.length;
       for (let i = 0; i < n; i++) {
         const c = compareStrings(kx[i], ky[i]) || compareValues(x[kx[i]], y[ky[i]]);
         if (c !== 0) return c;
@@ -365,6 +378,9 @@ export function compareValues(a: unknown, b: unknown): number {
 
 export function valuesEqual(a: unknown, b: unknown): boolean {
   if (a === b) return true;
+  const t = typeof a;
+  if (t === 'string' || t === 'boolean') return false;
+  if (t === 'number') return typeof b === 'number' && a !== a && b !== b;
   const ta = typeOrder(a);
   if (ta !== typeOrder(b)) return false;
   switch (ta) {
@@ -380,8 +396,8 @@ export function valuesEqual(a: unknown, b: unknown): boolean {
     case TypeOrder.Map: {
       const x = a as { [k: string]: unknown };
       const y = b as { [k: string]: unknown };
-      const kx = Object.keys(x);
-      if (kx.length !== Object.keys(y).length) return false;
+      const kx = keysOf(x);
+      if (kx.length !== keysOf(y).length) return false;
       for (const k of kx) if (!(k in y) || !valuesEqual(x[k], y[k])) return false;
       return true;
     }
@@ -425,10 +441,10 @@ export function canonicalKey(v: unknown): string {
 /** Deep copy of a stored value (immutable leaf classes are shared). */
 export function cloneValue<T>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(cloneValue) as unknown as T;
+  if (isArray(v)) return v.map(cloneValue) as unknown as T;
   if (isPlainMap(v)) {
     const out: { [k: string]: unknown } = {};
-    for (const k of Object.keys(v)) out[k] = cloneValue((v as { [k: string]: unknown })[k]);
+    for (const k of keysOf(v)) out[k] = cloneValue((v as { [k: string]: unknown })[k]);
     return out as T;
   }
   return v;
@@ -453,16 +469,16 @@ export function encodeValue(v: unknown): unknown {
   if (v instanceof DocumentPath) return { [TAG]: 'ref', p: v.path };
   if (v instanceof GeoPoint) return { [TAG]: 'geo', lat: v.latitude, lng: v.longitude };
   if (v instanceof Bytes) return { [TAG]: 'bytes', b: v.toBase64() };
-  if (Array.isArray(v)) return v.map(encodeValue);
+  if (isArray(v)) return v.map(encodeValue);
   const m = v as { [k: string]: unknown };
   const out: { [k: string]: unknown } = {};
-  for (const k of Object.keys(m)) out[k] = encodeValue(m[k]);
+  for (const k of keysOf(m)) out[k] = encodeValue(m[k]);
   return TAG in m ? { [TAG]: 'map', v: out } : out;
 }
 
 export function decodeValue(v: unknown): unknown {
   if (v === null || typeof v !== 'object') return v;
-  if (Array.isArray(v)) return v.map(decodeValue);
+  if (isArray(v)) return v.map(decodeValue);
   const m = v as { [k: string]: unknown };
   if (typeof m[TAG] === 'string') {
     switch (m[TAG]) {
@@ -479,13 +495,13 @@ export function decodeValue(v: unknown): unknown {
       case 'map': {
         const inner = m.v as { [k: string]: unknown };
         const out: { [k: string]: unknown } = {};
-        for (const k of Object.keys(inner)) out[k] = decodeValue(inner[k]);
+        for (const k of keysOf(inner)) out[k] = decodeValue(inner[k]);
         return out;
       }
     }
   }
   const out: { [k: string]: unknown } = {};
-  for (const k of Object.keys(m)) out[k] = decodeValue(m[k]);
+  for (const k of keysOf(m)) out[k] = decodeValue(m[k]);
   return out;
 }
 
@@ -511,9 +527,9 @@ export function assertStorable(v: unknown, where: string, allowSentinels: boolea
     return;
   }
   if (v instanceof Timestamp || v instanceof DocumentPath || v instanceof GeoPoint || v instanceof Bytes) return;
-  if (Array.isArray(v)) {
+  if (isArray(v)) {
     for (let i = 0; i < v.length; i++) {
-      if (Array.isArray(v[i])) throw new CloudError('invalid-argument', `Nested arrays are not supported (found in field ${where})`);
+      if (isArray(v[i])) throw new CloudError('invalid-argument', `Nested arrays are not supported (found in field ${where})`);
       assertStorable(v[i], where, allowSentinels, true);
     }
     return;
@@ -521,7 +537,7 @@ export function assertStorable(v: unknown, where: string, allowSentinels: boolea
   if (!isPlainMap(v)) {
     throw new CloudError('invalid-argument', `Unsupported field value: a custom object (found in field ${where})`);
   }
-  for (const k of Object.keys(v)) assertStorable((v as { [k: string]: unknown })[k], where ? `${where}.${k}` : k, allowSentinels, false);
+  for (const k of keysOf(v)) assertStorable((v as { [k: string]: unknown })[k], where ? `${where}.${k}` : k, allowSentinels, false);
 }
 
 export function describeSentinel(v: FieldValue): string {

@@ -92,6 +92,7 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
   }
 
   const channel = Channel ? new Channel(`localcloud:${dbName}`) : null;
+  let closed = false;
   const namespaces = new Map<string, Namespace>();
 
   class Namespace implements PersistentNamespace {
@@ -158,10 +159,16 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
           else store.put({ ns: this.name, key, value } satisfies StoredRecord, this.name + SEP + key);
         }
         await done(tx);
-        channel?.postMessage({ kind: 'records', ns: this.name, entries } satisfies Message);
+        if (!closed) channel?.postMessage({ kind: 'records', ns: this.name, entries } satisfies Message);
       };
       this.flushing = this.flushing.then(run, run);
       return this.flushing;
+    }
+
+    /** Stops the debounce timer (the pending writes stay until the next flush). */
+    stop(): void {
+      if (this.timer !== null) clearTimeout(this.timer);
+      this.timer = null;
     }
 
     onExternalChange(listener: (key: string, value: string | null) => void): () => void {
@@ -259,12 +266,14 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       tx.objectStore(BLOBS).clear();
       await done(tx);
       for (const n of namespaces.values()) n.known.clear();
-      channel?.postMessage({ kind: 'clear' } satisfies Message);
+      if (!closed) channel?.postMessage({ kind: 'clear' } satisfies Message);
     },
 
     flushAll,
 
     close() {
+      closed = true;
+      for (const n of namespaces.values()) n.stop();
       channel?.removeEventListener('message', onMessage as EventListener);
       channel?.close();
       win?.removeEventListener?.('pagehide', onPageHide);

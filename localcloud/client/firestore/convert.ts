@@ -43,13 +43,16 @@ export function toEngineValue(v: unknown, fn: string, field: string, allowSentin
 }
 
 /** Engine value → app value: document paths become references of this database. */
+const isArray = Array.isArray;
+const keysOf = Object.keys;
+
 export function fromEngineValue(v: unknown, db: Firestore): unknown {
   if (v === null || typeof v !== 'object') return v;
   if (v instanceof DocumentPath) return new DocumentReference(db, null, v.path);
-  if (Array.isArray(v)) return v.map((x) => fromEngineValue(x, db));
+  if (isArray(v)) return v.map((x) => fromEngineValue(x, db));
   if (isPlainMap(v)) {
     const out: { [k: string]: unknown } = {};
-    for (const k of Object.keys(v)) out[k] = fromEngineValue((v as { [k: string]: unknown })[k], db);
+    for (const k of keysOf(v)) out[k] = fromEngineValue((v as { [k: string]: unknown })[k], db);
     return out;
   }
   return v;

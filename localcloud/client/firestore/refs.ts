@@ -2,14 +2,21 @@
 // modular SDK's classes of the same names.
 import { CloudError } from '../../core/contract';
 import type { Bound, Filter, OrderSpec, QuerySpec } from '../../engine';
-import { KEY_FIELD, autoId, formatFieldPath, parseFieldPath } from '../../engine/paths';
-import { normalizeCollectionPath, normalizeDocPath, splitPath } from '../../engine/paths';
+import {
+  KEY_FIELD,
+  autoId,
+  formatFieldPath,
+  normalizeCollectionPath,
+  normalizeDocPath,
+  parseFieldPath,
+  splitPath,
+} from '../../engine/paths';
 import { queryKey } from '../../engine/query';
 import type { ClientRuntime } from './runtime';
 import type { DocumentSnapshot, SnapshotOptions } from './snapshots';
 
 export interface DocumentData {
-  [field: string]: any; // eslint-disable-line @typescript-eslint/no-explicit-any
+  [field: string]: any;
 }
 
 export interface FirestoreDataConverter<AppModelType, DbModelType extends DocumentData = DocumentData> {
@@ -21,7 +28,7 @@ export interface FirestoreDataConverter<AppModelType, DbModelType extends Docume
 /** What a converter's fromFirestore receives (a QueryDocumentSnapshot). */
 export type QueryDocumentSnapshotLike<A, D extends DocumentData> = DocumentSnapshot<A, D> & { data(options?: SnapshotOptions): A };
 
-export type SetOptions = { readonly merge?: boolean } | { readonly mergeFields?: Array<string | FieldPath> };
+export type SetOptions = { readonly merge?: boolean } | { readonly mergeFields?: (string | FieldPath)[] };
 
 export class Firestore {
   readonly type = 'firestore' as const;
@@ -176,7 +183,7 @@ function joinSegments(base: string, path: string, more: string[]): string {
   return all.join('/');
 }
 
-type Parent = Firestore | DocumentReference<any, any> | CollectionReference<any, any>; // eslint-disable-line @typescript-eslint/no-explicit-any
+type Parent = Firestore | DocumentReference<any, any> | CollectionReference<any, any>;
 
 function firestoreOf(parent: Parent): Firestore {
   return parent instanceof Firestore ? parent : parent.firestore;
@@ -222,7 +229,7 @@ export function doc<A, D extends DocumentData>(
   path: string,
   ...pathSegments: string[]
 ): DocumentReference<DocumentData, DocumentData>;
-export function doc(parent: Parent, path?: string, ...pathSegments: string[]): DocumentReference<any, any> { // eslint-disable-line @typescript-eslint/no-explicit-any
+export function doc(parent: Parent, path?: string, ...pathSegments: string[]): DocumentReference<any, any> {
   if (!(parent instanceof Firestore || parent instanceof DocumentReference || parent instanceof CollectionReference)) {
     throw new CloudError('invalid-argument', 'Expected first argument to doc() to be a CollectionReference, a DocumentReference or a Firestore');
   }

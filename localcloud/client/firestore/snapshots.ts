@@ -55,7 +55,6 @@ export class DocumentSnapshot<AppModelType = DocumentData, DbModelType extends D
     return fromEngineValue(this._doc.data, this._firestore) as AppModelType;
   }
 
-  // eslint-disable-next-line @typescript-eslint/no-explicit-any
   get(fieldPath: string | FieldPath, _options: SnapshotOptions = {}): any {
     if (!this._doc) return undefined;
     const v = getField(this._doc.data, fieldSegments(fieldPath));
@@ -95,7 +94,7 @@ export class QuerySnapshot<AppModelType = DocumentData, DbModelType extends Docu
     readonly metadata: SnapshotMetadata,
   ) {}
 
-  get docs(): Array<QueryDocumentSnapshot<AppModelType, DbModelType>> {
+  get docs(): QueryDocumentSnapshot<AppModelType, DbModelType>[] {
     if (!this._docsCache) this._docsCache = this._docs.map((d) => this._snap(d));
     return [...this._docsCache];
   }
@@ -112,7 +111,7 @@ export class QuerySnapshot<AppModelType = DocumentData, DbModelType extends Docu
     for (const d of this.docs) callback.call(thisArg, d);
   }
 
-  docChanges(_options: SnapshotListenOptions = {}): Array<DocumentChange<AppModelType, DbModelType>> {
+  docChanges(_options: SnapshotListenOptions = {}): DocumentChange<AppModelType, DbModelType>[] {
     const prev = this._previous ?? [];
     const oldIndex = new Map(prev.map((d, i) => [d.path, i]));
     const newIndex = new Map(this._docs.map((d, i) => [d.path, i]));
@@ -143,11 +142,8 @@ export interface AggregateSpecData {
   count: number;
 }
 
-export class AggregateQuerySnapshot<
-  _Spec = { count: unknown },
-  AppModelType = DocumentData,
-  DbModelType extends DocumentData = DocumentData,
-> {
+// eslint-disable-next-line @typescript-eslint/no-unused-vars
+export class AggregateQuerySnapshot<Spec = { count: unknown }, AppModelType = DocumentData, DbModelType extends DocumentData = DocumentData> {
   readonly type = 'AggregateQuerySnapshot' as const;
   /** @internal */
   constructor(
