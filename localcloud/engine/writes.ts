@@ -14,9 +14,7 @@ import {
   valuesEqual,
 } from './values';
 
-/** A set write that merges: `true` for every leaf of the data, or the listed field paths. */
-export type MergeOption = boolean | string[];
-
+/** A write as the engine takes it: a set may also merge only the listed field paths. */
 export type EngineWrite = Write & { mergeFields?: string[] };
 
 interface Transform {

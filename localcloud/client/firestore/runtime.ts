@@ -150,10 +150,16 @@ export class ClientRuntime {
       this.close(l);
       l.onError(e);
     };
-    const detach =
-      l.kind === 'doc'
-        ? this.engine.listenDoc(l.path as string, this.liveCaller, onState, onError)
-        : this.engine.listenQuery(l.query as QuerySpec, this.liveCaller, onState, onError);
+    let detach: () => void;
+    try {
+      detach =
+        l.kind === 'doc'
+          ? this.engine.listenDoc(l.path as string, this.liveCaller, onState, onError)
+          : this.engine.listenQuery(l.query as QuerySpec, this.liveCaller, onState, onError);
+    } catch (e) {
+      onError(e instanceof CloudError ? e : new CloudError('internal', String(e)));
+      return;
+    }
     if (l.closed) detach();
     else l.detach = detach;
   }
