@@ -1,0 +1,81 @@
+// A screen's own view of the catalogue: filtered and sorted id lists, the popular set, fuzzy search.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { exerciseDeletion, useExerciseContext } from './ExerciseContext';
+import type { CatalogueExercise } from '../data/catalogue';
+import {
+  choosePopularSet,
+  initialSortParams,
+  orderedIds,
+  searchExerciseNames,
+  type ExerciseSearchHit,
+  type SortParams,
+} from '../data/exerciseFilters';
+
+export interface ExercisesView {
+  list: string[] | undefined;
+  popular: string[] | undefined;
+  sortParams: SortParams;
+  updateSortParams<K extends keyof SortParams>(key: K, value: SortParams[K]): void;
+  get(id: string): CatalogueExercise | undefined;
+  refresh(): Promise<void>;
+  update(id: string, record: CatalogueExercise): Promise<void>;
+  del(id: string): Promise<void>;
+  search(query: string, ids?: string[]): ExerciseSearchHit[];
+}
+
+const EMPTY_RECORD = {} as CatalogueExercise;
+
+/** `sorted` asks for filtered, ordered lists and the popular set; otherwise `list` is every id as stored. */
+export function useExercises(sorted = false): ExercisesView {
+  const { exObj, popObj, fetchExercises, updateExercise } = useExerciseContext();
+  const [sortParams, setSortParams] = useState<SortParams>(initialSortParams);
+  const [list, setList] = useState<string[] | undefined>(undefined);
+  const [popular, setPopular] = useState<string[] | undefined>(undefined);
+  // Chosen once per view; later catalogue loads and filters only reorder and filter it.
+  const popularSet = useRef<Record<string, CatalogueExercise> | null>(null);
+
+  useEffect(() => {
+    if (!exObj) {
+      setList(undefined);
+      return;
+    }
+    if (!sorted) {
+      setList(Object.keys(exObj));
+      return;
+    }
+    setList(orderedIds(Object.values(exObj), sortParams, popObj));
+    if (!popularSet.current) {
+      popularSet.current = choosePopularSet(exObj, sortParams, popObj);
+      setPopular(Object.keys(popularSet.current));
+    } else {
+      setPopular(orderedIds(Object.values(popularSet.current), sortParams, popObj, 'popularity'));
+    }
+  }, [exObj, popObj, sortParams, sorted]);
+
+  const updateSortParams = useCallback(<K extends keyof SortParams>(key: K, value: SortParams[K]) => {
+    setSortParams((p) => ({ ...p, [key]: value }));
+  }, []);
+
+  const get = useCallback((id: string) => (exObj ? exObj[id] : EMPTY_RECORD), [exObj]);
+
+  const refresh = useCallback(() => fetchExercises(), [fetchExercises]);
+
+  const update = useCallback(
+    (id: string, record: CatalogueExercise) =>
+      updateExercise(id, record, 3).catch((e) => console.error('An error has occured while updating exercise', e)),
+    [updateExercise],
+  );
+
+  const del = useCallback(
+    (id: string) =>
+      updateExercise(id, exerciseDeletion(), 3).catch((e) => console.error('An error has occured while deleting exercise', e)),
+    [updateExercise],
+  );
+
+  const search = useCallback(
+    (query: string, ids?: string[]) => searchExerciseNames(query, ids ?? list ?? [], (id) => exObj?.[id]?.name),
+    [list, exObj],
+  );
+
+  return { list, popular, sortParams, updateSortParams, get, refresh, update, del, search };
+}
