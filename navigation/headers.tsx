@@ -93,14 +93,18 @@ type Navigate = { navigate(name: string, params?: object): void };
 
 function SearchButton() {
   const navigation = useNavigation<Navigate>();
-  return <HeaderIcon name="search" label="Search" onPress={() => navigation.navigate('Search')} />;
+  return (
+    <View style={styles.edge}>
+      <HeaderIcon name="search" label="Search" onPress={() => navigation.navigate('Search')} />
+    </View>
+  );
 }
 
 /** The bell, then the groups side, which comes to front on its first page. */
 function FeedHeaderRight() {
   const navigation = useNavigation<Navigate>();
   return (
-    <View style={styles.row}>
+    <View style={[styles.row, styles.edge]}>
       <NotifIcon />
       <HeaderIcon name="podium-outline" label="Groups" onPress={() => navigation.navigate('GroupStack', { screen: 'Groups', pop: true })} />
     </View>
@@ -110,7 +114,11 @@ function FeedHeaderRight() {
 /** Back to the feed side, unwinding the feed stack to its first page. */
 function BackToFeed() {
   const navigation = useNavigation<Navigate>();
-  return <HeaderIcon name="arrow-back" label="Back" onPress={() => navigation.navigate('HomeStack', { screen: 'HomeScreen', pop: true })} />;
+  return (
+    <View style={styles.edge}>
+      <HeaderIcon name="arrow-back" label="Back" onPress={() => navigation.navigate('HomeStack', { screen: 'HomeScreen', pop: true })} />
+    </View>
+  );
 }
 
 export const feedHomeOptions: NativeStackNavigationOptions = {
@@ -127,10 +135,12 @@ export const groupsHomeOptions: NativeStackNavigationOptions = {
 export const workoutsHomeOptions: NativeStackNavigationOptions = {
   title: 'Workouts',
   headerBackVisible: false,
-  headerRight: () => <NotifIcon />,
+  headerRight: () => <NotifIcon style={styles.edge} />,
 };
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  // Custom header buttons get no inset of their own on every platform.
+  edge: { marginHorizontal: 8 },
   icon: { padding: 4 },
 });

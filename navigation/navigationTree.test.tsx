@@ -8,6 +8,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../context/AuthContext';
 import { NotifContext, NotifProvider, type NotifContextValue } from '../context/NotifContext';
+import { WorkoutContext, type WorkoutContextValue } from '../context/WorkoutContext';
 import { getStateFromLink } from './linking';
 import { RootStack } from './RootStack';
 import { navigationTheme } from './theme';
@@ -42,11 +43,18 @@ type Nav = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
 
 const mainOnly: InitialState = { routes: [{ name: 'Main' }] };
 
-function tree(auth: AuthContextValue, nav: Nav, initialState: InitialState, notifs?: NotifContextValue) {
-  const container = (
+type Around = { notifs?: NotifContextValue; workouts?: Partial<WorkoutContextValue> };
+
+function tree(auth: AuthContextValue, nav: Nav, initialState: InitialState, { notifs, workouts }: Around = {}) {
+  const navigation = (
     <NavigationContainer ref={nav} theme={navigationTheme} initialState={initialState}>
       <RootStack />
     </NavigationContainer>
+  );
+  const container = workouts ? (
+    <WorkoutContext.Provider value={workouts as WorkoutContextValue}>{navigation}</WorkoutContext.Provider>
+  ) : (
+    navigation
   );
   return (
     <AuthContext.Provider value={auth}>
@@ -203,6 +211,22 @@ describe('headers', () => {
     expect(current(nav)?.name).toBe('WorkoutsScreen');
   });
 
+  it.each([
+    ['WorkoutFinished', 'Save Without Posting', 1],
+    ['WorkoutPost', 'Later', 0],
+  ])('on %s, "%s" returns to the Workouts list (pending workout cleared %i times)', async (page, button, clears) => {
+    const clearLatestWorkout = jest.fn(async () => {});
+    const nav = createNavigationContainerRef<ParamListBase>();
+    render(tree(signedIn(), nav, mainOnly, { workouts: { clearLatestWorkout } }));
+    await act(async () => {});
+    await go(nav, 'Workouts', 'WorkoutDetails');
+    await go(nav, 'Workouts', page);
+    fireEvent.press(screen.getAllByText(button).at(-1)!);
+    await act(async () => {});
+    expect(current(nav)?.name).toBe('WorkoutsScreen');
+    expect(clearLatestWorkout).toHaveBeenCalledTimes(clears);
+  });
+
   it('the bell opens the inbox on its own stack, once for two quick taps', async () => {
     const { nav } = await show(signedIn());
     await go(nav, 'Workouts');
@@ -220,7 +244,7 @@ describe('headers', () => {
   ])('with something new (%s) both bells show a dot (%i dots)', async (hasNew, dots) => {
     const notifs = { list: [], hasNew, fetchFirst: async () => {}, fetchNext: async () => {} };
     const nav = createNavigationContainerRef<ParamListBase>();
-    render(tree(signedIn(), nav, mainOnly, notifs));
+    render(tree(signedIn(), nav, mainOnly, { notifs }));
     await act(async () => {});
     await go(nav, 'Workouts');
     expect(screen.queryAllByTestId('notif-dot', { includeHiddenElements: true })).toHaveLength(dots);

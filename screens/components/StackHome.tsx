@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { useClearLatestWorkout } from './clearLatestWorkout';
+import { useContext } from 'react';
+import { WorkoutContext } from '../../context/WorkoutContext';
 
 export interface StackHomeProps {
   title: string;
@@ -12,9 +13,10 @@ export interface StackHomeProps {
 /** Header text button that leaves a whole sequence of pages: pops its stack to the first page. */
 export default function StackHome({ title, fontWeight = 'normal', clearLatest = false }: StackHomeProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const clearLatestWorkout = useClearLatestWorkout();
+  // Read directly: outside the workouts provider there is no pending workout to clear.
+  const workouts = useContext(WorkoutContext);
   const onPress = () => {
-    if (clearLatest) void clearLatestWorkout?.();
+    if (clearLatest) void workouts?.clearLatestWorkout();
     // Popping a stack that is already on its first page would bubble up as an unhandled action.
     if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
   };
