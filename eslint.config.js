@@ -10,6 +10,11 @@ module.exports = defineConfig([
   {
     rules: {
       'import/no-unresolved': 'off',
+      // Rules written for the React Compiler, which this app does not use; they refuse
+      // ordinary patterns (a latest-value ref, resetting state when a user changes).
+      'react-hooks/set-state-in-effect': 'off',
+      'react-hooks/refs': 'off',
+      'react-hooks/globals': 'off',
     },
   },
   {

@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App from './navigation/App';
+import AppContainer from './navigation/App';
 
-registerRootComponent(App);
+registerRootComponent(AppContainer);

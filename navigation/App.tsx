@@ -11,9 +11,8 @@ import { useAuthContext } from '../context/AuthContext';
 import { NotifProvider, initNotifs } from '../context/NotifContext';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
-import LoadingIndicator from '../screens/components/LoadingIndicator';
 import { MultiProvider } from './MultiProvider';
-import { RootStack, linking, navigationTheme } from './RootStack';
+import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStack';
 
 // Held from the moment this module loads until the first sign-in answer is drawn.
 keepSplashVisible();
@@ -21,28 +20,21 @@ keepSplashVisible();
 /** The app-wide providers, outermost first; each may use those before it. */
 const appProviders = () => [NotifProvider];
 
-function LinkFallback() {
-  return (
-    <View style={styles.fallback}>
-      <LoadingIndicator />
-    </View>
-  );
-}
-
 export function AppNav() {
   const auth = useAuthContext();
+  // Once the first sign-in answer is in, ready for good: signing out later does not bring the splash back.
   const [ready, setReady] = useState(false);
+  if (!ready && auth.user !== undefined && auth.userMeta !== undefined) setReady(true);
 
   useEffect(() => {
     void initNotifs();
-    if (auth.user !== undefined && auth.userMeta !== undefined) setReady(true);
   }, [auth]);
 
   if (!ready) return null;
   return (
     <View style={styles.fill} onLayout={hideSplash}>
       <MultiProvider providers={appProviders()}>
-        <NavigationContainer linking={linking} fallback={<LinkFallback />} theme={navigationTheme}>
+        <NavigationContainer linking={linking} fallback={<LinkingFallback />} theme={navigationTheme}>
           <RootStack />
         </NavigationContainer>
       </MultiProvider>
@@ -76,5 +68,4 @@ export default function AppContainer() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1, backgroundColor: '#000' },
-  fallback: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: '#000' },
 });

@@ -2,6 +2,8 @@
 // placeholder here by importing its page and changing one line.
 import type { ComponentType } from 'react';
 import { placeholderPage } from '../screens/Placeholder';
+import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
+import SignInScreen from '../screens/shell/SignInScreen';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -58,11 +60,11 @@ export const pages = {
   DeveloperCredits: later('DeveloperCredits'),
   GettingStarted: later('GettingStarted'),
   // accounts and start-up
-  SignInScreen: later('SignInScreen'),
+  SignInScreen,
   SignUp: later('SignUp'),
   SignUpProfile: later('SignUpProfile'),
   WelcomePage: later('WelcomePage'),
-  AnimatedSplashScreen: later('AnimatedSplashScreen'),
+  AnimatedSplashScreen,
 } satisfies Record<string, PageComponent>;
 
 export type PageName = keyof typeof pages;

@@ -55,4 +55,6 @@ export type {
   Unsubscribe,
   FirestoreError,
 } from '../localcloud/client/firestore';
+// The class is also the type of its instances, as in the SDK.
+// eslint-disable-next-line @typescript-eslint/no-redeclare
 export type Timestamp = local.Timestamp;

@@ -3,6 +3,7 @@ import { settings, usesLocalCloud } from './settings';
 import * as localKits from './socialSignInLocal';
 
 // Loaded only when used, so the local cloud never touches the native kits.
+// eslint-disable-next-line @typescript-eslint/no-require-imports
 const nativeKits = (): typeof import('./socialSignInKits') => require('./socialSignInKits');
 const kits = (): typeof localKits => (usesLocalCloud ? localKits : nativeKits());
 
