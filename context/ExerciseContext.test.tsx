@@ -20,7 +20,7 @@ import { getLocalCloud } from '../platform/localCloud';
 import { settings } from '../platform/settings';
 
 const cloud = () => getLocalCloud();
-const catalogueDoc = () => cloud().engine.getDoc('exercises/exerciseDoc')?.data as { exercises: Record<string, string>; lastUpdated: Timestamp };
+const catalogueDoc = () => cloud().engine.getDoc('exercises/exerciseDoc')?.data as { exercises: Record<string, string>; lastUpdated: { seconds: number; nanoseconds: number; toMillis(): number } };
 const touchCatalogue = (data: Record<string, unknown> = {}) =>
   cloud().engine.commit([{ op: 'update', path: 'exercises/exerciseDoc', data: { ...data, lastUpdated: serverTimestamp() } }]);
 

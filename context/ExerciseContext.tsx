@@ -80,6 +80,51 @@ function cacheForm<T>(data: Record<string, unknown>): T {
 
 const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
+/**
+ * Writes one entry in a transaction that refuses a catalogue this device has not seen; on that
+ * conflict it reloads (waiting for the device copy) and tries again with one try fewer.
+ */
+async function writeEntry(
+  reload: () => Promise<void>,
+  givenID: string,
+  record: CatalogueExercise | ExerciseDeletion,
+  tries: number,
+): Promise<void> {
+  if (tries <= 0) throw new Error(NO_TRIES_MESSAGE);
+  const deleting = isDeletion(record);
+  const isNew = !givenID;
+  if (isNew && deleting) throw new Error('An exercise must be named before it is deleted.');
+  const entry = record as CatalogueExercise;
+  const id = isNew ? exerciseIdFromName(entry.name) : givenID;
+  if (isNew) entry.id = id;
+
+  let conflict = false;
+  try {
+    const target = doc(FIRESTORE_DB, ...CATALOGUE_DOC);
+    await runTransaction(FIRESTORE_DB, async (tx) => {
+      const snap = await tx.get(target);
+      const cached = readCachedDoc<CatalogueDoc>(await getItem(CATALOGUE_CACHE_KEY));
+      if (!cached) throw new Error('Exercise or Popularity cache failed');
+      const current = snap.data() as { lastUpdated?: TimeParts; exercises?: Record<string, string> } | undefined;
+      if (!timestampsEqual(current?.lastUpdated, cached.lastUpdated)) {
+        conflict = true;
+        throw new Error(CONFLICT_MESSAGE);
+      }
+      if (isNew && current?.exercises?.[id] !== undefined) throw new Error(ID_TAKEN_MESSAGE);
+      tx.update(target, {
+        [`exercises.${id}`]: deleting ? deleteField() : JSON.stringify(entry),
+        lastUpdated: serverTimestamp(),
+      });
+    });
+  } catch (e) {
+    console.warn(message(e));
+    if (!conflict) throw e;
+    await reload();
+    return writeEntry(reload, givenID, record, tries - 1);
+  }
+  void reload();
+}
+
 export function ExerciseProvider({ children }: { children: React.ReactNode }) {
   const { user } = useAuthContext();
   const uid = user?.uid;
@@ -150,42 +195,7 @@ export function ExerciseProvider({ children }: { children: React.ReactNode }) {
   const fetchExercises = useCallback(() => load(), [load]);
 
   const updateExercise = useCallback(
-    async (givenID: string, record: CatalogueExercise | ExerciseDeletion, tries = 3): Promise<void> => {
-      if (tries <= 0) throw new Error(NO_TRIES_MESSAGE);
-      const deleting = isDeletion(record);
-      const isNew = !givenID;
-      if (isNew && deleting) throw new Error('An exercise must be named before it is deleted.');
-      const entry = record as CatalogueExercise;
-      const id = isNew ? exerciseIdFromName(entry.name) : givenID;
-      if (isNew) entry.id = id;
-
-      let conflict = false;
-      try {
-        const target = doc(FIRESTORE_DB, ...CATALOGUE_DOC);
-        await runTransaction(FIRESTORE_DB, async (tx) => {
-          const snap = await tx.get(target);
-          const cached = readCachedDoc<CatalogueDoc>(await getItem(CATALOGUE_CACHE_KEY));
-          if (!cached) throw new Error('Exercise or Popularity cache failed');
-          const current = snap.data() as { lastUpdated?: TimeParts; exercises?: Record<string, string> } | undefined;
-          if (!timestampsEqual(current?.lastUpdated, cached.lastUpdated)) {
-            conflict = true;
-            throw new Error(CONFLICT_MESSAGE);
-          }
-          if (isNew && current?.exercises?.[id] !== undefined) throw new Error(ID_TAKEN_MESSAGE);
-          tx.update(target, {
-            [`exercises.${id}`]: deleting ? deleteField() : JSON.stringify(entry),
-            lastUpdated: serverTimestamp(),
-          });
-        });
-      } catch (e) {
-        console.warn(message(e));
-        if (!conflict) throw e;
-        // The retry's conflict test reads the device copy, so it waits for the refetch to write it.
-        await load();
-        return updateExercise(givenID, record, tries - 1);
-      }
-      void load();
-    },
+    (id: string, record: CatalogueExercise | ExerciseDeletion, tries = 3) => writeEntry(load, id, record, tries),
     [load],
   );
 

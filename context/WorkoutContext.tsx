@@ -1,6 +1,6 @@
 // The signed-in user's workouts, offline-first: every change lands in memory and on the device
 // at once, flagged until the cloud confirms it; unconfirmed work is pushed when the network returns.
-import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import React, { createContext, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthContext } from './AuthContext';
 import { useExerciseContext } from './ExerciseContext';
 import { WorkoutStore } from './workoutStore';
@@ -130,36 +130,32 @@ async function pushPending(store: WorkoutStore): Promise<void> {
   }
 }
 
-export function WorkoutProvider({ children }: { children: React.ReactNode }) {
-  const { user } = useAuthContext();
-  const { exObj } = useExerciseContext();
-  const uid = user?.uid ?? null;
+type WorkoutOps = Omit<WorkoutContextValue, 'workouts' | 'latestWorkout'>;
+type ShowLatest = (uid: string, value: LatestWorkout | null) => void;
 
-  // One store per account for the provider's life, so late answers land with their own account.
-  const stores = useRef(new Map<string, WorkoutStore>());
-  const current = useRef<WorkoutStore | null>(null);
-  const [shown, setShown] = useState<{ uid: string | null; map: WorkoutMap | null }>({ uid: null, map: null });
-  const [latest, setLatest] = useState<{ uid: string | null; value: LatestWorkout | null | undefined }>({ uid: null, value: undefined });
+const noAccount = () => Promise.reject(new Error('No signed-in user to save the workout for'));
+const idle = async () => {};
+const SIGNED_OUT_OPS: WorkoutOps = {
+  fetchWorkouts: idle,
+  setWorkout: noAccount,
+  deleteWorkout: idle,
+  updateManyWorkouts: idle,
+  duplicateWorkout: noAccount,
+  cacheLatestWorkout: idle,
+  getLatestWorkout: async () => null,
+  clearLatestWorkout: idle,
+};
 
-  const publish = useCallback((store: WorkoutStore) => {
-    if (current.current === store) setShown({ uid: store.uid, map: store.map });
-  }, []);
+/** The operations of one account's store; every write they make stays with that account. */
+function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
+  const uid = store.uid;
 
-  if (uid && !stores.current.has(uid)) stores.current.set(uid, new WorkoutStore(uid, publish));
-  current.current = uid ? (stores.current.get(uid) as WorkoutStore) : null;
-
-  // Another account's library is never shown, not even for one render.
-  const workouts = shown.uid === uid ? shown.map : null;
-  const latestWorkout = latest.uid === uid ? latest.value : undefined;
-
-  const fetchWorkouts = useCallback(async () => {
-    const store = current.current;
-    if (!store) return;
-    const cachedRead = readDeviceMap(store.uid);
+  async function fetchWorkouts(): Promise<void> {
+    const cachedRead = readDeviceMap(uid);
     cachedRead.catch(() => undefined);
     try {
       const serverRead = getDocsFromServer(
-        query(collection(FIRESTORE_DB, 'workouts'), where('owner', '==', store.uid), where('deleted', '==', false)),
+        query(collection(FIRESTORE_DB, 'workouts'), where('owner', '==', uid), where('deleted', '==', false)),
       );
       const [snap, cached] = await Promise.all([serverRead, cachedRead.catch(() => null)]);
       const server = snap.docs.map((d): [string, WorkoutRecord] => [d.id, withoutDeviceFields(fromCloudForm(d.data()))]);
@@ -176,168 +172,185 @@ export function WorkoutProvider({ children }: { children: React.ReactNode }) {
         console.log('Workout cache failed', cacheError);
       }
     }
-  }, []);
+  }
 
-  const setWorkout = useCallback(
-    async (workout: WorkoutRecord, id?: string | null, batch?: WriteBatch | null, imageUri?: string | null) => {
-      const store = current.current;
-      if (!store) throw new Error('No signed-in user to save the workout for');
-      const docID = id || newWorkoutID();
-      const isNew = !id;
-      const record: WorkoutRecord = withoutDeviceFields({ ...workout });
-      let replacedCover: string | null | undefined;
-      if (imageUri) {
-        const name = generateUniqueIdentifier(store.uid);
-        const url = await FSUploadImage(imageUri, name);
-        // A failed upload keeps the old cover; a new one replaces it only once the record is stored.
-        if (url) {
-          replacedCover = store.map?.[docID]?.imgName ?? workout.imgName;
-          record.img = url;
-          record.imgName = name;
-        }
+  async function setWorkout(workout: WorkoutRecord, id?: string | null, batch?: WriteBatch | null, imageUri?: string | null) {
+    const docID = id || newWorkoutID();
+    const isNew = !id;
+    const record: WorkoutRecord = withoutDeviceFields({ ...workout });
+    let replacedCover: string | null | undefined;
+    if (imageUri) {
+      const name = generateUniqueIdentifier(uid);
+      const url = await FSUploadImage(imageUri, name);
+      // A failed upload keeps the old cover; a new one replaces it only once the record is stored.
+      if (url) {
+        replacedCover = store.map?.[docID]?.imgName ?? workout.imgName;
+        record.img = url;
+        record.imgName = name;
       }
-      const now = Timestamp.now();
-      record.owner = store.uid;
-      record.updateTime = now;
-      if (isNew) record.createTime = now;
-      const rev = store.change(docID, (existing) => ({ ...existing, ...record, localOnly: true }));
-      if (batch) {
-        batch.set(workoutRef(docID), cloudRecord(record), { merge: true });
-        return;
-      }
-      try {
-        await setDoc(workoutRef(docID), cloudRecord(record), { merge: true });
-      } catch (e) {
-        console.log('Upload failed');
-        console.error('An error has occured while setting workout', e);
-        throw e;
-      }
-      console.log('Upload successful');
-      store.confirmSave(docID, rev);
-      if (replacedCover && replacedCover !== record.imgName) deleteCover(replacedCover);
-    },
-    [],
-  );
+    }
+    const now = Timestamp.now();
+    record.owner = uid;
+    record.updateTime = now;
+    if (isNew) record.createTime = now;
+    // Without a picture everything up to here runs before the first await, so a batch gets its entry at once.
+    const rev = store.change(docID, (existing) => ({ ...existing, ...record, localOnly: true }));
+    if (batch) {
+      batch.set(workoutRef(docID), cloudRecord(record), { merge: true });
+      return;
+    }
+    try {
+      await setDoc(workoutRef(docID), cloudRecord(record), { merge: true });
+    } catch (e) {
+      console.log('Upload failed');
+      console.error('An error has occured while setting workout', e);
+      throw e;
+    }
+    console.log('Upload successful');
+    store.confirmSave(docID, rev);
+    if (replacedCover && replacedCover !== record.imgName) deleteCover(replacedCover);
+  }
 
-  const deleteWorkout = useCallback(async (id: string) => {
-    const store = current.current;
-    const entry = store?.map?.[id];
-    if (!store || !entry) return;
+  async function deleteWorkout(id: string) {
+    const entry = store.map?.[id];
+    if (!entry) return;
     deleteCover(entry.imgName);
     const rev = store.change(id, (e) => (e ? { ...e, deleted: true } : e));
     try {
       // Written whole, so the deletion also lands when the cloud never received the workout.
-      await setDoc(workoutRef(id), { ...cloudRecord({ ...entry, owner: store.uid }), deleted: true }, { merge: true });
+      await setDoc(workoutRef(id), { ...cloudRecord({ ...entry, owner: uid }), deleted: true }, { merge: true });
       store.confirmDelete(id, rev);
     } catch (e) {
       console.log('An error occured while deleting workout', e);
     }
-  }, []);
+  }
 
-  const updateManyWorkouts = useCallback(
-    async (items: { key: string; workout: WorkoutRecord }[]) => {
-      const store = current.current;
-      if (!store) return;
-      const batch = writeBatch(FIRESTORE_DB);
-      const pending = items.map(({ key, workout }) => {
-        setWorkout(workout, key, batch).catch((e) => console.error('An error has occured while updating many workouts', e));
-        return { key, rev: store.revision(key) };
-      });
-      try {
-        await batch.commit();
-        console.log(`${items.length} workouts successfully updated`);
-        for (const { key, rev } of pending) store.confirmSave(key, rev);
-      } catch (e) {
-        console.error('An error has occured while updating many workouts', e);
-      }
-    },
-    [setWorkout],
-  );
-
-  const duplicateWorkout = useCallback(
-    (workout: WorkoutRecord) => {
-      const store = current.current;
-      if (!store) return Promise.reject(new Error('No signed-in user to save the workout for'));
-      return setWorkout(duplicateRecord(workout, store.uid));
-    },
-    [setWorkout],
-  );
-
-  const cacheLatestWorkout = useCallback(async (value: LatestWorkout) => {
-    const owner = current.current?.uid;
-    if (!owner) return;
+  async function updateManyWorkouts(items: { key: string; workout: WorkoutRecord }[]) {
+    const batch = writeBatch(FIRESTORE_DB);
+    const pending = items.map(({ key, workout }) => {
+      setWorkout(workout, key, batch).catch((e) => console.error('An error has occured while updating many workouts', e));
+      return { key, rev: store.revision(key) };
+    });
     try {
-      await setItem(latestWorkoutKey(owner), JSON.stringify(value));
-      setLatest({ uid: owner, value });
+      await batch.commit();
+      console.log(`${items.length} workouts successfully updated`);
+      for (const { key, rev } of pending) store.confirmSave(key, rev);
+    } catch (e) {
+      console.error('An error has occured while updating many workouts', e);
+    }
+  }
+
+  const duplicateWorkout = (workout: WorkoutRecord) => setWorkout(duplicateRecord(workout, uid));
+
+  async function cacheLatestWorkout(value: LatestWorkout) {
+    try {
+      await setItem(latestWorkoutKey(uid), JSON.stringify(value));
+      showLatest(uid, value);
       console.log('Latest Workout Cached');
     } catch (e) {
       console.error('An error has occured while caching latest workout', e);
     }
-  }, []);
+  }
 
-  const getLatestWorkout = useCallback(async (): Promise<LatestWorkout | null> => {
-    const owner = current.current?.uid;
-    if (!owner) return null;
+  async function getLatestWorkout(): Promise<LatestWorkout | null> {
     try {
-      const raw = await getItem(latestWorkoutKey(owner));
+      const raw = await getItem(latestWorkoutKey(uid));
       const value = raw == null ? null : (JSON.parse(raw) as LatestWorkout);
-      setLatest({ uid: owner, value });
+      showLatest(uid, value);
       return value;
     } catch (e) {
       console.error('An error has occured while getting latest cached workout', e);
-      setLatest({ uid: owner, value: null });
+      showLatest(uid, null);
       return null;
     }
-  }, []);
+  }
 
-  const clearLatestWorkout = useCallback(async () => {
-    const owner = current.current?.uid;
-    if (!owner) return;
+  async function clearLatestWorkout() {
     try {
-      await removeItem(latestWorkoutKey(owner));
-      setLatest({ uid: owner, value: null });
+      await removeItem(latestWorkoutKey(uid));
+      showLatest(uid, null);
       console.log('Cleared Latest Workout');
     } catch (e) {
       console.error('An error has occured while clearing cached workout', e);
     }
-  }, []);
+  }
 
+  return { fetchWorkouts, setWorkout, deleteWorkout, updateManyWorkouts, duplicateWorkout, cacheLatestWorkout, getLatestWorkout, clearLatestWorkout };
+}
+
+/** One store per account for the provider's life, so late answers land with their own account. */
+class StoreRegistry {
+  private readonly stores = new Map<string, { store: WorkoutStore; ops: WorkoutOps }>();
+  constructor(
+    private readonly publish: (store: WorkoutStore) => void,
+    private readonly showLatest: ShowLatest,
+  ) {}
+
+  of(uid: string) {
+    let found = this.stores.get(uid);
+    if (!found) {
+      const store = new WorkoutStore(uid, this.publish);
+      found = { store, ops: workoutOps(store, this.showLatest) };
+      this.stores.set(uid, found);
+    }
+    return found;
+  }
+}
+
+export function WorkoutProvider({ children }: { children: React.ReactNode }) {
+  const { user } = useAuthContext();
+  const { exObj } = useExerciseContext();
+  const uid = user?.uid ?? null;
+
+  // What each account's store last published; an account shows only its own.
+  const [maps, setMaps] = useState<Record<string, WorkoutMap | null>>({});
+  const [latest, setLatest] = useState<Record<string, LatestWorkout | null | undefined>>({});
+  const [registry] = useState(
+    () =>
+      new StoreRegistry(
+        (store) => setMaps((m) => ({ ...m, [store.uid]: store.map })),
+        (owner, value) => setLatest((l) => ({ ...l, [owner]: value })),
+      ),
+  );
+
+  // A change of account starts from nothing until the new account's load publishes.
+  const [shownUid, setShownUid] = useState(uid);
+  if (shownUid !== uid) {
+    setShownUid(uid);
+    if (uid) {
+      setMaps((m) => ({ ...m, [uid]: null }));
+      setLatest((l) => ({ ...l, [uid]: undefined }));
+    }
+  }
+
+  const active = uid ? registry.of(uid) : null;
+  const ops = active?.ops ?? SIGNED_OUT_OPS;
+  const workouts = uid ? (maps[uid] ?? null) : null;
+  const latestWorkout = uid ? latest[uid] : undefined;
+
+  const { fetchWorkouts } = ops;
   useEffect(() => {
-    if (uid && exObj) void fetchWorkouts();
-  }, [uid, exObj, fetchWorkouts]);
+    if (exObj) void fetchWorkouts();
+  }, [fetchWorkouts, exObj]);
 
-  // One reachability listener, from the first loaded map on; each report pushes the current account's pending work.
+  // One reachability listener from the first loaded map on; each report pushes the active account's work.
+  const activeStore = useRef<WorkoutStore | null>(null);
+  useEffect(() => {
+    activeStore.current = active?.store ?? null;
+  }, [active]);
   const loaded = workouts !== null;
-  const listening = useRef(false);
+  const [listening, setListening] = useState(false);
+  if (loaded && !listening) setListening(true);
   useEffect(() => {
-    if (!loaded || listening.current) return;
-    listening.current = true;
-    const stop = addReachabilityListener((reachable) => {
+    if (!listening) return;
+    return addReachabilityListener((reachable) => {
       if (reachable === false) return;
-      const store = current.current;
+      const store = activeStore.current;
       if (store) void pushPending(store);
     });
-    return () => {
-      stop();
-      listening.current = false;
-    };
-  }, [loaded]);
+  }, [listening]);
 
-  const value = useMemo<WorkoutContextValue>(
-    () => ({
-      workouts,
-      fetchWorkouts,
-      setWorkout,
-      deleteWorkout,
-      updateManyWorkouts,
-      duplicateWorkout,
-      latestWorkout,
-      cacheLatestWorkout,
-      getLatestWorkout,
-      clearLatestWorkout,
-    }),
-    [workouts, fetchWorkouts, setWorkout, deleteWorkout, updateManyWorkouts, duplicateWorkout, latestWorkout, cacheLatestWorkout, getLatestWorkout, clearLatestWorkout],
-  );
+  const value = useMemo<WorkoutContextValue>(() => ({ ...ops, workouts, latestWorkout }), [ops, workouts, latestWorkout]);
   return <WorkoutContext.Provider value={value}>{children}</WorkoutContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 // A screen's own view of the catalogue: filtered and sorted id lists, the popular set, fuzzy search.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { exerciseDeletion, useExerciseContext } from './ExerciseContext';
 import type { CatalogueExercise } from '../data/catalogue';
 import {
@@ -29,28 +29,19 @@ const EMPTY_RECORD = {} as CatalogueExercise;
 export function useExercises(sorted = false): ExercisesView {
   const { exObj, popObj, fetchExercises, updateExercise } = useExerciseContext();
   const [sortParams, setSortParams] = useState<SortParams>(initialSortParams);
-  const [list, setList] = useState<string[] | undefined>(undefined);
-  const [popular, setPopular] = useState<string[] | undefined>(undefined);
-  // Chosen once per view; later catalogue loads and filters only reorder and filter it.
-  const popularSet = useRef<Record<string, CatalogueExercise> | null>(null);
+  // Chosen once per view, at the first sorted computation; later loads and filters only reorder and filter it.
+  const [popularSet, setPopularSet] = useState<Record<string, CatalogueExercise> | null>(null);
+  if (sorted && exObj && !popularSet) setPopularSet(choosePopularSet(exObj, sortParams, popObj));
 
-  useEffect(() => {
-    if (!exObj) {
-      setList(undefined);
-      return;
-    }
-    if (!sorted) {
-      setList(Object.keys(exObj));
-      return;
-    }
-    setList(orderedIds(Object.values(exObj), sortParams, popObj));
-    if (!popularSet.current) {
-      popularSet.current = choosePopularSet(exObj, sortParams, popObj);
-      setPopular(Object.keys(popularSet.current));
-    } else {
-      setPopular(orderedIds(Object.values(popularSet.current), sortParams, popObj, 'popularity'));
-    }
+  const list = useMemo(() => {
+    if (!exObj) return undefined;
+    return sorted ? orderedIds(Object.values(exObj), sortParams, popObj) : Object.keys(exObj);
   }, [exObj, popObj, sortParams, sorted]);
+
+  const popular = useMemo(
+    () => (sorted && exObj && popularSet ? orderedIds(Object.values(popularSet), sortParams, popObj, 'popularity') : undefined),
+    [sorted, exObj, popularSet, sortParams, popObj],
+  );
 
   const updateSortParams = useCallback(<K extends keyof SortParams>(key: K, value: SortParams[K]) => {
     setSortParams((p) => ({ ...p, [key]: value }));

@@ -4,7 +4,6 @@ import type { CatalogueExercise } from '../data/catalogue';
 import { equipmentPicturePath, musclePictureFile } from '../data/vocabulary';
 import { publicObjectURL } from '../platform/storage';
 
-/* eslint-disable @typescript-eslint/no-require-imports */
 const muscleSources: Record<string, ImageSourcePropType> = {
   'Cardio.png': require('./MuscleEqup-Vectors/Cardio.png'),
   'FrontDeltoid.png': require('./MuscleEqup-Vectors/FrontDeltoid.png'),
@@ -48,7 +47,6 @@ const equipmentSources: Record<string, ImageSourcePropType> = {
   'equipment/SmithMachine.png': require('./equipment/SmithMachine.png'),
   'equipment/abWheel.png': require('./equipment/abWheel.png'),
 };
-/* eslint-enable @typescript-eslint/no-require-imports */
 
 /** The picture of a muscle (name compared in lower case), or null. */
 export function renderMuscleImage(name: string | null | undefined): ImageSourcePropType | null {
