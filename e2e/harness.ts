@@ -75,12 +75,13 @@ export async function pressSystemAlertButton(page: Page, text: string): Promise<
 /** The local cloud's test surface, published on the page by the web build. */
 async function localCloud<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
   await page.waitForFunction(() => Boolean((window as unknown as { __kivoLocalCloud?: unknown }).__kivoLocalCloud));
+  // Evaluated in the page as written: no destructuring, which the test transform would turn into helpers.
   return page.evaluate(
-    ([name, list]) => {
+    (args: { name: string; list: unknown[] }) => {
       const surface = (window as unknown as { __kivoLocalCloud: Record<string, (...a: unknown[]) => unknown> }).__kivoLocalCloud;
-      return surface[name as string](...(list as unknown[]));
+      return surface[args.name].apply(null, args.list);
     },
-    [call, args] as const,
+    { name: call, list: args },
   ) as Promise<T>;
 }
 
@@ -89,3 +90,15 @@ export const setNetwork = (page: Page, online: boolean) => localCloud<void>(page
 export const backendRead = <T = Record<string, unknown>>(page: Page, path: string) => localCloud<T | null>(page, 'readDoc', path);
 export const backendList = <T = Record<string, unknown>>(page: Page, collectionPath: string) =>
   localCloud<{ id: string; data: T }[]>(page, 'listCollection', collectionPath);
+
+/** Ends the page's sign-in session from outside, as a revoked session would. */
+export const endSession = (page: Page) => localCloud<void>(page, 'signOut');
+
+/** The seeded admin account of the local cloud (the settings' documented defaults). */
+export const seededAdmin = { email: 'admin@kivo.local', password: 'kivo-demo-1' };
+
+export async function signInThroughPage(page: Page, account: { email: string; password: string }): Promise<void> {
+  await page.getByPlaceholder('Email').fill(account.email);
+  await page.getByPlaceholder('Password').fill(account.password);
+  await page.getByText('Login', { exact: true }).click();
+}

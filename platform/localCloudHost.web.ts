@@ -1,6 +1,7 @@
 // The web page as host of the local cloud: the service worker that serves stored objects, the
 // development reset, and the test surface browser tests drive (window.__kivoLocalCloud).
 import type { LocalCloud } from '../localcloud/cloud';
+import { signOut } from '../localcloud/client/auth';
 import { LOCAL_CLOUD_DB } from './localCloudPersistence.web';
 
 const RESET_PARAM = 'resetLocalCloud';
@@ -46,6 +47,8 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
     idle: () => cloud.processes.idle(),
     outbox: () => cloud.authService.outbox(),
+    /** Ends this device's session, as an expired or revoked sign-in would. */
+    signOut: () => signOut(cloud.clients.auth),
     reset,
   };
   Object.assign(window, { __kivoLocalCloud: surface, resetLocalCloud: reset });
