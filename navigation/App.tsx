@@ -9,6 +9,8 @@ import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { AuthProvider } from '../context/AuthProvider';
 import { useAuthContext } from '../context/AuthContext';
 import { NotifProvider, initNotifs } from '../context/NotifContext';
+import { ExerciseProvider } from '../context/ExerciseContext';
+import { WorkoutProvider } from '../context/WorkoutContext';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
 import { MultiProvider } from './MultiProvider';
@@ -18,7 +20,7 @@ import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStac
 keepSplashVisible();
 
 /** The app-wide providers, outermost first; each may use those before it. */
-const appProviders = () => [NotifProvider];
+const appProviders = () => [ExerciseProvider, WorkoutProvider, NotifProvider];
 
 export function AppNav() {
   const auth = useAuthContext();

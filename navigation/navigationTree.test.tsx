@@ -95,7 +95,7 @@ describe('signed-out flow', () => {
   it('shows only the sign-in tab on the page initRoute names, without a tab bar', async () => {
     const { nav } = await show(authValue());
     expect(current(nav)?.name).toBe('SignIn');
-    expect(screen.getByTestId('placeholder-SignInScreen')).toBeTruthy();
+    expect(screen.getByText('Welcome Back')).toBeTruthy();
     expect(screen.queryByRole('button', { name: /^Home, tab/ })).toBeNull();
     expect(tabBarShown()).toBe(false);
   });
