@@ -54,6 +54,9 @@ export type {
   WriteBatch,
   Unsubscribe,
   FirestoreError,
+  FieldValue,
+  SetOptions,
+  AggregateQuerySnapshot,
 } from '../localcloud/client/firestore';
 // The class is also the type of its instances, as in the SDK.
 // eslint-disable-next-line @typescript-eslint/no-redeclare
