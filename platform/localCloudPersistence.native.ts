@@ -1,5 +1,6 @@
 // The local cloud's state on the phone: one file per record under the app's document folder,
 // writes debounced and stored together.
+import { AppState } from 'react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { PersistenceProvider, PersistentNamespace } from '../localcloud/core/contract';
 
@@ -13,6 +14,21 @@ function folder(...parts: string[]): Directory {
   return dir;
 }
 
+// Every namespace's pending writes, stored at once when the app goes to the background.
+const flushers = new Set<() => Promise<void>>();
+AppState.addEventListener('change', (state) => {
+  if (state !== 'active') for (const flush of flushers) void flush();
+});
+
+/** Writes through a temporary file, so a crash mid-write never leaves a torn record. */
+async function writeDurably(dir: Directory, name: string, value: string) {
+  const temp = new File(dir, `${name}.tmp`);
+  temp.write(value);
+  const target = new File(dir, name);
+  if (target.exists) target.delete();
+  await temp.move(target);
+}
+
 function namespace(name: string): PersistentNamespace {
   const pending = new Map<string, string | null>();
   let timer: ReturnType<typeof setTimeout> | null = null;
@@ -22,14 +38,15 @@ function namespace(name: string): PersistentNamespace {
     const dir = folder('records', fileName(name));
     for (const [key, value] of [...pending]) {
       pending.delete(key);
-      const file = new File(dir, fileName(key));
       if (value === null) {
+        const file = new File(dir, fileName(key));
         if (file.exists) file.delete();
       } else {
-        file.write(value);
+        await writeDurably(dir, fileName(key), value);
       }
     }
   };
+  flushers.add(flush);
   const schedule = (key: string, value: string | null) => {
     pending.set(key, value);
     if (!timer) timer = setTimeout(() => void flush(), WRITE_DELAY_MS);
@@ -38,7 +55,12 @@ function namespace(name: string): PersistentNamespace {
     async loadAll() {
       const entries = new Map<string, string>();
       for (const item of folder('records', fileName(name)).list()) {
-        if (item instanceof File) entries.set(decodeURIComponent(item.name), await item.text());
+        if (item instanceof File && !item.name.endsWith('.tmp')) entries.set(decodeURIComponent(item.name), await item.text());
+      }
+      // Writes not yet on disk are part of the state.
+      for (const [key, value] of pending) {
+        if (value === null) entries.delete(key);
+        else entries.set(key, value);
       }
       return entries;
     },
