@@ -102,3 +102,10 @@ export async function signInThroughPage(page: Page, account: { email: string; pa
   await page.getByPlaceholder('Password').fill(account.password);
   await page.getByText('Login', { exact: true }).click();
 }
+
+export const backendWrite = (page: Page, path: string, data: Record<string, unknown>) => localCloud<void>(page, 'writeDoc', path, data);
+/** Stores bytes as an object with backend rights; answers its public download address. */
+export const backendPutObject = (page: Page, path: string, bytes: number[], contentType: string) =>
+  localCloud<string>(page, 'putObject', path, bytes, contentType);
+/** Stores every pending write of the page's local cloud now. */
+export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');

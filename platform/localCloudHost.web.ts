@@ -3,6 +3,8 @@
 import type { LocalCloud } from '../localcloud/cloud';
 import { signOut } from '../localcloud/client/auth';
 import { LOCAL_CLOUD_DB } from './localCloudPersistence.web';
+import { LOCAL_BUCKET } from './cloudAddresses';
+import { publicObjectURL } from './storage';
 
 const RESET_PARAM = 'resetLocalCloud';
 
@@ -43,6 +45,13 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     ready: () => cloud.ready,
     setNetwork: (online: boolean) => cloud.network.setOnline(online),
     readDoc: (path: string) => plain(cloud.engine.getDoc(path)?.data ?? null),
+    writeDoc: (path: string, data: Record<string, unknown>) => cloud.engine.commit([{ op: 'set', path, data }]),
+    /** Stores an object with backend rights and answers its public address. */
+    putObject: async (path: string, bytes: number[], contentType: string) => {
+      await cloud.storageService.put({ kind: 'backend' }, LOCAL_BUCKET, path, new Uint8Array(bytes), { contentType });
+      return publicObjectURL(path);
+    },
+    flush: () => (cloud.persistence as { flushAll?: () => Promise<void> }).flushAll?.(),
     listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
     idle: () => cloud.processes.idle(),
