@@ -1,0 +1,330 @@
+// Social state of the signed-in user: the home feed with its paging and decorations, optimistic
+// likes, and live copies of the following list, the block lists and the follow requests to the user.
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useAuthContext } from './AuthContext';
+import { FIRESTORE_DB } from '../data/cloud';
+import {
+  FSGetFeedPosts, FSGetMoreFeedPosts, FSGetProfileInfo, FSHandleLikePost, FSHandleUnlikePost, initSupabaseClient,
+  type FeedPage, type FeedPost, type Row, type SqlClient, type SingleLiker,
+} from '../data/FS';
+import { collection, doc, onSnapshot, query, where } from '../platform/firestore';
+
+export const FEED_PAGE_SIZE = 10;
+
+export interface PostsContextValue {
+  postsList: FeedPost[];
+  likedPosts: Set<string>;
+  topCommentsMap: Record<string, Row[]>;
+  likersMap: Record<string, SingleLiker>;
+  hasDoneInitialFetch: boolean;
+  isFetchingPosts: boolean;
+  isRefreshingPosts: boolean;
+  hasReachedEnd: boolean;
+  followingList: string[];
+  blockedSet: Set<string>;
+  blockerSet: Set<string>;
+  pendingRequestsList: string[];
+  pfp: string;
+  sqlClient: SqlClient | null;
+  userID: string | undefined;
+  username: string;
+  refreshFeedPosts(): Promise<void>;
+  fetchMoreFeedPosts(): Promise<void>;
+  handlePostLike(postID: string, posterID: string): void;
+  handlePostUnlike(postID: string): void;
+  incrementComments(postID: string): void;
+  decrementComments(postID: string): void;
+  markUserAsFollowed(userID: string): void;
+  markUserNotFollowed(userID: string): void;
+  mergeWithLiked(ids: Iterable<string>): void;
+  deletePost(postID: string): void;
+  retrievePfp(): Promise<void>;
+}
+
+export const PostsContext = createContext<PostsContextValue | undefined>(undefined);
+
+/** The posts context; outside `PostsProvider` it yields nothing. */
+export function usePostsContext(): PostsContextValue {
+  return useContext(PostsContext) as PostsContextValue;
+}
+
+const EMPTY_SET: Set<string> = new Set();
+
+function changeCount(list: FeedPost[], postID: string, field: 'likes' | 'nComments', delta: number): FeedPost[] {
+  if (!list.some((p) => p.id === postID)) return list;
+  return list.map((p) => (p.id === postID ? { ...p, [field]: ((p[field] as number) ?? 0) + delta } : p));
+}
+
+export function PostsProvider({ children }: { children?: ReactNode }) {
+  const { user, userMeta } = useAuthContext();
+  const uid = user?.uid ?? null;
+  const username = typeof userMeta?.username === 'string' ? userMeta.username : '';
+  const metaPfp = typeof userMeta?.pfp === 'string' ? userMeta.pfp : '';
+
+  const [postsList, setPostsList] = useState<FeedPost[]>([]);
+  const [likedPosts, setLikedPosts] = useState<Set<string>>(EMPTY_SET);
+  const [topCommentsMap, setTopCommentsMap] = useState<Record<string, Row[]>>({});
+  const [likersMap, setLikersMap] = useState<Record<string, SingleLiker>>({});
+  const [hasDoneInitialFetch, setHasDoneInitialFetch] = useState(false);
+  const [isFetchingPosts, setIsFetchingPosts] = useState(false);
+  const [isRefreshingPosts, setIsRefreshingPosts] = useState(false);
+  const [hasReachedEnd, setHasReachedEndState] = useState(false);
+  const [followingList, setFollowingList] = useState<string[]>(uid ? [uid] : []);
+  const [blockedSet, setBlockedSet] = useState<Set<string>>(EMPTY_SET);
+  const [blockerSet, setBlockerSet] = useState<Set<string>>(EMPTY_SET);
+  const [pendingRequestsList, setPendingRequestsList] = useState<string[]>([]);
+  const [pfp, setPfp] = useState(metaPfp);
+  const [sqlClient, setSqlClient] = useState<SqlClient | null>(null);
+
+  // One generation per signed-in user: an answer started under an older one is dropped.
+  const generation = useRef(0);
+  const uidRef = useRef(uid);
+  const usernameRef = useRef(username);
+  const pfpRef = useRef(pfp);
+  const followingRef = useRef(followingList);
+  const clientRef = useRef<SqlClient | null>(null);
+  const fetching = useRef(false);
+  const refreshing = useRef(false);
+  const reachedEnd = useRef(false);
+  const cursor = useRef<FeedPost | undefined>(undefined);
+  usernameRef.current = username;
+  pfpRef.current = pfp;
+  followingRef.current = followingList;
+  clientRef.current = sqlClient;
+
+  const setHasReachedEnd = (flag: boolean) => {
+    reachedEnd.current = flag;
+    setHasReachedEndState(flag);
+  };
+
+  const setFetching = (flag: boolean) => {
+    fetching.current = flag;
+    setIsFetchingPosts(flag);
+  };
+
+  const setRefreshing = (flag: boolean) => {
+    refreshing.current = flag;
+    setIsRefreshingPosts(flag);
+  };
+
+  const decorate = (gen: number, page: FeedPage, mode: 'merge' | 'replace') => {
+    const [, liked, top, likers] = page;
+    const current = () => gen === generation.current;
+    void liked.then((ids) => current() && setLikedPosts((old) => (mode === 'merge' ? new Set([...old, ...ids]) : new Set(ids))));
+    void top.then((map) => current() && setTopCommentsMap((old) => (mode === 'merge' ? { ...old, ...map } : map)));
+    void likers.then((map) => current() && setLikersMap((old) => (mode === 'merge' ? { ...old, ...map } : map)));
+  };
+
+  const takeEnd = (page: FeedPage) => {
+    if (page[0].length < FEED_PAGE_SIZE) setHasReachedEnd(true);
+    else cursor.current = page[4];
+  };
+
+  const retrievePfpFor = useCallback(async (forUid: string | null, gen: number) => {
+    if (!forUid) return;
+    const profile = await FSGetProfileInfo(forUid);
+    if (profile && gen === generation.current) setPfp(profile.pfp || '');
+  }, []);
+
+  const retrievePfp = useCallback(() => retrievePfpFor(uidRef.current, generation.current), [retrievePfpFor]);
+
+  const fetchFeedPosts = useCallback(async () => {
+    if (fetching.current) return;
+    const gen = generation.current;
+    const me = uidRef.current;
+    const client = clientRef.current;
+    if (followingRef.current.length === 0 || !me) {
+      setHasDoneInitialFetch(true);
+      setHasReachedEnd(true);
+      return;
+    }
+    if (!client) return;
+    setFetching(true);
+    setHasDoneInitialFetch(false);
+    const page = await FSGetFeedPosts(FEED_PAGE_SIZE, me, client);
+    if (gen !== generation.current) return;
+    setFetching(false);
+    setHasDoneInitialFetch(true);
+    if (page === null) return;
+    if (page.length === 0) {
+      setHasReachedEnd(true);
+      return;
+    }
+    setPostsList(page[0]);
+    decorate(gen, page, 'merge');
+    takeEnd(page);
+  }, []);
+
+  const fetchMoreFeedPosts = useCallback(async () => {
+    const me = uidRef.current;
+    const client = clientRef.current;
+    if (reachedEnd.current || fetching.current || refreshing.current || !cursor.current || !me || !client) return;
+    const gen = generation.current;
+    setFetching(true);
+    const page = await FSGetMoreFeedPosts(cursor.current, FEED_PAGE_SIZE, me, client);
+    if (gen !== generation.current) return;
+    if (page !== null && page.length === 0) setHasReachedEnd(true);
+    else if (page !== null && page.length === 5) {
+      const posts = page[0];
+      decorate(gen, page, 'merge');
+      setPostsList((old) => [...old, ...posts]);
+      takeEnd(page);
+    }
+    setFetching(false);
+  }, []);
+
+  const refreshFeedPosts = useCallback(async () => {
+    if (fetching.current || refreshing.current) return;
+    const me = uidRef.current;
+    const client = clientRef.current;
+    if (followingRef.current.length === 0 || !me) {
+      setHasReachedEnd(true);
+      return;
+    }
+    if (!client) return;
+    const gen = generation.current;
+    setRefreshing(true);
+    setHasReachedEnd(false);
+    const page = await FSGetFeedPosts(FEED_PAGE_SIZE, me, client);
+    if (gen !== generation.current) return;
+    if (page !== null && page.length === 0) setHasReachedEnd(true);
+    else if (page !== null && page.length === 5) {
+      setPostsList(page[0]);
+      decorate(gen, page, 'replace');
+      takeEnd(page);
+    }
+    setRefreshing(false);
+  }, []);
+
+  // A new user: drop the previous user's client and feed, then make this user's client.
+  useEffect(() => {
+    const gen = ++generation.current;
+    uidRef.current = uid;
+    fetching.current = false;
+    refreshing.current = false;
+    cursor.current = undefined;
+    clientRef.current = null;
+    setSqlClient(null);
+    setPostsList([]);
+    setLikedPosts(EMPTY_SET);
+    setTopCommentsMap({});
+    setLikersMap({});
+    setHasReachedEnd(false);
+    setHasDoneInitialFetch(false);
+    setIsFetchingPosts(false);
+    setIsRefreshingPosts(false);
+    setPfp(uid ? metaPfp : '');
+    if (!uid) return;
+    void retrievePfpFor(uid, gen);
+    void initSupabaseClient(uid).then((client) => {
+      if (client && gen === generation.current) setSqlClient(client);
+    });
+    // The picture from `userMeta` is only the first guess; later changes come through `retrievePfp`.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [uid, retrievePfpFor]);
+
+  // Follow requests waiting for the user.
+  useEffect(() => {
+    setPendingRequestsList([]);
+    if (!uid) return;
+    const gen = generation.current;
+    const q = query(collection(FIRESTORE_DB, 'requests', uid, 'pendingRequests'), where('followedID', '==', uid));
+    return onSnapshot(
+      q,
+      (snap) => gen === generation.current && setPendingRequestsList(snap.docs.map((d) => d.data().followerID as string)),
+      (e) => console.log('An error has occured while fetching pending follow requests', e),
+    );
+  }, [uid]);
+
+  // The user's following list and both block lists.
+  useEffect(() => {
+    if (!uid) {
+      setFollowingList([]);
+      setBlockedSet(EMPTY_SET);
+      setBlockerSet(EMPTY_SET);
+      return;
+    }
+    setFollowingList([uid]);
+    setBlockedSet(EMPTY_SET);
+    setBlockerSet(EMPTY_SET);
+    const gen = generation.current;
+    const live = <T,>(coll: string, pick: (data: Record<string, unknown> | undefined) => T, set: (v: T) => void, failure: string) =>
+      onSnapshot(
+        doc(FIRESTORE_DB, coll, uid),
+        (snap) => gen === generation.current && set(pick(snap.data())),
+        (e) => console.log(failure, e),
+      );
+    const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+    const stops = [
+      live('followingLists', (d) => [...ids(d?.followingList), uid], setFollowingList, 'An error has occured while listening to following list'),
+      live('blockedLists', (d) => new Set(ids(d?.blockedList)), setBlockedSet, 'An error has occured while listening to blocked list'),
+      live('blockerLists', (d) => new Set(ids(d?.blockerList)), setBlockerSet, 'An error has occured while listening to blocker list'),
+    ];
+    return () => stops.forEach((stop) => stop());
+  }, [uid]);
+
+  // Every change of the following list, and the client's arrival, reloads the feed from its first page.
+  useEffect(() => {
+    if (!sqlClient) return;
+    setPostsList([]);
+    setHasReachedEnd(false);
+    setLikedPosts(EMPTY_SET);
+    void fetchFeedPosts();
+  }, [followingList, sqlClient, fetchFeedPosts]);
+
+  const handlePostLike = useCallback((postID: string, posterID: string) => {
+    const me = uidRef.current;
+    if (!me) return;
+    setPostsList((list) => changeCount(list, postID, 'likes', 1));
+    setLikedPosts((old) => new Set(old).add(postID));
+    void FSHandleLikePost(postID, me, usernameRef.current, posterID, pfpRef.current || '');
+  }, []);
+
+  const handlePostUnlike = useCallback((postID: string) => {
+    const me = uidRef.current;
+    if (!me) return;
+    setLikedPosts((old) => {
+      const next = new Set(old);
+      next.delete(postID);
+      return next;
+    });
+    setPostsList((list) => changeCount(list, postID, 'likes', -1));
+    void FSHandleUnlikePost(postID, me);
+  }, []);
+
+  const value = useMemo<PostsContextValue>(() => ({
+    postsList,
+    likedPosts,
+    topCommentsMap,
+    likersMap,
+    hasDoneInitialFetch,
+    isFetchingPosts,
+    isRefreshingPosts,
+    hasReachedEnd,
+    followingList,
+    blockedSet,
+    blockerSet,
+    pendingRequestsList,
+    pfp,
+    sqlClient,
+    userID: uid ?? undefined,
+    username,
+    refreshFeedPosts,
+    fetchMoreFeedPosts,
+    handlePostLike,
+    handlePostUnlike,
+    incrementComments: (postID) => setPostsList((list) => changeCount(list, postID, 'nComments', 1)),
+    decrementComments: (postID) => setPostsList((list) => changeCount(list, postID, 'nComments', -1)),
+    markUserAsFollowed: (id) => setFollowingList((list) => [...list, id]),
+    markUserNotFollowed: (id) => setFollowingList((list) => list.filter((x) => x !== id)),
+    mergeWithLiked: (ids) => setLikedPosts((old) => new Set([...old, ...ids])),
+    deletePost: (postID) => setPostsList((list) => list.filter((p) => p.id !== postID)),
+    retrievePfp,
+  }), [
+    postsList, likedPosts, topCommentsMap, likersMap, hasDoneInitialFetch, isFetchingPosts, isRefreshingPosts,
+    hasReachedEnd, followingList, blockedSet, blockerSet, pendingRequestsList, pfp, sqlClient, uid, username,
+    refreshFeedPosts, fetchMoreFeedPosts, handlePostLike, handlePostUnlike, retrievePfp,
+  ]);
+
+  return <PostsContext.Provider value={value}>{children}</PostsContext.Provider>;
+}

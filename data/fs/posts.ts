@@ -1,0 +1,144 @@
+// Post records: creating one under the daily posting rules, editing its caption, deleting it with all that hangs off it.
+import { FIREBASE_STRG } from '../cloud';
+import { FSUploadImage, generateUniqueIdentifier } from '../uploads';
+import {
+  Timestamp, addDoc, collection, doc, getDocs, getDocsFromServer, increment, query, runTransaction,
+  updateDoc, where, writeBatch, type DocumentReference, type FieldValue,
+} from '../../platform/firestore';
+import { deleteObject, ref } from '../../platform/storage';
+import { showAlert } from '../../platform/alert';
+import { FIRESTORE_DB, chunks } from './common';
+
+export interface NewPost {
+  userID: string;
+  username: string;
+  caption: string;
+  postTime: FieldValue | Timestamp;
+  likes: number;
+  nComments: number;
+  workoutID: string;
+  sets: number;
+  time: number;
+  volume: number;
+  prs: number;
+  tag: string;
+  isRestDay: boolean;
+}
+
+export const REST_DAY_AFTER_POST = 'You have already posted a workout today. You cannot post a rest day on the same day as a workout.';
+export const POST_AFTER_REST_DAY = 'You have already posted a rest day today. You cannot post a workout on the same day as a rest day.';
+export const DAILY_LIMIT = 'Daily workout limit exceeded. You can still post it later!';
+
+/** The device's calendar day around `now`, in the device's zone: [midnight, next midnight - 1 ms]. */
+export function localDayBounds(now: Date): [Date, Date] {
+  const start = new Date(now.getFullYear(), now.getMonth(), now.getDate());
+  const next = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
+  return [start, new Date(next.getTime() - 1)];
+}
+
+/** The first daily rule the new post breaks, or null. */
+export function dailyRuleBroken(isRestDay: boolean, dayPosts: { isRestDay?: unknown }[]): string | null {
+  if (isRestDay && dayPosts.length > 0) return REST_DAY_AFTER_POST;
+  if (dayPosts.some((p) => p.isRestDay === true)) return POST_AFTER_REST_DAY;
+  if (dayPosts.length >= 2) return DAILY_LIMIT;
+  return null;
+}
+
+/** 1 when posted, 0 when it failed (an alert was shown), or the daily rule's text. */
+export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<1 | 0 | string> {
+  try {
+    const [start, end] = localDayBounds(new Date());
+    const today = await getDocsFromServer(query(
+      collection(FIRESTORE_DB, 'posts'),
+      where('userID', '==', post.userID),
+      where('postTime', '>=', Timestamp.fromDate(start)),
+      where('postTime', '<=', Timestamp.fromDate(end)),
+    ));
+    const broken = dailyRuleBroken(post.isRestDay, today.docs.map((d) => d.data()));
+    if (broken) return broken;
+
+    const src: string[] = [];
+    const srcNames: string[] = [];
+    for (const uri of imageUris) {
+      const name = generateUniqueIdentifier(post.userID);
+      const url = await FSUploadImage(uri, name);
+      if (!url) throw new Error('A picture could not be uploaded');
+      src.push(url);
+      srcNames.push(name);
+    }
+    await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
+    updateDoc(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1) }).catch((e: unknown) =>
+      console.log('Error occured while uploading post to firestore', e));
+    console.log('Post has been uploaded successfully!');
+    return 1;
+  } catch (e) {
+    showAlert('Post creation failed', e instanceof Error ? e.message : String(e));
+    console.log('Error occured while uploading post to firestore', e);
+    return 0;
+  }
+}
+
+// Room left in one transaction after the post and the author's counter.
+const LIKES_IN_MAIN_WRITE = 450;
+
+async function deleteCommentSubtree(commentRef: DocumentReference): Promise<void> {
+  const [likes, replies] = await Promise.all([
+    getDocs(collection(commentRef, 'commentLikes')),
+    getDocs(collection(commentRef, 'replies')),
+  ]);
+  const refs = [...likes.docs, ...replies.docs].map((d) => d.ref);
+  // The comment goes in the first batch: the rules let its likes and replies go only with it or after it.
+  const [first = [], ...rest] = chunks(refs, 450);
+  const batch = writeBatch(FIRESTORE_DB);
+  batch.delete(commentRef);
+  first.forEach((r) => batch.delete(r));
+  await batch.commit();
+  for (const part of rest) {
+    const more = writeBatch(FIRESTORE_DB);
+    part.forEach((r) => more.delete(r));
+    await more.commit();
+  }
+}
+
+/**
+ * Deletes the post, its likes, comments (with their likes and replies) and pictures, and lowers the
+ * author's post counter. The post is read inside the transaction, so deleting twice counts once.
+ * Callers need not wait for it.
+ */
+export async function FSDeletePost(postID: string, srcNames: string[], authorID: string): Promise<void> {
+  const failed = (e: unknown) => console.log('An error has occured while deleting post ', e);
+  try {
+    const postRef = doc(FIRESTORE_DB, 'posts', postID);
+    const [likes, comments] = await Promise.all([
+      getDocs(query(collection(FIRESTORE_DB, 'likes'), where('postID', '==', postID))),
+      getDocs(collection(postRef, 'comments')),
+    ]);
+    const likeRefs = likes.docs.map((d) => d.ref);
+    await runTransaction(FIRESTORE_DB, async (tx) => {
+      if (!(await tx.get(postRef)).exists()) return;
+      likeRefs.slice(0, LIKES_IN_MAIN_WRITE).forEach((r) => tx.delete(r));
+      tx.delete(postRef);
+      tx.update(doc(FIRESTORE_DB, 'users', authorID), { workouts: increment(-1) });
+    });
+    // With the post gone, the rest is plain clean-up that no counter depends on.
+    const rest: Promise<unknown>[] = chunks(likeRefs.slice(LIKES_IN_MAIN_WRITE), 450).map((part) => {
+      const batch = writeBatch(FIRESTORE_DB);
+      part.forEach((r) => batch.delete(r));
+      return batch.commit();
+    });
+    rest.push(...comments.docs.map((c) => deleteCommentSubtree(c.ref)));
+    rest.push(...srcNames.map((name) => deleteObject(ref(FIREBASE_STRG, `images/${name}`))));
+    await Promise.all(rest.map((p) => p.catch(failed)));
+  } catch (e) {
+    failed(e);
+  }
+}
+
+/** Sets the post's caption; callers need not wait for it. */
+export async function FSHandleEditPost(postID: string, caption: string): Promise<void> {
+  try {
+    await updateDoc(doc(FIRESTORE_DB, 'posts', postID), { caption });
+  } catch (e) {
+    console.log('An error has occured while updating post caption ', e);
+  }
+}

@@ -1,0 +1,183 @@
+// User records, measurements, questions, profile reads and edits, recommended users and user search.
+import { FIREBASE_STRG } from '../cloud';
+import { reportCountThreshold } from '../constants';
+import {
+  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, query, runTransaction, serverTimestamp,
+  updateDoc, where, type DocumentData,
+} from '../../platform/firestore';
+import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
+import { showAlert } from '../../platform/alert';
+import { getSearchClient } from '../../platform/search';
+import { FIRESTORE_DB, publicUser, type PublicUser } from './common';
+
+export interface ProfileData {
+  pfpName: string;
+  pfp: string;
+  fullName: string;
+  bio: string;
+  gender: string;
+  isPrivate: boolean;
+  followerCount: number;
+  followingCount: number;
+  username: string;
+  recommended?: boolean;
+  workouts: number;
+  instagram: string;
+}
+
+export type TopUser = PublicUser & { id: string };
+export type SearchHit = PublicUser & { objectID: string };
+
+/** v rounded to one decimal (halves upward) and printed with exactly one digit after the point. */
+export function oneDecimalText(v: number): string {
+  // toPrecision first: 72.35 * 10 is 723.4999... in binary and must still round up.
+  return (Math.round(Number((v * 10).toPrecision(12))) / 10).toFixed(1);
+}
+
+/** Seeds the follow holders, the empty following list and the measurements, each only when absent. */
+export async function FSInitializeUser(userID: string, weight: number, height: number): Promise<void> {
+  try {
+    const seeds: [string[], DocumentData][] = [
+      [['followers', userID], { userID }],
+      [['following', userID], { userID }],
+      [['followingLists', userID], { userID, followingList: [] }],
+      [['measurements', userID], { weight: oneDecimalText(weight), height: oneDecimalText(height) }],
+    ];
+    await runTransaction(FIRESTORE_DB, async (tx) => {
+      const refs = seeds.map(([[coll, id]]) => doc(FIRESTORE_DB, coll, id));
+      const snaps = await Promise.all(refs.map((r) => tx.get(r)));
+      snaps.forEach((snap, i) => {
+        if (!snap.exists()) tx.set(refs[i], seeds[i][1]);
+      });
+    });
+  } catch (e) {
+    console.log(e, 'Unable to initialize user');
+  }
+}
+
+export async function FSSetUserRecommended(userID: string, recommended: boolean): Promise<void> {
+  try {
+    await updateDoc(doc(FIRESTORE_DB, 'users', userID), { recommended });
+  } catch (e) {
+    const text = "An error has occured while setting user's recommended flag";
+    showAlert(text + (e instanceof Error ? e.message : String(e)));
+    console.log(text, e);
+  }
+}
+
+const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
+
+export function toProfileData(user: DocumentData, hiddenReported = 0): ProfileData {
+  const data: ProfileData = {
+    pfpName: text(user.pfpName),
+    pfp: text(user.pfp),
+    fullName: text(user.fullName),
+    bio: text(user.bio),
+    gender: text(user.gender),
+    isPrivate: user.isPrivate === undefined ? false : user.isPrivate === true,
+    followerCount: num(user.followers),
+    followingCount: num(user.following),
+    username: text(user.username),
+    workouts: num(user.workouts) - hiddenReported,
+    instagram: text(user.instagram),
+  };
+  if (typeof user.recommended === 'boolean') data.recommended = user.recommended;
+  return data;
+}
+
+async function reportedPostCount(userID: string): Promise<number> {
+  const reported = query(collection(FIRESTORE_DB, 'posts'), where('userID', '==', userID), where('reportCount', '>=', reportCountThreshold));
+  try {
+    return Number((await getCountFromServer(reported)).data().count) || 0;
+  } catch (e) {
+    // A private profile the viewer does not follow hides its posts, so none of them is shown as reported.
+    if ((e as { code?: string }).code === 'permission-denied') return 0;
+    throw e;
+  }
+}
+
+export async function FSGetProfileInfo(userID: string, hideReported = false): Promise<ProfileData | null> {
+  try {
+    const count = hideReported ? reportedPostCount(userID) : Promise.resolve(0);
+    const snap = await getDoc(doc(FIRESTORE_DB, 'users', userID));
+    const hidden = await count;
+    if (!snap.exists()) throw new Error(`No user record for ${userID}`);
+    return toProfileData(snap.data(), hidden);
+  } catch (e) {
+    console.log('An error has occured while fetching profile info: ', e);
+    return null;
+  }
+}
+
+/**
+ * Saves the profile editor's fields. A new picture is uploaded and recorded before the old one is
+ * deleted, so a failed upload leaves the current picture in place. Failures reach the caller.
+ */
+export async function FSHandleEditProfile(
+  userID: string, pictureChanged: boolean, pictureAddress: string, pfpName: string, oldPfpName: string,
+  bio: string, fullName: string, gender: string, instagram: string,
+): Promise<void> {
+  const userRef = doc(FIRESTORE_DB, 'users', userID);
+  if (!pictureChanged) {
+    await updateDoc(userRef, { bio, fullName, gender, instagram });
+    return;
+  }
+  const blob = await (await fetch(pictureAddress)).blob();
+  const target = ref(FIREBASE_STRG, `pfps/${pfpName}`);
+  await uploadBytes(target, blob);
+  const pfp = await getDownloadURL(target);
+  await updateDoc(userRef, { bio, fullName, gender, pfpName, pfp, instagram });
+  if (oldPfpName && oldPfpName !== pfpName) await deleteObject(ref(FIREBASE_STRG, `pfps/${oldPfpName}`));
+}
+
+export async function FSSearchUsername(queryText: string, selfID: string): Promise<SearchHit[] | null> {
+  if (!queryText) return [];
+  try {
+    const hits = await getSearchClient().searchIndex('UserSearch', queryText);
+    return hits.filter((h) => h.objectID !== selfID).map((h) => ({ objectID: h.objectID, ...publicUser(h) }));
+  } catch (e) {
+    console.log('An error has occured while searching for username', e);
+    return null;
+  }
+}
+
+/** The recommended users, with only what the suggestion strip shows. */
+export async function FSGetTopUsers(): Promise<TopUser[]> {
+  try {
+    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true)));
+    return snap.docs.map((d) => ({ id: d.id, ...publicUser(d.data()) }));
+  } catch {
+    console.log('An error has occured while fetching top users');
+    return [];
+  }
+}
+
+export async function FSGetCurrentMeasurements(userID: string): Promise<DocumentData | undefined | null> {
+  try {
+    return (await getDoc(doc(FIRESTORE_DB, 'measurements', userID))).data();
+  } catch (e) {
+    console.log('An error has occured while fetching user measurments', e);
+    return null;
+  }
+}
+
+export async function FSHandleEditMeasurements(userID: string, fields: Record<string, string>): Promise<void> {
+  try {
+    await updateDoc(doc(FIRESTORE_DB, 'measurements', userID), fields);
+  } catch (e) {
+    console.log('An error has occured while updating user measurments', e);
+  }
+}
+
+export async function FSSubmitQuestion(userID: string | undefined, username: string | undefined, question: string): Promise<void | null> {
+  try {
+    const record: DocumentData = { question, time: serverTimestamp() };
+    if (userID !== undefined) record.userID = userID;
+    if (username !== undefined) record.username = username;
+    await addDoc(collection(FIRESTORE_DB, 'questions'), record);
+  } catch (e) {
+    console.log('An error has occured while submitting user question', e);
+    return null;
+  }
+}
