@@ -10,7 +10,7 @@ module.exports = async function globalSetup() {
     execFileSync(process.execPath, [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', out], {
       cwd: root,
       stdio: ['ignore', 'ignore', 'inherit'],
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', EXPO_PUBLIC_LOCAL_DEMO: 'off' },
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   }
   const { serveDist } = await import(path.join(root, 'scripts/serve.mjs'));

@@ -43,6 +43,8 @@ export interface AppSession {
 /** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only). */
 export async function openApp(browser: Browser, path = '/'): Promise<AppSession> {
   const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+  // The base seed only: the demo world is for people trying the app.
+  await context.addInitScript('window.__kivoNoDemo = true;');
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));

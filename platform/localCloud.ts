@@ -1,7 +1,7 @@
 // The one local cloud of this app instance, created on first use when no hosted project is set.
 import { createLocalCloud, type LocalCloud } from '../localcloud/cloud';
 import { createPlatformPersistence } from './localCloudPersistence';
-import { attachLocalCloudHost } from './localCloudHost';
+import { attachLocalCloudHost, hostSkipsDemo } from './localCloudHost';
 import { LOCAL_BUCKET, storageBase } from './cloudAddresses';
 import { settings } from './settings';
 
@@ -16,7 +16,7 @@ export function getLocalCloud(): LocalCloud {
       feedUrl: settings.feedURL,
       searchAppId: settings.searchAppId,
       searchKey: settings.searchOnlyKey,
-      demo: settings.localDemo,
+      demo: settings.localDemo && !hostSkipsDemo(),
       seed: {
         adminEmail: settings.localAdminEmail,
         adminPassword: settings.localDemoPassword,

@@ -2,3 +2,8 @@
 import type { LocalCloud } from '../localcloud/cloud';
 
 export function attachLocalCloudHost(_cloud: LocalCloud): void {}
+
+/** Whether the host page asks for no demo world (browser tests do). */
+export function hostSkipsDemo(): boolean {
+  return false;
+}

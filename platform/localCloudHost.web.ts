@@ -64,3 +64,8 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
   registerStorageWorker();
   if (new URL(window.location.href).searchParams.get(RESET_PARAM) === '1') void reset();
 }
+
+/** Browser tests set `window.__kivoNoDemo` before the app loads, to start from the base seed only. */
+export function hostSkipsDemo(): boolean {
+  return typeof window !== 'undefined' && (window as unknown as { __kivoNoDemo?: boolean }).__kivoNoDemo === true;
+}
