@@ -79,7 +79,7 @@ export function searchWorkouts<T extends string | WorkoutRecord>(
   const starts: T[] = [];
   const contains: T[] = [];
   for (const item of items) {
-    const record = typeof item === 'string' ? lookup(item) : item;
+    const record: WorkoutRecord | undefined = typeof item === 'string' ? lookup(item) : (item as WorkoutRecord);
     if (!record || typeof record.name !== 'string' || record.name === '') continue;
     const name = record.name.toLowerCase();
     if (name.startsWith(query)) starts.push(item);
