@@ -1,6 +1,6 @@
 // "signUp": creates the user record and claims the username for the caller's account, or for a new
 // e-mail account when the caller is not signed in.
-import { serverTimestamp } from '../engine/values';
+import { newUserRecord } from './userRecord';
 import { checkUsername } from './usernames';
 import { refusal, type CallableHandler } from './types';
 
@@ -51,24 +51,10 @@ export const signUp: CallableHandler = async (data, ctx, { db, auth }) => {
     return refusal('Username is already taken');
   }
   const user = {
-    username: username.name,
-    fullName,
-    gender: text(rec.gender),
-    bio: '',
-    instagram: '',
-    pfp: '',
-    pfpName: '',
-    isPrivate: false,
-    hideSuggested: false,
-    hideReported: false,
-    followers: 0,
-    following: 0,
-    workouts: 0,
-    notifsAllowed: { follows: true, likes: true, comments: true, mentions: true, discussions: true },
-    notifTokens: [],
-    joined: serverTimestamp(),
+    ...newUserRecord({ username: username.name, fullName, gender: text(rec.gender) }),
     ...(typeof rec.dob === 'string' ? { dob: rec.dob } : {}),
   };
+
   try {
     await db.commit([
       { op: 'set', path: `users/${uid}`, data: user },

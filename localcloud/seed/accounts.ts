@@ -1,9 +1,8 @@
 // Accounts as sign-up makes them: the sign-in account, the user record and username, and
 // the records the app's own account set-up writes (follow seeds, empty following list,
 // measurements).
-
 import type { DocumentBackend, Write } from '../core/contract';
-import { serverTimestamp } from '../engine/values';
+import { newUserRecord } from '../functions/userRecord';
 
 export interface SeedAuth {
   createUser(fields: { email: string; password: string; displayName: string | null }): Promise<{ uid: string }>;
@@ -43,24 +42,7 @@ export function accountWrites(db: DocumentBackend, uid: string, a: SeedAccount):
     {
       op: 'set',
       path: `users/${uid}`,
-      data: {
-        username: a.username,
-        fullName: a.fullName,
-        gender: a.gender,
-        bio: a.bio ?? '',
-        instagram: '',
-        pfp: '',
-        pfpName: '',
-        isPrivate: a.isPrivate ?? false,
-        hideSuggested: false,
-        hideReported: false,
-        followers: 0,
-        following: 0,
-        workouts: 0,
-        notifsAllowed: { follows: true, likes: true, comments: true, mentions: true, discussions: true },
-        notifTokens: [],
-        joined: serverTimestamp(),
-      },
+      data: newUserRecord({ username: a.username, fullName: a.fullName, gender: a.gender, bio: a.bio, isPrivate: a.isPrivate }),
     },
     { op: 'set', path: `usernames/${a.username}`, data: { owner: uid } },
     { op: 'set', path: `followers/${uid}`, data: { userID: uid } },
