@@ -1,5 +1,4 @@
 // User search: the hosted search client with the search-only key, or the local cloud's index.
-import { liteClient } from 'algoliasearch/lite';
 import { createLocalSearchClient } from '../localcloud/processes';
 import { getLocalCloud } from './localCloud';
 import { settings, usesLocalCloud } from './settings';
@@ -35,8 +34,9 @@ export function getSearchClient(): SearchClient {
       const local = createLocalSearchClient(cloud.searchAppId, cloud.searchKey);
       client = over((req) => local.search(req));
     } else {
-      const hosted = liteClient(settings.searchAppId, settings.searchOnlyKey);
-      client = over((req) => hosted.search(req) as Promise<{ results: unknown[] }>);
+      // Loaded on first use: the local cloud never needs the hosted client.
+      const hosted = import('algoliasearch/lite').then(({ liteClient }) => liteClient(settings.searchAppId, settings.searchOnlyKey));
+      client = over(async (req) => (await hosted).search(req) as Promise<{ results: unknown[] }>);
     }
   }
   return client;
