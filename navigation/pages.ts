@@ -4,6 +4,8 @@ import type { ComponentType } from 'react';
 import { placeholderPage } from '../screens/Placeholder';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
+import Workouts from '../screens/workouts/Workouts';
+import WorkoutFinished from '../screens/session/WorkoutFinished';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -18,14 +20,14 @@ export const pages = {
   Notifications: later('Notifications'),
   SinglePost: later('SinglePost'),
   // workouts, session and finishing
-  Workouts: later('Workouts'),
+  Workouts,
   WorkoutName: later('WorkoutName'),
   SelectExercise: later('SelectExercise'),
   SetWorkoutDetails: later('SetWorkoutDetails'),
   ExerciseDisplay: later('ExerciseDisplay'),
   StartWorkout: later('StartWorkout'),
   WorkoutDetails: later('WorkoutDetails'),
-  WorkoutFinished: later('WorkoutFinished'),
+  WorkoutFinished,
   FolderName: later('FolderName'),
   SelectWorkout: later('SelectWorkout'),
   WorkoutPost: later('WorkoutPost'),
