@@ -1,0 +1,155 @@
+// Times here are built in the device's zone (local-time constructors), so the day rule is checked
+// against local midnight whatever zone the run uses (e.g. TZ=America/New_York or TZ=Asia/Tokyo).
+import { FSCreatePost, FSDeletePost, FSHandleEditPost, FSReport, type NewPost } from '../FS';
+import { DAILY_LIMIT, POST_AFTER_REST_DAY, REST_DAY_AFTER_POST, dailyRuleBroken, localDayBounds } from './posts';
+import { serverTimestamp } from '../../platform/firestore';
+import { settings } from '../../platform/settings';
+import { FIREBASE_AUTH } from '../cloud';
+import { signInWithEmailAndPassword } from '../../platform/auth';
+import { PNG, actAs, captureLogs, cloud, count, data, eventually, newAccount, seedPost, type Account } from './testAccounts';
+
+const post = (a: Account, isRestDay = false): NewPost => ({
+  userID: a.uid, username: a.username, caption: 'c', postTime: serverTimestamp(), likes: 0, nComments: 0,
+  workoutID: isRestDay ? 'restDay' : 'f1', sets: isRestDay ? 0 : 3, time: 600, volume: isRestDay ? 0 : 500, prs: 0,
+  tag: isRestDay ? 'Rest Day' : 'Push', isRestDay,
+});
+const postsOf = (a: Account) => cloud().engine.listCollection('posts').filter((d) => d.data.userID === a.uid);
+
+beforeAll(() => cloud().ready);
+beforeEach(() => { captureLogs(); });
+afterEach(() => {
+  jest.useRealTimers();
+  jest.restoreAllMocks();
+});
+
+describe('the device day', () => {
+  it('runs from local midnight to the millisecond before the next', () => {
+    const [start, end] = localDayBounds(new Date(2024, 2, 1, 23, 30));
+    expect([start, end]).toEqual([new Date(2024, 2, 1), new Date(new Date(2024, 2, 2).getTime() - 1)]);
+    // The day a clock change shortens still ends at the next local midnight.
+    const [, shortEnd] = localDayBounds(new Date(2024, 2, 10, 12));
+    expect(shortEnd.getTime() + 1).toBe(new Date(2024, 2, 11).getTime());
+  });
+
+  it.each([
+    ['a first workout', false, [], null],
+    ['a first rest day', true, [], null],
+    ['a rest day after a rest day', true, [{ isRestDay: true }], REST_DAY_AFTER_POST],
+    ['a rest day after a workout', true, [{ isRestDay: false }], REST_DAY_AFTER_POST],
+    ['a workout after a rest day', false, [{ isRestDay: true }], POST_AFTER_REST_DAY],
+    ['a second workout', false, [{ isRestDay: false }], null],
+    ['a third workout', false, [{ isRestDay: false }, { isRestDay: false }], DAILY_LIMIT],
+  ])('%s', (_name, isRestDay, day, expected) => {
+    expect(dailyRuleBroken(isRestDay, day)).toBe(expected);
+  });
+});
+
+describe('FSCreatePost', () => {
+  // Only the clock is fixed; the local cloud's own timers keep running. The store's clock never goes
+  // back, so the fixed days lie ahead of every earlier write.
+  let nextYear = 2030;
+  const fixClock = (at: Date) => {
+    jest.useFakeTimers({ now: at, doNotFake: ['nextTick', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval', 'setTimeout', 'clearTimeout', 'queueMicrotask', 'hrtime', 'performance'] });
+  };
+
+  it.each([
+    ['two workouts, then the limit; after local midnight again', [[false, 1], [false, 1], [false, DAILY_LIMIT], [true, REST_DAY_AFTER_POST], ['midnight', 0], [false, 1]]],
+    ['a rest day closes the day', [[true, 1], [false, POST_AFTER_REST_DAY], [true, REST_DAY_AFTER_POST], ['midnight', 0], [true, 1]]],
+  ] as const)('%s', async (_name, steps) => {
+    const a = await newAccount();
+    await actAs(a);
+    const year = (nextYear += 1);
+    fixClock(new Date(year, 2, 1, 23, 30));
+    let written = 0;
+    for (const [kind, expected] of steps) {
+      if (kind === 'midnight') {
+        jest.setSystemTime(new Date(year, 2, 2, 0, 0, 1));
+        continue;
+      }
+      const result = await FSCreatePost([], post(a, kind));
+      expect(result).toBe(expected);
+      if (result === 1) written += 1;
+    }
+    jest.useRealTimers();
+    expect(postsOf(a)).toHaveLength(written);
+    await eventually(() => expect(count(`users/${a.uid}`, 'workouts')).toBe(written));
+  });
+
+  it('uploads the pictures in order and stores their addresses and names', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    expect(await FSCreatePost([PNG, PNG], post(a))).toBe(1);
+    const [stored] = postsOf(a);
+    const names = stored.data.srcNames as string[];
+    expect(names).toHaveLength(2);
+    names.forEach((n, i) => {
+      expect(n.startsWith(`${a.uid}_`)).toBe(true);
+      expect((stored.data.src as string[])[i]).toContain(encodeURIComponent(`images/${n}`));
+    });
+    expect(stored.data).toMatchObject({ reportCount: 0, likes: 0, nComments: 0, tag: 'Push' });
+  });
+
+  it('fails as a whole without a network: nothing written, 0 returned', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    cloud().network.setOnline(false);
+    try {
+      expect(await FSCreatePost([], post(a))).toBe(0);
+    } finally {
+      cloud().network.setOnline(true);
+    }
+    expect(postsOf(a)).toHaveLength(0);
+  });
+});
+
+describe('FSDeletePost', () => {
+  async function fullPost(author: Account, fan: Account) {
+    const postID = await seedPost(author, { likes: 1, nComments: 1 });
+    const c = `posts/${postID}/comments/c1`;
+    await cloud().engine.commit([
+      { op: 'update', path: `users/${author.uid}`, data: { workouts: 3 } },
+      { op: 'set', path: `likes/${postID}_${fan.uid}`, data: { userID: fan.uid, username: fan.username, postID, posterID: author.uid, time: new Date(), pfp: '' } },
+      { op: 'set', path: c, data: { userID: fan.uid, username: fan.username, postID, time: new Date(), posterID: author.uid, content: 'x', likes: 1, id: 'c1' } },
+      { op: 'set', path: `${c}/commentLikes/c1_${author.uid}`, data: { commentID: 'c1', userID: author.uid, posterID: author.uid, commenterID: fan.uid } },
+      { op: 'set', path: `${c}/replies/r1`, data: { postID, commentID: 'c1', commenterID: fan.uid, commenterUsername: fan.username, replierID: author.uid, replierUsername: author.username, content: 'y', posterID: author.uid, time: new Date(), id: 'r1' } },
+    ]);
+    return postID;
+  }
+
+  it.each([
+    ['the author, once', 'author', 1],
+    ['the author, twice at once', 'author', 2],
+    ['an administrator', 'admin', 1],
+  ])('by %s leaves nothing behind and lowers the author\'s counter once', async (_name, who, times) => {
+    const [author, fan] = [await newAccount(), await newAccount()];
+    const postID = await fullPost(author, fan);
+    if (who === 'admin') await signInWithEmailAndPassword(FIREBASE_AUTH, settings.localAdminEmail, settings.localDemoPassword);
+    else await actAs(author);
+    await Promise.all(Array.from({ length: times }, () => FSDeletePost(postID, [], author.uid)));
+    expect(data(`posts/${postID}`)).toBeUndefined();
+    expect(data(`likes/${postID}_${fan.uid}`)).toBeUndefined();
+    expect(cloud().engine.listCollection(`posts/${postID}/comments`)).toEqual([]);
+    expect(cloud().engine.listCollection(`posts/${postID}/comments/c1/replies`)).toEqual([]);
+    expect(cloud().engine.listCollection(`posts/${postID}/comments/c1/commentLikes`)).toEqual([]);
+    expect(count(`users/${author.uid}`, 'workouts')).toBe(2);
+  });
+});
+
+describe('captions and reports', () => {
+  it('edits the caption and stores a report of a reply under the comments path', async () => {
+    const author = await newAccount();
+    const postID = await seedPost(author);
+    await actAs(author);
+    await FSHandleEditPost(postID, 'new words');
+    expect(data(`posts/${postID}`)?.caption).toBe('new words');
+    await FSReport('r1', `posts/${postID}/comments`, `https://x/app/posts/view/${postID}?commentID=r1`, 'Spam');
+    const report = cloud().engine.listCollection('reports').find((d) => d.data.entity === 'r1');
+    expect(report?.data).toMatchObject({ entityColl: `posts/${postID}/comments`, reportReason: 'Spam' });
+  });
+
+  it('lets a refused report reach the caller', async () => {
+    const author = await newAccount();
+    await actAs(author);
+    await expect(FSReport('x', 'users', 'u', 'Spam')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+});
