@@ -1,0 +1,110 @@
+import {
+  FSGetCurrentMeasurements, FSGetProfileInfo, FSGetTopUsers, FSHandleEditMeasurements, FSHandleEditProfile,
+  FSInitializeUser, FSSearchUsername, FSHandleFollow,
+} from '../FS';
+import { oneDecimalText } from './users';
+import { FIREBASE_STRG } from '../cloud';
+import { getMetadata, ref } from '../../platform/storage';
+import { PNG, actAs, captureLogs, cloud, data, newAccount, seedPost } from './testAccounts';
+
+beforeAll(() => cloud().ready);
+beforeEach(() => { captureLogs(); });
+afterEach(() => {
+  cloud().network.setOnline(true);
+  jest.restoreAllMocks();
+});
+
+describe('one-decimal text', () => {
+  it.each([[72.35, '72.4'], [180, '180.0'], [175.04, '175.0'], [0.05, '0.1'], [99.95, '100.0']])('%s -> %s', (v, t) => {
+    expect(oneDecimalText(v)).toBe(t);
+  });
+});
+
+describe('FSInitializeUser', () => {
+  it('seeds what is absent and never empties a following list when run again', async () => {
+    const [a, b] = [await newAccount(), await newAccount()];
+    await cloud().engine.commit([{ op: 'delete', path: `followingLists/${a.uid}` }]);
+    await actAs(a);
+    await FSInitializeUser(a.uid, 72.35, 180);
+    expect(data(`measurements/${a.uid}`)).toEqual({ weight: '72.4', height: '180.0' });
+    expect(data(`followers/${a.uid}`)).toEqual({ userID: a.uid });
+    await FSHandleFollow(a.uid, a.username, b.uid, b.username);
+    await FSHandleEditMeasurements(a.uid, { weight: '70.0' });
+    await FSInitializeUser(a.uid, 60, 170);
+    expect(data(`followingLists/${a.uid}`)?.followingList).toEqual([b.uid]);
+    expect(await FSGetCurrentMeasurements(a.uid)).toEqual({ weight: '70.0', height: '180.0' });
+  });
+});
+
+describe('FSGetProfileInfo', () => {
+  it.each([
+    ['defaults for a bare record', {}, false, { isPrivate: false, workouts: 0, bio: '', followerCount: 0 }],
+    ['a private record stays private', { isPrivate: true, recommended: true }, false, { isPrivate: true, recommended: true }],
+    ['reported posts counted out when hidden', { workouts: 5 }, true, { workouts: 3 }],
+    ['reported posts kept when not hidden', { workouts: 5 }, false, { workouts: 5 }],
+  ])('%s', async (_name, record, hideReported, expected) => {
+    const a = await newAccount('p', record);
+    for (const reportCount of [1, 2, 0]) await seedPost(a, { reportCount });
+    await actAs(a);
+    const profile = await FSGetProfileInfo(a.uid, hideReported);
+    expect(profile).toMatchObject(expected);
+    if (!('recommended' in record)) expect(profile).not.toHaveProperty('recommended');
+  });
+
+  it('counts a private stranger\'s hidden posts as none, and a missing record is null', async () => {
+    const [viewer, stranger] = [await newAccount(), await newAccount('s', { isPrivate: true, workouts: 2 })];
+    await seedPost(stranger, { reportCount: 1 });
+    await actAs(viewer);
+    expect((await FSGetProfileInfo(stranger.uid, true))?.workouts).toBe(2);
+    expect(await FSGetProfileInfo('nobody')).toBeNull();
+  });
+});
+
+describe('other users\' records reach the screens with public fields only', () => {
+  it('FSGetTopUsers', async () => {
+    const star = await newAccount('top', { recommended: true });
+    await actAs(await newAccount());
+    const top = await FSGetTopUsers();
+    const item = top.find((u) => u.id === star.uid);
+    expect(item).toEqual({ id: star.uid, username: star.username, fullName: `Name ${star.username}`, pfp: `https://pics/${star.username}` });
+  });
+
+  it('FSSearchUsername leaves out the searcher and answers [] for no query', async () => {
+    const me = await newAccount('zed');
+    const other = await newAccount('zed');
+    await cloud().processes.idle();
+    await actAs(me);
+    const hits = await FSSearchUsername(other.username, me.uid);
+    expect(hits?.map((h) => h.objectID)).toContain(other.uid);
+    expect(hits?.every((h) => Object.keys(h).every((k) => ['objectID', 'username', 'fullName', 'pfp'].includes(k)))).toBe(true);
+    expect(await FSSearchUsername(me.username, me.uid)).not.toContainEqual(expect.objectContaining({ objectID: me.uid }));
+    expect(await FSSearchUsername('', me.uid)).toEqual([]);
+  });
+});
+
+describe('FSHandleEditProfile', () => {
+  const exists = (path: string) => getMetadata(ref(FIREBASE_STRG, path)).then(() => true, () => false);
+
+  it('uploads and records the new picture before deleting the old one', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    await FSHandleEditProfile(a.uid, true, PNG, `${a.uid}_1`, '', 'bio', 'Full', 'other', 'insta');
+    await FSHandleEditProfile(a.uid, true, PNG, `${a.uid}_2`, `${a.uid}_1`, 'bio2', 'Full', 'other', 'insta');
+    expect(data(`users/${a.uid}`)).toMatchObject({ bio: 'bio2', pfpName: `${a.uid}_2` });
+    expect([await exists(`pfps/${a.uid}_1`), await exists(`pfps/${a.uid}_2`)]).toEqual([false, true]);
+    await FSHandleEditProfile(a.uid, false, '', '', '', 'bio3', 'F', 'male', 'i');
+    expect(data(`users/${a.uid}`)).toMatchObject({ bio: 'bio3', gender: 'male', pfpName: `${a.uid}_2` });
+  });
+
+  it('a failed upload loses nothing: the old picture and record stay', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    await FSHandleEditProfile(a.uid, true, PNG, `${a.uid}_1`, '', 'bio', 'Full', 'other', 'insta');
+    const before = data(`users/${a.uid}`);
+    cloud().network.setOnline(false);
+    await expect(FSHandleEditProfile(a.uid, true, PNG, `${a.uid}_2`, `${a.uid}_1`, 'b', 'F', 'o', 'i')).rejects.toBeDefined();
+    cloud().network.setOnline(true);
+    expect(data(`users/${a.uid}`)).toEqual(before);
+    expect(await exists(`pfps/${a.uid}_1`)).toBe(true);
+  });
+});
