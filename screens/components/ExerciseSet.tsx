@@ -1,0 +1,298 @@
+// The card of one row of a workout's exercise list: a plain exercise, one member of an
+// expanded superset, or a collapsed superset. The screen owns the list; the card changes it
+// only through `setExercises`.
+//
+// Props:
+//   exercise       the ExerciseEntry of a one-entry row
+//   exercises      the row itself when it holds more than one item (a collapsed superset)
+//   exIndex        the row's position in the screen's list                              (required)
+//   setExercises   (update: (list) => list) => void, the screen's list update           (does nothing)
+//   editable       sets, notes and the set list can be changed                          (false)
+//   fullyEditable  editor mode: superset tile in the menu, grey input cells             (false)
+//   selectable     done boxes are shown                                                 (false)
+//   drag           start-of-drag action of a draggable list; shows a drag handle
+//   fancy          superset style: gradient header and superset badge                   (false)
+//   marginfactor   top margin of the body
+import { memo, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { Image, LayoutAnimation, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { ExerciseContext } from '../../context/ExerciseContext';
+import {
+  addSet,
+  allDone,
+  collapseSuperset,
+  deleteExercise,
+  deleteSet,
+  expandSuperset,
+  selectAll,
+  setField,
+  toggleDone,
+  toggleSuperset,
+  withNotes,
+  workingSets,
+} from '../../data/exerciseListEdits';
+import { isEndMarker, type ExerciseEntry, type ExerciseList, type ExerciseRow, type WorkoutSet } from '../../data/workoutList';
+import { exerciseImageSource } from '../exercisePictures';
+import CustomCheckBox from './CustomCheckBox';
+import CustomModal from './CustomModal';
+import CustomViewWrapper from './CustomViewWrapper';
+import QuickMenu from './QuickMenu';
+import ScrollingText from './ScrollingText';
+import SetRow from './SetRow';
+import { parseSetInput, type SetField } from './setRowInput';
+
+export type ListUpdate = (update: (list: ExerciseList) => ExerciseList) => void;
+
+export interface ExerciseSetProps {
+  exercise?: ExerciseEntry;
+  exercises?: ExerciseRow;
+  exIndex: number;
+  setExercises?: ListUpdate;
+  editable?: boolean;
+  fullyEditable?: boolean;
+  selectable?: boolean;
+  drag?: () => void;
+  fancy?: boolean;
+  marginfactor?: number;
+}
+
+export const NOTES_MAX_LENGTH = 170;
+
+const noUpdate: ListUpdate = () => {};
+
+const animateLayout = () =>
+  LayoutAnimation.configureNext({
+    duration: 400,
+    create: { type: 'easeInEaseOut', property: 'opacity', duration: 300 },
+    update: { type: 'easeInEaseOut' },
+    delete: { type: 'easeInEaseOut', property: 'opacity', duration: 200 },
+  });
+
+/** Puts the card's sets on its entry in place, so the row stays the same object and the card does not reload. */
+function writeSets(list: ExerciseList, exIndex: number, entry: ExerciseEntry, sets: WorkoutSet[]): ExerciseList {
+  const own = list.find((row) => row[0] === entry)?.[0] ?? list[exIndex]?.[0];
+  if (!own || isEndMarker(own)) return list;
+  own.sets = sets;
+  return [...list];
+}
+
+function ExerciseSet({
+  exercise,
+  exercises,
+  exIndex,
+  setExercises = noUpdate,
+  editable = false,
+  fullyEditable = false,
+  selectable = false,
+  drag,
+  fancy = false,
+  marginfactor,
+}: ExerciseSetProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const exObj = useContext(ExerciseContext)?.exObj;
+  const collapsed = exercises !== undefined && exercises.length > 1;
+  const first = exercises?.[0] ?? exercise;
+  const entry = first && !isEndMarker(first) ? first : undefined;
+  const source: unknown = exercises ?? exercise;
+  const info = entry ? exObj?.[entry.id] : undefined;
+
+  const [open, setOpen] = useState(false);
+  const [menuShown, setMenuShown] = useState(false);
+  const [allChecked, setAllChecked] = useState(false);
+  const [sets, setSets] = useState<WorkoutSet[]>(() => workingSets(entry?.sets ?? [], selectable));
+  const setsRef = useRef(sets);
+  const [loadedSource, setLoadedSource] = useState(source);
+  if (loadedSource !== source) {
+    const fresh = workingSets(entry?.sets ?? [], selectable);
+    setLoadedSource(source);
+    setSets(fresh);
+    setsRef.current = fresh;
+    if (collapsed) setOpen(false);
+  }
+
+  const updateSets = useCallback((change: (current: WorkoutSet[]) => WorkoutSet[]) => {
+    const next = change(setsRef.current);
+    setsRef.current = next;
+    setSets(next);
+    return next;
+  }, []);
+
+  const latest = useRef({ exIndex, entry, setExercises });
+  useEffect(() => {
+    latest.current = { exIndex, entry, setExercises };
+  });
+  useEffect(() => {
+    const { entry: target, exIndex: index, setExercises: update } = latest.current;
+    if (target) update((list) => writeSets(list, index, target, sets));
+  }, [sets]);
+
+  const toggleBody = () => {
+    animateLayout();
+    if (collapsed) setExercises((list) => expandSuperset(list, exIndex));
+    else setOpen((o) => !o);
+  };
+
+  const collapse = () => {
+    if (collapsed || !fancy) return;
+    animateLayout();
+    setOpen(false);
+    setExercises((list) => collapseSuperset(list, exIndex));
+  };
+
+  const handleToggleSuperSet = () => {
+    setMenuShown(false);
+    setExercises((list) => toggleSuperset(list, exIndex));
+  };
+
+  const handleView = () => {
+    setMenuShown(false);
+    if (entry) navigation.navigate('Workouts', { screen: 'ExerciseDisplay', params: { exerciseID: entry.id }, initial: false });
+  };
+
+  const handleDeleteExercise = () => {
+    setMenuShown(false);
+    animateLayout();
+    setExercises((list) => deleteExercise(list, exIndex));
+  };
+
+  const handleAddSet = () => {
+    animateLayout();
+    updateSets(addSet);
+  };
+
+  const handleDeleteSet = useCallback(
+    (index: number) => () => {
+      animateLayout();
+      updateSets((current) => deleteSet(current, index));
+    },
+    [updateSets],
+  );
+
+  const handleSelect = useCallback(
+    (index: number) => () => setAllChecked(allDone(updateSets((current) => toggleDone(current, index)))),
+    [updateSets],
+  );
+
+  const handleSelectAll = () => setAllChecked(allDone(updateSets(selectAll)));
+
+  const handleInputChange = useCallback(
+    (index: number, field: SetField) => (text: string) =>
+      updateSets((current) => setField(current, index, field, parseSetInput(field, text, current[index]?.[field] ?? 0))),
+    [updateSets],
+  );
+
+  const updateNotes = (notes: string) => setExercises((list) => withNotes(list, exIndex, notes));
+
+  const picture = exerciseImageSource(info);
+  const notesShown = editable || fullyEditable;
+
+  return (
+    <View style={styles.outer}>
+      {drag ? (
+        <Pressable onPressIn={drag} style={styles.handle} accessibilityRole="button" accessibilityLabel="Drag to reorder" hitSlop={6}>
+          <MaterialCommunityIcons name="drag" size={26} color="#bdbdbd" />
+        </Pressable>
+      ) : null}
+      <View style={styles.card}>
+        <Pressable onPress={toggleBody} onLongPress={collapse} accessibilityRole="button" accessibilityLabel={info?.name}>
+          <CustomViewWrapper fancy={fancy} style={styles.header}>
+            {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : <View style={styles.picture} />}
+            <View style={styles.name}>
+              <ScrollingText text={info?.name} />
+            </View>
+            {fancy ? (
+              <View style={styles.badge} testID="superset-badge">
+                <MaterialCommunityIcons name="fire" size={18} color="white" />
+                <Text style={styles.badgeText}>{entry?.ssid}</Text>
+              </View>
+            ) : null}
+            <Pressable onPress={() => setMenuShown(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Exercise menu">
+              <Ionicons name="ellipsis-horizontal" size={22} color="white" />
+            </Pressable>
+          </CustomViewWrapper>
+        </Pressable>
+        {open && !collapsed ? (
+          <View style={[styles.body, marginfactor !== undefined && { marginTop: marginfactor }]}>
+            {notesShown ? (
+              <TextInput
+                style={styles.notes}
+                multiline
+                scrollEnabled={false}
+                placeholder="Add notes here..."
+                placeholderTextColor="#8a8a8a"
+                maxLength={NOTES_MAX_LENGTH}
+                value={entry?.notes ?? ''}
+                onChangeText={(text) => updateNotes(text.slice(0, NOTES_MAX_LENGTH))}
+              />
+            ) : null}
+            <View style={styles.titles}>
+              <Text style={[styles.title, styles.numberTitle]}>Sets</Text>
+              <Text style={[styles.title, styles.previousTitle]}>Previous</Text>
+              <Text style={[styles.title, styles.cellTitle]}>Kg</Text>
+              <Text style={[styles.title, styles.cellTitle]}>Reps</Text>
+              {selectable ? <CustomCheckBox value={allChecked} onValueChange={handleSelectAll} style={styles.check} /> : null}
+            </View>
+            {sets.map((set, index) => (
+              <SetRow
+                key={set.reactKey ?? String(set.id)}
+                set={set}
+                index={index}
+                handleInputChange={editable ? handleInputChange : undefined}
+                handleSelect={selectable ? handleSelect : undefined}
+                handleDelete={editable ? handleDeleteSet : undefined}
+                showInputBG={fullyEditable}
+              />
+            ))}
+            {editable ? (
+              <Pressable style={styles.addSet} onPress={handleAddSet} accessibilityRole="button">
+                <Text style={styles.addSetText}>Add Set</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+      </View>
+      <CustomModal isVisible={menuShown} closeModal={() => setMenuShown(false)} height="auto">
+        <View style={styles.tiles}>
+          {fullyEditable ? (
+            <QuickMenu
+              title={fancy ? 'Normal Set' : 'Super Set'}
+              materialCommunityIcon="fire"
+              coloricon="white"
+              fancy={!fancy}
+              onPress={handleToggleSuperSet}
+            />
+          ) : null}
+          <QuickMenu title="View" icon="eye-outline" coloricon="white" onPress={handleView} />
+          {editable || fullyEditable ? (
+            <QuickMenu title="Delete" icon="trash-outline" coloricon="#ff4d4d" onPress={handleDeleteExercise} />
+          ) : null}
+        </View>
+      </CustomModal>
+    </View>
+  );
+}
+
+export default memo(ExerciseSet);
+
+const styles = StyleSheet.create({
+  outer: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
+  handle: { width: 30, paddingTop: 14, alignItems: 'center' },
+  card: { flex: 1, backgroundColor: '#1c1c1c', borderRadius: 12, overflow: 'hidden' },
+  header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
+  picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: 'white' },
+  name: { flex: 1, overflow: 'hidden' },
+  badge: { flexDirection: 'row', alignItems: 'center' },
+  badgeText: { color: 'white', fontWeight: 'bold', marginLeft: 2 },
+  body: { paddingHorizontal: 8, paddingBottom: 10 },
+  notes: { color: 'white', fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: '#262626', borderRadius: 8 },
+  titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  title: { color: '#bdbdbd', fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
+  numberTitle: { width: 40 },
+  previousTitle: { flex: 1.4 },
+  cellTitle: { flex: 1 },
+  check: { width: 40, alignItems: 'center' },
+  addSet: { marginTop: 8, paddingVertical: 8, borderRadius: 8, backgroundColor: '#363636', alignItems: 'center' },
+  addSetText: { color: 'white', fontWeight: '600' },
+  tiles: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+});

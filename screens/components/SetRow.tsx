@@ -1,0 +1,142 @@
+// One set of an exercise card's set table: number, previous result, kg, reps and, during a
+// session, a done box. Swiping left reveals the delete button.
+//
+// Props (used by the exercise card, ExerciseSet):
+//   set                the WorkoutSet, with its 1-based `id`                               (required)
+//   index              its 0-based position in the card's working copy                      (required)
+//   handleInputChange  (index, 'kg' | 'reps') => (text) => void; makes kg and reps editable
+//   handleSelect       (index) => () => void; shows the done box
+//   handleDelete       (index) => () => void; lets the row be swiped to delete
+//   showInputBG        grey input cells (the workout editor)                               (false)
+import { memo, useEffect, useRef, useState } from 'react';
+import { Animated, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput } from 'react-native';
+import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeable';
+import Reanimated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
+import { Ionicons } from '@expo/vector-icons';
+import CustomCheckBox from './CustomCheckBox';
+import { cellText, type SetField } from './setRowInput';
+import type { WorkoutSet } from '../../data/workoutList';
+
+export interface SetRowProps {
+  set: WorkoutSet;
+  index: number;
+  handleInputChange?: (index: number, field: SetField) => (text: string) => void;
+  handleSelect?: (index: number) => () => void;
+  handleDelete?: (index: number) => () => void;
+  showInputBG?: boolean;
+}
+
+const ACTION_WIDTH = 50;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The delete button slides and fades in as the row moves left. */
+function DeleteAction({ translation, onPress }: { translation: SharedValue<number>; onPress: () => void }) {
+  const style = useAnimatedStyle(() => ({
+    opacity: interpolate(-translation.value, [0, ACTION_WIDTH], [0, 1], 'clamp'),
+    transform: [{ translateX: interpolate(-translation.value, [0, ACTION_WIDTH], [ACTION_WIDTH, 0], 'clamp') }],
+  }));
+  return (
+    <Reanimated.View style={[styles.action, style]}>
+      <Pressable style={styles.deleteButton} onPress={onPress} accessibilityRole="button" accessibilityLabel="Delete set">
+        <Ionicons name="trash-outline" size={20} color="white" />
+      </Pressable>
+    </Reanimated.View>
+  );
+}
+
+function usePulse(done: boolean): Animated.Value {
+  const [scale] = useState(() => new Animated.Value(1));
+  useEffect(() => {
+    if (!done) return;
+    const spring = (toValue: number) => Animated.spring(scale, { toValue, speed: 100, bounciness: 10, useNativeDriver });
+    Animated.sequence([spring(1.05), spring(1)]).start();
+  }, [done, scale]);
+  return scale;
+}
+
+function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, showInputBG = false }: SetRowProps) {
+  const done = set.selected === true;
+  const scale = usePulse(done);
+  const kgInput = useRef<TextInput>(null);
+  const repsInput = useRef<TextInput>(null);
+  const editable = handleInputChange !== undefined;
+
+  useEffect(() => {
+    const sub = Keyboard.addListener('keyboardDidHide', () => {
+      kgInput.current?.blur();
+      repsInput.current?.blur();
+    });
+    return () => sub.remove();
+  }, []);
+
+  // A weight left as "12." becomes 12 once the cell loses focus.
+  const handleTrailingDecimal = () => {
+    if (typeof set.kg === 'string' && set.kg.endsWith('.')) handleInputChange?.(index, 'kg')(`${set.kg}0`);
+  };
+
+  const textStyle = [styles.text, done && styles.doneText];
+  const inputStyle = [styles.text, styles.input, showInputBG && styles.inputBG, done && styles.doneText];
+
+  const row = (
+    <Animated.View style={[styles.row, done && styles.doneRow, { transform: [{ scale }] }]} testID={`set-row-${index}`}>
+      <Text style={[textStyle, styles.number]}>{set.id ?? index + 1}</Text>
+      <Text style={[textStyle, styles.previous]} numberOfLines={1}>
+        {set.previous ? set.previous : '-'}
+      </Text>
+      <TextInput
+        ref={kgInput}
+        style={inputStyle}
+        value={cellText(set.kg)}
+        editable={editable}
+        onChangeText={editable ? handleInputChange(index, 'kg') : undefined}
+        onBlur={handleTrailingDecimal}
+        keyboardType="decimal-pad"
+        selectTextOnFocus
+        accessibilityLabel={`Kg of set ${set.id ?? index + 1}`}
+      />
+      <TextInput
+        ref={repsInput}
+        style={inputStyle}
+        value={cellText(set.reps)}
+        editable={editable}
+        onChangeText={editable ? handleInputChange(index, 'reps') : undefined}
+        keyboardType="number-pad"
+        selectTextOnFocus
+        accessibilityLabel={`Reps of set ${set.id ?? index + 1}`}
+      />
+      {handleSelect ? (
+        <CustomCheckBox value={done} onValueChange={handleSelect(index)} style={styles.check} />
+      ) : null}
+    </Animated.View>
+  );
+
+  if (!handleDelete) return row;
+  return (
+    <ReanimatedSwipeable
+      friction={2}
+      rightThreshold={ACTION_WIDTH / 2}
+      overshootRight={false}
+      renderRightActions={(_progress, translation) => (
+        <DeleteAction translation={translation} onPress={handleDelete(index)} />
+      )}
+    >
+      {row}
+    </ReanimatedSwipeable>
+  );
+}
+
+export default memo(SetRow);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8 },
+  doneRow: { backgroundColor: 'rgba(102, 69, 171, 0.35)' },
+  text: { color: 'white', fontSize: 15, textAlign: 'center' },
+  doneText: { color: 'grey', textDecorationLine: 'line-through' },
+  number: { width: 40 },
+  previous: { flex: 1.4 },
+  input: { flex: 1, marginHorizontal: 4, paddingVertical: 4, borderRadius: 6 },
+  inputBG: { backgroundColor: '#3a3a3a' },
+  check: { width: 40, alignItems: 'center' },
+  action: { width: ACTION_WIDTH, justifyContent: 'center' },
+  deleteButton: { flex: 1, backgroundColor: '#d33', justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
+});
