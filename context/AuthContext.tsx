@@ -1,4 +1,5 @@
 import { createContext, useContext } from 'react';
+import type { AccountOperations } from './accountOperations';
 
 /** The signed-in account as the screens see it (the sign-in service's user). */
 export interface AuthUser {
@@ -20,7 +21,7 @@ export type UserMeta = Record<string, unknown> & {
 };
 
 /** `undefined` means "not yet known" (before the first sign-in answer); null means none. */
-export interface AuthContextValue {
+export interface AuthContextValue extends AccountOperations {
   user: AuthUser | null | undefined;
   userMeta: UserMeta | null | undefined;
   role: string | null | undefined;

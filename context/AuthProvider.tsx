@@ -20,6 +20,7 @@ import { settings } from '../platform/settings';
 import AlertModal from '../screens/components/AlertModal';
 import { AuthContext, type AuthContextValue, type AuthUser, type UserMeta } from './AuthContext';
 import { createAnswerGate, errorText, mergeUserMeta, withTimeout } from './authState';
+import { createAccountOperations } from './accountOperations';
 
 // Removing the push token must never hold the sign-out back (no permission, a browser, no network).
 const PUSH_TOKEN_WAIT_MS = 3000;
@@ -208,8 +209,23 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [fail],
   );
 
+  const account = useMemo(
+    () =>
+      createAccountOperations({
+        user,
+        login,
+        logout,
+        forceRefreshToken,
+        setShowWelcome,
+        setErrorAlertMessage,
+        changeUserMeta: (change) => setState((prev) => ({ ...prev, userMeta: change(prev.userMeta) })),
+      }),
+    [user, login, logout, forceRefreshToken, setErrorAlertMessage],
+  );
+
   const value = useMemo<AuthContextValue>(
     () => ({
+      ...account,
       user: state.user,
       userMeta: state.userMeta,
       initRoute: state.initRoute,
@@ -226,7 +242,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       signInWithApple,
       forgotPassword,
     }),
-    [state, role, showWelcome, errorAlertMessage, setErrorAlertMessage, forceRefreshToken, login, logout, signInWithGoogle, signInWithFacebook, signInWithApple, forgotPassword],
+    [account, state, role, showWelcome, errorAlertMessage, setErrorAlertMessage, forceRefreshToken, login, logout, signInWithGoogle, signInWithFacebook, signInWithApple, forgotPassword],
   );
 
   return (

@@ -33,6 +33,12 @@ function authValue(overrides: Partial<AuthContextValue> = {}): AuthContextValue 
     signInWithFacebook: none,
     signInWithApple: none,
     forgotPassword: none,
+    signUp: async () => true,
+    updatePassword: none,
+    updateUsername: none,
+    updateUserMeta: none,
+    setProfilePublic: none,
+    deleteUserAccount: none,
     ...overrides,
   };
 }

@@ -6,6 +6,9 @@ import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
+import SignUp from '../screens/shell/SignUp';
+import SignUpProfile from '../screens/shell/SignUpProfile';
+import WelcomePage from '../screens/shell/WelcomePage';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -63,9 +66,9 @@ export const pages = {
   GettingStarted: later('GettingStarted'),
   // accounts and start-up
   SignInScreen,
-  SignUp: later('SignUp'),
-  SignUpProfile: later('SignUpProfile'),
-  WelcomePage: later('WelcomePage'),
+  SignUp,
+  SignUpProfile,
+  WelcomePage,
   AnimatedSplashScreen,
 } satisfies Record<string, PageComponent>;
 

@@ -1,0 +1,190 @@
+import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
+import { useAuthContext } from '../../context/AuthContext';
+import { maxUsernameLength, validateUsername } from '../../context/accountOperations';
+import { showAlert } from '../../platform/alert';
+import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
+import LoadingOpacity from '../components/LoadingOpacity';
+import { checkFirstStep, emptyForm, prefillFromAccount, type SignUpForm } from './signUpRules';
+
+const PURPLE = '#6645ab';
+const APPLE_PROVIDER = 'apple.com';
+
+export interface SignUpProps {
+  /** An account is signed in without a user record: only its details are asked for. */
+  detailsOnly?: boolean;
+}
+
+type SignUpParams = { SignUp: { userData?: SignUpForm } | undefined };
+type Navigate = { navigate(name: string, params?: object): void };
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+function Field({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <View style={styles.field}>
+      <Ionicons name={icon} size={20} color="#aaa" />
+      {children}
+    </View>
+  );
+}
+
+export default function SignUp({ detailsOnly = false }: SignUpProps) {
+  const navigation = useNavigation<Navigate>();
+  const route = useRoute<RouteProp<SignUpParams, 'SignUp'>>();
+  const { user, logout, signInWithGoogle, signInWithFacebook } = useAuthContext();
+  const [form, setForm] = useState<SignUpForm>(() => route.params?.userData ?? emptyForm());
+  const [showPassword, setShowPassword] = useState(false);
+
+  const email = user?.email ?? null;
+  const displayName = user?.displayName ?? null;
+  useEffect(() => {
+    if (detailsOnly && user) setForm(prefillFromAccount(email, displayName));
+  }, [detailsOnly, user, email, displayName]);
+
+  const set = (key: keyof SignUpForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
+  const appleAccount = user?.providerData?.[0]?.providerId === APPLE_PROVIDER;
+
+  const handleNext = () => {
+    const { userData, alert } = checkFirstStep(form, detailsOnly, validateUsername);
+    if (alert) showAlert(alert);
+    if (userData) navigation.navigate('SignUpProfile', { userData });
+  };
+
+  const input = { style: styles.input, placeholderTextColor: '#888', keyboardAppearance: 'dark' as const };
+
+  return (
+    <KeyboardViewWrapper behavior="padding" style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Text style={styles.hello}>Hey there,</Text>
+        <Text style={styles.heading}>Create An Account</Text>
+
+        <Field icon="person-outline">
+          <TextInput {...input} placeholder="First Name" value={form.firstName} onChangeText={set('firstName')} testID="signup-first-name" />
+        </Field>
+        <Field icon="person-outline">
+          <TextInput {...input} placeholder="Last Name" value={form.lastName} onChangeText={set('lastName')} testID="signup-last-name" />
+        </Field>
+        <Field icon="at-outline">
+          <TextInput
+            {...input}
+            placeholder="Username"
+            autoCapitalize="none"
+            autoCorrect={false}
+            maxLength={maxUsernameLength}
+            value={form.username}
+            onChangeText={set('username')}
+            testID="signup-username"
+          />
+        </Field>
+        {appleAccount ? null : (
+          <Field icon="mail-outline">
+            <TextInput
+              {...input}
+              placeholder="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              editable={!detailsOnly}
+              selectTextOnFocus={!detailsOnly}
+              contextMenuHidden={detailsOnly}
+              value={form.email}
+              onChangeText={set('email')}
+              testID="signup-email"
+            />
+          </Field>
+        )}
+        {detailsOnly ? null : (
+          <Field icon="key-outline">
+            <TextInput
+              {...input}
+              placeholder="Password"
+              secureTextEntry={!showPassword}
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={form.password ?? ''}
+              onChangeText={set('password')}
+              testID="signup-password"
+            />
+            <TouchableOpacity
+              onPress={() => setShowPassword((shown) => !shown)}
+              testID="signup-eye"
+              accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
+            >
+              <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#aaa" />
+            </TouchableOpacity>
+          </Field>
+        )}
+        <Field icon="gift-outline">
+          <TextInput
+            {...input}
+            placeholder="Referral Code (Optional)"
+            autoCapitalize="none"
+            maxLength={maxUsernameLength}
+            value={form.referralCode ?? ''}
+            onChangeText={set('referralCode')}
+            testID="signup-referral"
+          />
+        </Field>
+
+        <LoadingOpacity fancy onPress={handleNext} style={styles.next} contentContainerStyle={styles.nextInner} testID="signup-next">
+          <Text style={styles.nextText}>Next</Text>
+        </LoadingOpacity>
+
+        {detailsOnly ? (
+          <TouchableOpacity onPress={() => void logout()} style={styles.linkRow}>
+            <Text style={styles.linkText}>
+              Sign in with a <Text style={styles.bold}>Different Account</Text>
+            </Text>
+          </TouchableOpacity>
+        ) : (
+          <>
+            <View style={styles.divider}>
+              <View style={styles.line} />
+              <Text style={styles.or}>Or</Text>
+              <View style={styles.line} />
+            </View>
+            <View style={styles.socialRow}>
+              <LoadingOpacity onPress={signInWithGoogle} style={styles.social} color={PURPLE} size="small" accessibilityLabel="Sign in with Google">
+                <FontAwesome name="google" size={30} color="#DB4437" />
+              </LoadingOpacity>
+              <LoadingOpacity onPress={signInWithFacebook} style={styles.social} color={PURPLE} size="small" accessibilityLabel="Sign in with Facebook">
+                <FontAwesome name="facebook" size={30} color="#1877F2" />
+              </LoadingOpacity>
+            </View>
+            <TouchableOpacity onPress={() => navigation.navigate('SignIn')} style={styles.linkRow}>
+              <Text style={styles.linkText}>
+                Already Have An Account? <Text style={styles.bold}>Login</Text>
+              </Text>
+            </TouchableOpacity>
+          </>
+        )}
+      </ScrollView>
+    </KeyboardViewWrapper>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#111' },
+  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
+  hello: { color: '#fff', fontSize: 18, textAlign: 'center' },
+  heading: { color: '#fff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 28 },
+  field: {
+    flexDirection: 'row', alignItems: 'center', backgroundColor: '#222', borderRadius: 12, paddingHorizontal: 12,
+    marginBottom: 14, height: 50,
+  },
+  input: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16, height: '100%' },
+  next: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
+  nextInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
+  nextText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
+  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#666' },
+  or: { color: '#aaa', marginHorizontal: 10 },
+  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
+  social: { width: 60, height: 60, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
+  linkRow: { marginTop: 28 },
+  linkText: { color: '#ccc', textAlign: 'center' },
+  bold: { fontWeight: 'bold', color: '#fff' },
+});

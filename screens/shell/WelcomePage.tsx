@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { MaterialCommunityIcons } from '@expo/vector-icons';
+import { useAuthContext } from '../../context/AuthContext';
+import LoadingOpacity from '../components/LoadingOpacity';
+
+export interface WelcomePageProps {
+  navigation: { replace(name: string): void };
+}
+
+/** Shown once, right after a sign-up, as the first page of the feed stack. */
+export default function WelcomePage({ navigation }: WelcomePageProps) {
+  const { userMeta, setShowWelcome } = useAuthContext();
+
+  const goHome = () => {
+    // Replaced, not pushed: going back must not return here.
+    navigation.replace('HomeScreen');
+    setShowWelcome(false);
+  };
+
+  return (
+    <View style={styles.page}>
+      <MaterialCommunityIcons name="party-popper" size={140} color="#895de7" />
+      <Text style={styles.heading}>Welcome, {userMeta?.username ?? ''}</Text>
+      <Text style={styles.line}>
+        You are all set now, let’s reach your goals together with <Text style={styles.brand}>KIVO</Text>
+      </Text>
+      <LoadingOpacity fancy onPress={goHome} style={styles.button} contentContainerStyle={styles.buttonInner} testID="welcome-home">
+        <Text style={styles.buttonText}>Go to Home</Text>
+      </LoadingOpacity>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
+  line: { color: '#aaa', fontSize: 14, textAlign: 'center', marginTop: 10, marginHorizontal: 20 },
+  brand: { fontWeight: 'bold', color: '#b89cf5' },
+  button: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 40, alignSelf: 'stretch' },
+  buttonInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
+  buttonText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+});
