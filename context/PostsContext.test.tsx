@@ -1,0 +1,91 @@
+import React from 'react';
+import { act, render, waitFor } from '@testing-library/react-native';
+import { AuthContext, type AuthContextValue } from './AuthContext';
+import { PostsProvider, usePostsContext, type PostsContextValue } from './PostsContext';
+import { FIREBASE_AUTH } from '../data/cloud';
+import { signOut } from '../platform/auth';
+import { actAs, cloud, data, newAccount, seedPost, type Account } from '../data/fs/testAccounts';
+
+beforeAll(() => cloud().ready);
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  // Listener answers land between test steps, outside act().
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+function mount(first: Account) {
+  const probe = { ctx: undefined as unknown as PostsContextValue, seen: [] as string[][] };
+  function Probe() {
+    probe.ctx = usePostsContext();
+    probe.seen.push(probe.ctx.postsList.map((p) => p.id));
+    return null;
+  }
+  const tree = (who: Account | null) => (
+    <AuthContext.Provider value={{ user: who ? { uid: who.uid } : null, userMeta: who ? { username: who.username, pfp: '' } : null } as unknown as AuthContextValue}>
+      <PostsProvider>
+        <Probe />
+      </PostsProvider>
+    </AuthContext.Provider>
+  );
+  const utils = render(tree(first));
+  return { probe, switchTo: (who: Account | null) => utils.rerender(tree(who)), unmount: utils.unmount };
+}
+
+async function world() {
+  const [me, star, next] = [await newAccount('me'), await newAccount('star'), await newAccount('next')];
+  const starPosts = [await seedPost(star), await seedPost(star)];
+  const nextPost = await seedPost(next);
+  await actAs(me);
+  await cloud().engine.commit([
+    { op: 'set', path: `following/${me.uid}/usersFollowed/${me.uid}_${star.uid}`, data: { followerID: me.uid, followedID: star.uid, followerUsername: me.username, followedUsername: star.username, followTime: new Date() } },
+    { op: 'set', path: `followingLists/${me.uid}`, data: { userID: me.uid, followingList: [star.uid] } },
+    { op: 'set', path: `blockedLists/${me.uid}`, data: { blockedList: ['x1'] } },
+  ]);
+  await cloud().processes.idle();
+  return { me, star, next, starPosts, nextPost };
+}
+
+describe('PostsProvider', () => {
+  it('loads the followed feed, keeps the lists live and likes optimistically', async () => {
+    const { me, star, starPosts } = await world();
+    const { probe, unmount } = mount(me);
+    await waitFor(() => expect(probe.ctx.postsList.map((p) => p.id).sort()).toEqual([...starPosts].sort()));
+    expect(probe.ctx.followingList).toEqual([star.uid, me.uid]);
+    expect(probe.ctx.blockedSet).toEqual(new Set(['x1']));
+    expect(probe.ctx.hasReachedEnd).toBe(true);
+    act(() => probe.ctx.handlePostLike(starPosts[0], star.uid));
+    expect(probe.ctx.likedPosts.has(starPosts[0])).toBe(true);
+    expect(probe.ctx.postsList.find((p) => p.id === starPosts[0])?.likes).toBe(1);
+    await waitFor(() => expect(data(`likes/${starPosts[0]}_${me.uid}`)).toBeDefined());
+    unmount();
+  });
+
+  it('lists follow requests to the user as they come', async () => {
+    const [me, asker] = [await newAccount(), await newAccount()];
+    await actAs(me);
+    const { probe, unmount } = mount(me);
+    await act(() => cloud().engine.commit([{ op: 'set', path: `requests/${me.uid}/pendingRequests/${asker.uid}_${me.uid}`, data: { followerID: asker.uid, followedID: me.uid, followerUsername: asker.username, followedUsername: me.username, requestTime: new Date() } }]));
+    await waitFor(() => expect(probe.ctx.pendingRequestsList).toEqual([asker.uid]));
+    unmount();
+  });
+
+  it('on a change of user never shows the previous user\'s feed, and empties everything on sign-out', async () => {
+    const { me, next, starPosts, nextPost } = await world();
+    const { probe, switchTo, unmount } = mount(me);
+    // Switch before the first user's feed has had time to arrive.
+    await actAs(next);
+    const from = probe.seen.length;
+    switchTo(next);
+    await waitFor(() => expect(probe.ctx.postsList.map((p) => p.id)).toEqual([nextPost]));
+    expect(probe.seen.slice(from).flat().filter((id) => starPosts.includes(id))).toEqual([]);
+    expect(probe.ctx.followingList).toEqual([next.uid]);
+    expect(probe.ctx.blockedSet.size).toBe(0);
+
+    await signOut(FIREBASE_AUTH);
+    switchTo(null);
+    await waitFor(() => expect(probe.ctx.followingList).toEqual([]));
+    expect([probe.ctx.postsList, probe.ctx.sqlClient, probe.ctx.pendingRequestsList]).toEqual([[], null, []]);
+    unmount();
+  });
+});
