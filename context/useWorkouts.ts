@@ -1,8 +1,8 @@
 // The workout screens' read model over the store (or over another user's folder): newest-first
 // ids, folders, curated suggestions and name search; saves and deletes go to the store.
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { useExerciseContext } from './ExerciseContext';
-import { useWorkoutContext } from './WorkoutContext';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { ExerciseContext } from './ExerciseContext';
+import { WorkoutContext, type WorkoutContextValue } from './WorkoutContext';
 import { deriveWorkoutLists, searchWorkouts, sortRecommended, workoutExercises, type WorkoutLists, type WorkoutSource } from './workoutViews';
 import { FIRESTORE_DB } from '../data/cloud';
 import { FSGetFolder } from '../data/fs/folders';
@@ -29,6 +29,16 @@ export interface WorkoutsView extends WorkoutLists {
 }
 
 const NOTHING: WorkoutLists & { visited: WorkoutSource } = { list: [], folders: {}, visited: {} };
+const idle = async () => {};
+/** Outside the workouts provider (pages shown on their own) there is nothing to list or save. */
+const NO_STORE: Pick<WorkoutContextValue, 'workouts' | 'setWorkout' | 'deleteWorkout' | 'updateManyWorkouts' | 'fetchWorkouts'> = {
+  workouts: null,
+  setWorkout: () => Promise.reject(new Error('No workout store')),
+  deleteWorkout: idle,
+  updateManyWorkouts: idle,
+  fetchWorkouts: idle,
+};
+
 const has = (obj: object | null | undefined, key: string) => !!obj && Object.prototype.hasOwnProperty.call(obj, key);
 
 async function readRecommended(): Promise<WorkoutRecord[]> {
@@ -57,8 +67,8 @@ function useVisitedFolder(folder: VisitingFolder | undefined, storeMap: unknown)
 }
 
 export function useWorkouts(visitingFolder?: VisitingFolder): WorkoutsView {
-  const { workouts, setWorkout, deleteWorkout, updateManyWorkouts, fetchWorkouts } = useWorkoutContext();
-  const exObj = useExerciseContext()?.exObj;
+  const { workouts, setWorkout, deleteWorkout, updateManyWorkouts, fetchWorkouts } = { ...NO_STORE, ...useContext(WorkoutContext) };
+  const exObj = useContext(ExerciseContext)?.exObj;
 
   const ownLists = useMemo(() => (visitingFolder ? NOTHING : deriveWorkoutLists(workouts)), [visitingFolder, workouts]);
   const visiting = useVisitedFolder(visitingFolder, workouts);

@@ -1,17 +1,18 @@
-import { useEffect } from 'react';
+import { useContext, useEffect } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from './CustomViewWrapper';
-import { useWorkoutContext } from '../../context/WorkoutContext';
+import { WorkoutContext } from '../../context/WorkoutContext';
 
 /** Reminds of a finished workout that was neither posted nor saved without posting. */
 export default function PostLaterTab() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { latestWorkout, getLatestWorkout } = useWorkoutContext();
+  // Read directly: outside the workouts provider there is no pending workout.
+  const { latestWorkout, getLatestWorkout } = useContext(WorkoutContext) ?? {};
 
   useEffect(() => {
-    void getLatestWorkout();
+    void getLatestWorkout?.();
     // Once per banner: later changes arrive through `latestWorkout`.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

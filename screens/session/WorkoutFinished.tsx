@@ -1,10 +1,10 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useContext, useEffect, useLayoutEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { useWorkoutContext } from '../../context/WorkoutContext';
+import { WorkoutContext } from '../../context/WorkoutContext';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -19,12 +19,13 @@ const popToTop = (navigation: Navigation) => {
  */
 export function SaveWithoutPosting() {
   const navigation = useNavigation<Navigation>();
-  const { clearLatestWorkout } = useWorkoutContext();
+  // Read directly: outside the workouts provider there is no pending workout to clear.
+  const workouts = useContext(WorkoutContext);
   const [clearing, setClearing] = useState(false);
   const onPress = async () => {
     if (clearing) return;
     setClearing(true);
-    await clearLatestWorkout();
+    await workouts?.clearLatestWorkout?.();
     popToTop(navigation);
   };
   return (

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { createContext, useContext, useEffect, useRef, useState } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -112,17 +112,25 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
   );
 }
 
-export type WorkoutRefresherProps = Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { workouts: WorkoutsView };
+export type WorkoutRefresherProps = Omit<RefreshControlProps, 'refreshing' | 'onRefresh'> & { workouts?: WorkoutsView };
+
+const RefreshedView = createContext<WorkoutsView | null>(null);
 
 /** Pull-to-refresh: the store and the suggestions are read again; the spinner stops when both have ended. */
 export function WorkoutRefresher({ workouts, ...rest }: WorkoutRefresherProps) {
+  const fromScreen = useContext(RefreshedView);
+  const target = workouts ?? fromScreen;
   const [refreshing, setRefreshing] = useState(false);
   const onRefresh = () => {
     setRefreshing(true);
-    void Promise.allSettled([workouts.refresh(), workouts.fetchRecommended()]).then(() => setRefreshing(false));
+    void Promise.allSettled([target?.refresh(), target?.fetchRecommended()]).then(() => setRefreshing(false));
   };
   return <RefreshControl {...rest} refreshing={refreshing} onRefresh={onRefresh} tintColor="white" colors={['#6645ab']} />;
 }
+
+// Made once, outside any render: a scroll view carries its refresh control among its own
+// props, and an element made during a render would drag that render's internals along.
+const screenRefresher = <WorkoutRefresher />;
 
 /** The Workouts tab: suggestions, the own workouts, a rest day and the folders. */
 export default function Workouts() {
@@ -177,7 +185,8 @@ export default function Workouts() {
   return (
     <View style={styles.screen}>
       <PostLaterTab />
-      <ScrollView contentContainerStyle={styles.content} refreshControl={<WorkoutRefresher workouts={workouts} />} keyboardShouldPersistTaps="handled">
+      <RefreshedView.Provider value={workouts}>
+      <ScrollView contentContainerStyle={styles.content} refreshControl={screenRefresher} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Explore Workouts</Text>
         <View style={styles.searchBox}>
           <Ionicons name="search" size={18} color="grey" />
@@ -237,6 +246,7 @@ export default function Workouts() {
           </View>
         ))}
       </ScrollView>
+      </RefreshedView.Provider>
 
       <AlertModal
         isVisible={restDayOpen}
