@@ -6,6 +6,7 @@ import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
+import StartWorkout from '../screens/session/StartWorkout';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
 import WelcomePage from '../screens/shell/WelcomePage';
@@ -28,7 +29,7 @@ export const pages = {
   SelectExercise: later('SelectExercise'),
   SetWorkoutDetails: later('SetWorkoutDetails'),
   ExerciseDisplay: later('ExerciseDisplay'),
-  StartWorkout: later('StartWorkout'),
+  StartWorkout,
   WorkoutDetails: later('WorkoutDetails'),
   WorkoutFinished,
   FolderName: later('FolderName'),
