@@ -23,8 +23,8 @@ async function world() {
   const persistence = memoryStore();
   const db = createDocumentEngine();
   await db.commit([
-    { op: 'set', path: 'members/m1', data: { groupID: 'g1', userID: 'boss', groupRole: 'admin' } },
-    { op: 'set', path: 'members/m2', data: { groupID: 'g1', userID: 'pal', groupRole: 'member' } },
+    { op: 'set', path: 'members/g1_boss', data: { groupID: 'g1', userID: 'boss', groupRole: 'admin' } },
+    { op: 'set', path: 'members/g1_pal', data: { groupID: 'g1', userID: 'pal', groupRole: 'member' } },
   ]);
   const network = networkSwitch();
   const service = createStorageService({ persistence, db, baseUrl: BASE });
@@ -71,9 +71,9 @@ describe('objects', () => {
     ['nothing', undefined, new Uint8Array([1]).buffer, 'application/octet-stream'],
   ])('takes the content type from %s', async (_case, meta, data, type) => {
     const w = await world();
-    const r = ref(w.storage, 'images/x');
+    const r = ref(w.storage, 'images/ann_x');
     const { metadata } = await uploadBytes(r, data, meta);
-    expect(metadata).toMatchObject({ contentType: type, size: 1, fullPath: 'images/x', name: 'x', bucket: BUCKET });
+    expect(metadata).toMatchObject({ contentType: type, size: 1, fullPath: 'images/ann_x', name: 'ann_x', bucket: BUCKET });
     expect((await getMetadata(r)).contentType).toBe(type);
   });
 
@@ -94,12 +94,12 @@ describe('objects', () => {
     ['getMetadata', getMetadata],
   ])('%s of a missing or deleted object fails storage/object-not-found', async (_name, op) => {
     const w = await world();
-    const r = ref(w.storage, 'images/gone');
+    const r = ref(w.storage, 'images/ann_gone');
     expect(await codeOf(op(r))).toBe('storage/object-not-found');
     await uploadBytes(r, bytes(1));
     await deleteObject(r);
     expect(await codeOf(op(r))).toBe('storage/object-not-found');
-    expect(await w.service.readObjectAtURL(objectURL(BASE, BUCKET, 'images/gone'))).toBeNull();
+    expect(await w.service.readObjectAtURL(objectURL(BASE, BUCKET, 'images/ann_gone'))).toBeNull();
   });
 
   it.each([
@@ -108,7 +108,7 @@ describe('objects', () => {
     ['delete', deleteObject],
   ])('%s fails storage/retry-limit-exceeded offline', async (_case, op) => {
     const w = await world();
-    const r = ref(w.storage, 'images/a');
+    const r = ref(w.storage, 'images/ann_a');
     await uploadBytes(r, bytes(1));
     w.network.setOnline(false);
     expect(await codeOf(op(r))).toBe('storage/retry-limit-exceeded');
@@ -145,19 +145,19 @@ describe('resumable uploads', () => {
 
   it('fails its observers and its promise when the network drops mid-way', async () => {
     const w = await world();
-    const task = uploadBytesResumable(ref(w.storage, 'images/big'), bytes(600_000));
+    const task = uploadBytesResumable(ref(w.storage, 'images/ann_big'), bytes(600_000));
     const errors: string[] = [];
     task.on('state_changed', (s) => s.bytesTransferred >= 262144 && w.network.setOnline(false), (e) => errors.push((e as CloudError).code));
     expect(await codeOf(task)).toBe('storage/retry-limit-exceeded');
     expect(errors).toEqual(['storage/retry-limit-exceeded']);
     expect(task.snapshot.state).toBe('error');
     w.network.setOnline(true);
-    expect(await codeOf(getDownloadURL(ref(w.storage, 'images/big')))).toBe('storage/object-not-found');
+    expect(await codeOf(getDownloadURL(ref(w.storage, 'images/ann_big')))).toBe('storage/object-not-found');
   });
 
   it('can be paused, resumed and canceled', async () => {
     const w = await world();
-    const task = uploadBytesResumable(ref(w.storage, 'images/p'), bytes(600_000));
+    const task = uploadBytesResumable(ref(w.storage, 'images/ann_p'), bytes(600_000));
     const states: string[] = [];
     task.on('state_changed', (s) => {
       states.push(s.state);
@@ -169,7 +169,7 @@ describe('resumable uploads', () => {
     await task;
     expect(states).toEqual(['running', 'paused', 'running', 'running', 'running', 'success']);
 
-    const canceled = uploadBytesResumable(ref(w.storage, 'images/q'), bytes(10));
+    const canceled = uploadBytesResumable(ref(w.storage, 'images/ann_q'), bytes(10));
     canceled.cancel();
     expect(await codeOf(canceled)).toBe('storage/canceled');
     expect(canceled.snapshot.state).toBe('canceled');
@@ -181,12 +181,14 @@ describe('rules', () => {
   const ann = signedIn('ann');
   const admin = signedIn('root', { role: 'admin' });
   it.each([
-    ['write', 'images/a', ann, 'allowed'],
-    ['write', 'images/a', anon, 'storage/unauthorized'],
-    ['write', 'pfps/a', ann, 'allowed'],
-    ['read', 'images/a', anon, 'storage/unauthorized'],
-    ['read', 'images/a', ann, 'allowed'],
-    ['write', 'images/nested/a', ann, 'storage/unauthorized'],
+    ['write', 'images/ann_a', ann, 'allowed'],
+    ['write', 'images/ann_a', anon, 'storage/unauthorized'],
+    ['write', 'images/bob_1', ann, 'storage/unauthorized'],
+    ['write', 'pfps/bob_1', ann, 'storage/unauthorized'],
+    ['write', 'pfps/ann_a', ann, 'allowed'],
+    ['read', 'images/ann_a', anon, 'storage/unauthorized'],
+    ['read', 'images/ann_a', ann, 'allowed'],
+    ['write', 'images/nested/ann_a', ann, 'storage/unauthorized'],
     ['write', 'elsewhere/a', ann, 'storage/unauthorized'],
     ['write', 'workouts/x.jpg', ann, 'storage/unauthorized'],
     ['write', 'workouts/x.jpg', admin, 'allowed'],
@@ -196,7 +198,7 @@ describe('rules', () => {
     ['write', 'group_photos/g2', signedIn('boss'), 'storage/unauthorized'],
     ['read', 'group_photos/g1', signedIn('pal'), 'allowed'],
     ['delete', 'group_photos/g1', signedIn('pal'), 'storage/unauthorized'],
-    ['delete', 'images/a', anon, 'storage/unauthorized'],
+    ['delete', 'images/ann_a', anon, 'storage/unauthorized'],
   ] as const)('%s %s as %j: %s', async (op, path, who, outcome) => {
     const w = await world();
     await w.service.put({ kind: 'backend' }, BUCKET, path, bytes(1));

@@ -194,6 +194,15 @@ describe('notifications', () => {
     ['a like with likes turned off', [update('users/u2', { notifsAllowed: { follows: true, likes: false, comments: true, mentions: true, discussions: true } }), set('likes/p1_u1', { userID: 'u1', postID: 'p1', posterID: 'u2' })], []],
     ['a follow with a preference map lacking the key', [update('users/u2', { notifsAllowed: { likes: true } }), set('followers/u2/userFollowers/u1_u2', { followerID: 'u1', followedID: 'u2' })], []],
     ['a like by a blocked user', [set('blockedLists/u2', { blockedList: ['u1'] }), set('likes/p1_u1', { userID: 'u1', postID: 'p1', posterID: 'u2' })], []],
+    // Names and ids in client-written fields that name no record must not stop the process.
+    ['a mention of an empty or slashed name', [set('posts/p1/comments/c3', { userID: 'u1', username: '', postID: 'p1', posterID: 'u2', content: '@ @a/b', likes: 0, id: 'c3' })], [
+      { id: 'comments_c3_u2', to: 'u2', body: '*alice* commented on your post: @ @a/b', docID: 'p1' },
+    ]],
+    ['a like naming a slashed post', [set('likes/px_u1', { userID: 'u1', postID: 'a/b', posterID: 'u2' })], []],
+    ['a follow edge without its follower', [set('followers/u2/userFollowers/x_u2', { followedID: 'u2', followerUsername: '' })], []],
+    ['a reply to an unnamed commenter', [set('posts/p1/comments/c2/replies/r2', { postID: 'p1', commentID: 'c2', commenterUsername: '', replierID: 'u1', replierUsername: 'alice', content: 'hi', id: 'r2' })], [
+      { id: 'comments_r2_u2', to: 'u2', body: '*alice* replied to your comment: hi', docID: 'p1' },
+    ]],
   ])('%s', async (_name, writes, expected) => {
     const w = await open(base);
     for (const write of writes) await w.write(write);

@@ -9,9 +9,12 @@ export function storageAllows(op: StorageOp, path: string, auth: AuthInfo | null
   switch (folder) {
     case 'workouts': // the catalogue's pictures and videos
       return op === 'read' || auth?.token.role === 'admin';
+    // Pictures are named "<uid>_<ms>_<random>": the name tells whose they are. An admin who
+    // deletes someone's post removes its pictures too.
     case 'images':
+      return auth !== null && (op === 'read' || ownName(name, auth) || auth.token.role === 'admin');
     case 'pfps':
-      return auth !== null;
+      return auth !== null && (op === 'read' || ownName(name, auth));
     case 'group_photos':
       return auth !== null && (op === 'read' || isGroupAdmin(db, name, auth.uid));
     default:
@@ -19,8 +22,8 @@ export function storageAllows(op: StorageOp, path: string, auth: AuthInfo | null
   }
 }
 
+const ownName = (name: string, auth: AuthInfo) => name.startsWith(`${auth.uid}_`);
+
 function isGroupAdmin(db: DocumentBackend | null, groupID: string, uid: string): boolean {
-  return (db?.listCollection('members') ?? []).some(
-    (m) => m.data.groupID === groupID && m.data.userID === uid && m.data.groupRole === 'admin',
-  );
+  return db?.getDoc(`members/${groupID}_${uid}`)?.data.groupRole === 'admin';
 }

@@ -21,8 +21,14 @@ import {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
+/** A record named by a field of a client-written document: empty or slashed names name nothing. */
+export function recordAt(db: DocumentBackend, collection: string, id: unknown): DocData | undefined {
+  if (typeof id !== 'string' || id === '' || id.includes('/')) return undefined;
+  return db.getDoc(`${collection}/${id}`)?.data;
+}
+
 export function actorOf(db: DocumentBackend, uid: string, fallbackName: unknown = ''): Actor {
-  const user = db.getDoc(`users/${uid}`)?.data;
+  const user = recordAt(db, 'users', uid);
   return { uid, username: text(user?.username) || text(fallbackName), pfp: text(user?.pfp) };
 }
 
@@ -31,7 +37,7 @@ function firstPicture(post: DocData | undefined): string {
 }
 
 function ownerOfName(db: DocumentBackend, name: string): string | null {
-  const owner = db.getDoc(`usernames/${name.toLowerCase()}`)?.data.owner;
+  const owner = recordAt(db, 'usernames', name.toLowerCase())?.owner;
   return typeof owner === 'string' && owner !== '' ? owner : null;
 }
 
@@ -52,22 +58,23 @@ export function notificationsFor(db: DocumentBackend, change: DocChange): NotifD
   const seg = segmentsOf(change.path);
   const [root] = seg;
 
+  const follower = text(after.followerID);
   if (seg.length === 4 && root === 'followers' && seg[2] === 'userFollowers' && created) {
-    return [followNotif(actorOf(db, text(after.followerID), after.followerUsername), seg[1])];
+    return follower ? [followNotif(actorOf(db, follower, after.followerUsername), seg[1])] : [];
   }
   if (seg.length === 4 && root === 'requests' && seg[2] === 'pendingRequests') {
-    if (!created && valuesEqual(before.requestTime, after.requestTime)) return [];
-    return [requestNotif(actorOf(db, text(after.followerID), after.followerUsername), seg[1])];
+    if (!follower || (!created && valuesEqual(before.requestTime, after.requestTime))) return [];
+    return [requestNotif(actorOf(db, follower, after.followerUsername), seg[1])];
   }
   if (seg.length === 2 && root === 'likes' && created) {
     const postID = text(after.postID);
-    const post = db.getDoc(`posts/${postID}`)?.data;
+    const post = recordAt(db, 'posts', postID);
     if (!post) return [];
     return [postLikeNotif(actorOf(db, text(after.userID), after.username), text(post.userID), postID, firstPicture(post))];
   }
   if (root !== 'posts' || seg.length % 2 !== 0) return [];
   const postID = seg[1];
-  const post = db.getDoc(`posts/${postID}`)?.data;
+  const post = recordAt(db, 'posts', postID);
   if (!post) return [];
   const img = firstPicture(post);
   const author = text(post.userID);
@@ -84,7 +91,7 @@ export function notificationsFor(db: DocumentBackend, change: DocChange): NotifD
       ...mentions(db, actor, after.content, '', [author], (uid) => mentionNotif(actor, uid, postID, seg[3], 'comment', img)),
     ];
   }
-  const comment = db.getDoc(`posts/${postID}/comments/${seg[3]}`)?.data;
+  const comment = recordAt(db, `posts/${postID}/comments`, seg[3]);
   const commenter = text(comment?.userID) || text(after.commenterID);
   if (seg.length === 6 && seg[4] === 'replies') {
     const actor = actorOf(db, text(after.replierID), after.replierUsername);

@@ -7,16 +7,16 @@ import type { DocChange, DocumentBackend, Write } from '../../core/contract';
 import { serverTimestamp } from '../../engine/values';
 import { commitAll } from '../commitAll';
 import { createSerialQueue, processOf, type StopProcess } from '../queue';
-import { invitationsFor, notificationsFor } from './events';
+import { invitationsFor, notificationsFor, recordAt } from './events';
 import { PREFERENCE_OF, type NotifDraft } from './texts';
 
 /** Whether the recipient wants this notification. An absent map means everything is on;
  *  a key missing from a stored map reads as off, as the preferences page shows it. */
 export function isWanted(db: DocumentBackend, draft: NotifDraft): boolean {
   if (!draft.recipient || draft.recipient === draft.actorID || draft.recipient.includes('/')) return false;
-  const user = db.getDoc(`users/${draft.recipient}`)?.data;
+  const user = recordAt(db, 'users', draft.recipient);
   if (!user) return false;
-  const blocked = db.getDoc(`blockedLists/${draft.recipient}`)?.data.blockedList;
+  const blocked = recordAt(db, 'blockedLists', draft.recipient)?.blockedList;
   if (Array.isArray(blocked) && blocked.includes(draft.actorID)) return false;
   const key = PREFERENCE_OF[draft.kind];
   const prefs = user.notifsAllowed;
