@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useMemo, useRef } from 'react';
 import { useAuthContext } from '../context/AuthContext';
+import { usePostsContext } from '../context/PostsContext';
 import { feedHomeOptions, noHeader, noSwipeBack, purpleHeader, wideSwipeBack, workoutPreviewOptions } from './headers';
 import { pages } from './pages';
 import { renderRoutes, type RouteSpec } from './routeTable';
@@ -18,15 +20,34 @@ export const homeStackRoutes: RouteSpec[] = [
   { name: 'Terms', component: pages.Terms, options: { title: 'Terms' } },
 ];
 
+/** The feed's focus rule: the home page refreshes the feed whenever it gains focus with no posts. */
+function useFeedFocusRule() {
+  const posts = usePostsContext();
+  const latest = useRef(posts);
+  latest.current = posts;
+  return useMemo(
+    () => ({
+      HomeScreen: {
+        focus: () => {
+          const feed = latest.current;
+          if (feed && feed.postsList.length === 0) void feed.refreshFeedPosts();
+        },
+      },
+    }),
+    [],
+  );
+}
+
 export function HomeStackStack() {
   // Read once when the stack is created: right after a sign-up the feed opens on the welcome page.
   const { showWelcome } = useAuthContext();
+  const listeners = useFeedFocusRule();
   return (
     <Stack.Navigator
       initialRouteName={showWelcome ? 'WelcomePage' : 'HomeScreen'}
       screenOptions={{ ...purpleHeader, ...wideSwipeBack }}
     >
-      {renderRoutes(Stack, homeStackRoutes)}
+      {renderRoutes(Stack, homeStackRoutes, listeners)}
     </Stack.Navigator>
   );
 }

@@ -23,7 +23,10 @@ export function optionsFor(spec: RouteSpec, params?: object): NativeStackNavigat
 
 type Stack = ReturnType<typeof createNativeStackNavigator>;
 
-export function renderRoutes(Stack: Stack, routes: RouteSpec[]) {
+/** Navigation events a stack listens to on one of its routes (e.g. "focus"). */
+export type RouteListeners = Record<string, Partial<Record<'focus' | 'blur', () => void>>>;
+
+export function renderRoutes(Stack: Stack, routes: RouteSpec[], listeners: RouteListeners = {}) {
   return routes.map((spec) => (
     <Stack.Screen
       key={spec.name}
@@ -31,6 +34,7 @@ export function renderRoutes(Stack: Stack, routes: RouteSpec[]) {
       component={spec.component}
       options={spec.options as never}
       getId={spec.getId as never}
+      listeners={listeners[spec.name]}
     />
   ));
 }
