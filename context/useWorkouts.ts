@@ -5,7 +5,7 @@ import { ExerciseContext } from './ExerciseContext';
 import { WorkoutContext, type WorkoutContextValue } from './WorkoutContext';
 import { deriveWorkoutLists, searchWorkouts, sortRecommended, workoutExercises, type WorkoutLists, type WorkoutSource } from './workoutViews';
 import { FIRESTORE_DB } from '../data/cloud';
-import { FSGetFolder } from '../data/fs/folders';
+import { FSGetFolder } from '../data/FS';
 import { fromCloudForm, withoutDeviceFields, type WorkoutRecord } from '../data/workoutList';
 import type { CatalogueExercise } from '../data/catalogue';
 import { collection, getDocs, query, where } from '../platform/firestore';
