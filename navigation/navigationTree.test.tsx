@@ -109,14 +109,14 @@ describe('signed-out flow', () => {
   it('asks only for the details when an account without a record is signed in', async () => {
     const { nav } = await show(authValue({ user: signedInUser, userMeta: null, initRoute: 'SignUp' }));
     expect(current(nav)?.name).toBe('SignUp');
-    expect(screen.getByTestId('placeholder-SignUp-props').props.children).toContain('"detailsOnly": true');
+    expect(screen.getByText('Different Account')).toBeTruthy();
   });
 
   it('follows initRoute when it changes, and the four tabs replace it once a record exists', async () => {
     const { nav, rerender } = await show(authValue());
     await rerender(authValue({ initRoute: 'SignUp' }));
     expect(current(nav)?.name).toBe('SignUp');
-    expect(screen.getByTestId('placeholder-SignUp-props').props.children).toContain('"detailsOnly": false');
+    expect(screen.getByText('Already Have An Account?', { exact: false })).toBeTruthy();
     await rerender(authValue({ initRoute: 'SignIn' }));
     expect(current(nav)?.name).toBe('SignIn');
     await rerender(signedIn());
