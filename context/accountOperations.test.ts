@@ -13,12 +13,14 @@ const PASSWORD = 'secret-pass-1';
 const DAY = 24 * 60 * 60 * 1000;
 
 /** The provider's state as the operations change it, with real sign-in and sign-out. */
-function harness(now?: Date) {
+function harness(now?: Date, { signInFails = false } = {}) {
   const seen = { alert: undefined as string | undefined, welcome: false, meta: undefined as UserMeta | null | undefined };
   const ops = () =>
     createAccountOperations({
       user: FIREBASE_AUTH.currentUser as unknown as AuthUser | null,
+      // The provider's login reports its own failures and resolves all the same.
       login: async (email, password) => {
+        if (signInFails) return;
         await signInWithEmailAndPassword(FIREBASE_AUTH, email, password).catch(() => undefined);
       },
       logout: () => signOut(FIREBASE_AUTH),
@@ -162,6 +164,14 @@ describe('signUp', () => {
     expect(seen.alert).toBe(alert);
     // Only a sign-up that let nobody in takes the welcome page back.
     expect(seen.welcome).toBe(!welcomeCleared);
+  });
+
+  it('does not report a success when the new account could not be signed in', async () => {
+    const { seen, ops } = harness(undefined, { signInFails: true });
+    const name = unique('locked_out');
+    await expect(ops().signUp(record(name))).rejects.toThrow();
+    expect(seen.alert).toBe('An error has occured while signing up: Your account was created, but signing in to it failed. Please sign in.');
+    expect(seen.welcome).toBe(false);
   });
 
   it('ends quietly with the connection alert when the function cannot be reached', async () => {
