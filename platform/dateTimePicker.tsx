@@ -20,7 +20,8 @@ export function DateTimePicker({ value, mode, onChange, minimumDate, maximumDate
       display={display}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
-      onChange={(event, date) => onChange(event.type === 'dismissed' ? undefined : date)}
+      onValueChange={(_event, date) => onChange(date)}
+      onDismiss={() => onChange(undefined)}
     />
   );
 }
