@@ -32,7 +32,7 @@ import {
   withNotes,
   workingSets,
 } from '../../data/exerciseListEdits';
-import { isEndMarker, type ExerciseEntry, type ExerciseList, type ExerciseRow, type WorkoutSet } from '../../data/workoutList';
+import { isEndMarker, type ExerciseEntry, type ExerciseItem, type ExerciseList, type ExerciseRow, type WorkoutSet } from '../../data/workoutList';
 import { exerciseImageSource } from '../exercisePictures';
 import CustomCheckBox from './CustomCheckBox';
 import CustomModal from './CustomModal';
@@ -69,9 +69,18 @@ const animateLayout = () =>
     delete: { type: 'easeInEaseOut', property: 'opacity', duration: 200 },
   });
 
+/**
+ * Where the card's row is now. A list that moved rows around may not have re-rendered the card
+ * with its new index yet, so the row is found by its first item first.
+ */
+function rowIndex(list: ExerciseList, first: ExerciseItem | undefined, exIndex: number): number {
+  const found = first ? list.findIndex((row) => row[0] === first) : -1;
+  return found >= 0 ? found : exIndex;
+}
+
 /** Puts the card's sets on its entry in place, so the row stays the same object and the card does not reload. */
-function writeSets(list: ExerciseList, exIndex: number, entry: ExerciseEntry, sets: WorkoutSet[]): ExerciseList {
-  const own = list.find((row) => row[0] === entry)?.[0] ?? list[exIndex]?.[0];
+function writeSets(list: ExerciseList, index: number, sets: WorkoutSet[]): ExerciseList {
+  const own = list[index]?.[0];
   if (!own || isEndMarker(own)) return list;
   own.sets = sets;
   return [...list];
@@ -118,18 +127,22 @@ function ExerciseSet({
     return next;
   }, []);
 
-  const latest = useRef({ exIndex, entry, setExercises });
+  const latest = useRef({ exIndex, first, setExercises });
   useEffect(() => {
-    latest.current = { exIndex, entry, setExercises };
+    latest.current = { exIndex, first, setExercises };
   });
+  /** Applies `edit` to the screen's list at the card's current row. */
+  const editList = useCallback((edit: (list: ExerciseList, index: number) => ExerciseList) => {
+    const { first: item, exIndex: index, setExercises: update } = latest.current;
+    update((list) => edit(list, rowIndex(list, item, index)));
+  }, []);
   useEffect(() => {
-    const { entry: target, exIndex: index, setExercises: update } = latest.current;
-    if (target) update((list) => writeSets(list, index, target, sets));
-  }, [sets]);
+    if (entry) editList((list, index) => writeSets(list, index, sets));
+  }, [sets]); // eslint-disable-line react-hooks/exhaustive-deps -- written back on changes of the working copy only
 
   const toggleBody = () => {
     animateLayout();
-    if (collapsed) setExercises((list) => expandSuperset(list, exIndex));
+    if (collapsed) editList(expandSuperset);
     else setOpen((o) => !o);
   };
 
@@ -137,12 +150,12 @@ function ExerciseSet({
     if (collapsed || !fancy) return;
     animateLayout();
     setOpen(false);
-    setExercises((list) => collapseSuperset(list, exIndex));
+    editList(collapseSuperset);
   };
 
   const handleToggleSuperSet = () => {
     setMenuShown(false);
-    setExercises((list) => toggleSuperset(list, exIndex));
+    editList(toggleSuperset);
   };
 
   const handleView = () => {
@@ -153,7 +166,7 @@ function ExerciseSet({
   const handleDeleteExercise = () => {
     setMenuShown(false);
     animateLayout();
-    setExercises((list) => deleteExercise(list, exIndex));
+    editList(deleteExercise);
   };
 
   const handleAddSet = () => {
@@ -182,7 +195,7 @@ function ExerciseSet({
     [updateSets],
   );
 
-  const updateNotes = (notes: string) => setExercises((list) => withNotes(list, exIndex, notes));
+  const updateNotes = (notes: string) => editList((list, index) => withNotes(list, index, notes));
 
   const picture = exerciseImageSource(info);
   const notesShown = editable || fullyEditable;

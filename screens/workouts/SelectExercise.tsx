@@ -1,0 +1,280 @@
+// The exercise picker: the catalogue on three swipeable pages (all, popular, recommended) with
+// search, filters and sort. The selection keeps the order of adding; "Save" hands it on to the
+// workout editor (new workout) or back to the editor or the running session (adding).
+import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuthContext } from '../../context/AuthContext';
+import { ExerciseContext } from '../../context/ExerciseContext';
+import { useExercises } from '../../context/useExercises';
+import type { CatalogueExercise } from '../../data/catalogue';
+import AlertModal from '../components/AlertModal';
+import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
+import LoadingFlatList from '../components/LoadingFlatList';
+import LoadingIndicator from '../components/LoadingIndicator';
+import LoadingOpacity from '../components/LoadingOpacity';
+import ExerciseTab from './ExerciseTab';
+import { FilterButton, SortBy } from './PickerFilters';
+import {
+  EMPTY_SELECTION_MESSAGE,
+  LEAVE_MESSAGE,
+  POPULAR_PAGE,
+  addingParams,
+  displayFilters,
+  nameLimit,
+  newWorkoutParams,
+  pickerPages,
+  recommendedIds,
+  toggleSelection,
+} from './selectExerciseLogic';
+import { useLeaveGuard } from './useLeaveGuard';
+import { usePickerPages } from './usePickerPages';
+
+export interface SelectExerciseParams {
+  name?: string;
+  editing?: boolean;
+  workout?: unknown;
+}
+
+interface PageProps {
+  route: { params?: SelectExerciseParams };
+  navigation: NavigationProp<ParamListBase>;
+}
+
+const PURPLE = '#6645ab';
+const GREY = '#575757';
+const FIRST_ROWS = 15;
+
+/** Without the catalogue provider there is nothing to pick from: the pages keep their spinners. */
+export default function SelectExercise(props: PageProps) {
+  if (useContext(ExerciseContext) === undefined) {
+    return (
+      <View style={styles.screen}>
+        <LoadingIndicator size="large" />
+      </View>
+    );
+  }
+  return <Picker {...props} />;
+}
+
+function Picker({ route, navigation }: PageProps) {
+  const params = route.params ?? {};
+  const editing = params.editing === true;
+  const { role } = useAuthContext();
+  const view = useExercises(true);
+  const { width } = useWindowDimensions();
+  const limit = nameLimit(width);
+
+  const [query, setQuery] = useState('');
+  const [selection, setSelection] = useState<string[]>([]);
+  const [page, setPage] = useState(0);
+  const [visited, setVisited] = useState<boolean[]>([true, false, false]);
+  const [noticeShown, setNoticeShown] = useState(false);
+  const guard = useLeaveGuard(navigation);
+
+  const lists = useRef<(FlatList<string> | null)[]>([]);
+  const scrollToTop = useCallback(() => {
+    lists.current.forEach((list) => list?.scrollToOffset({ offset: 0, animated: false }));
+  }, []);
+  const { shownAll, shownPopular, onQuery } = usePickerPages(view.list, view.popular, view.search, scrollToTop);
+
+  const { get } = view;
+  const recommended = useMemo(() => recommendedIds(shownAll, (id) => get(id)?.recommended === true), [shownAll, get]);
+  const pageIds = [shownAll, shownPopular, recommended];
+  const selected = useMemo(() => new Set(selection), [selection]);
+
+  useLayoutEffect(() => {
+    if (!editing) return;
+    navigation.setOptions({
+      headerRight: () => null,
+      headerLeft: () => (
+        <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
+          <Ionicons name="chevron-back" size={26} color="white" />
+        </Pressable>
+      ),
+    });
+  }, [editing, navigation]);
+
+  const { arm, disarm } = guard;
+  const onToggle = useCallback(
+    (id: string) => {
+      arm();
+      setSelection((s) => toggleSelection(s, id));
+    },
+    [arm],
+  );
+  const onOpen = useCallback((exercise: CatalogueExercise) => navigation.navigate('ExerciseDisplay', { exercise }), [navigation]);
+
+  const changeQuery = (text: string) => {
+    setQuery(text);
+    onQuery(text);
+  };
+
+  const handleNext = () => {
+    if (selection.length === 0) {
+      setNoticeShown(true);
+      return;
+    }
+    if (!editing) {
+      navigation.navigate('SetWorkoutDetails', newWorkoutParams(params.name ?? '', selection));
+      return;
+    }
+    disarm();
+    const state = navigation.getState();
+    const previous = state.routes[state.index - 1];
+    if (previous) navigation.dispatch(StackActions.popTo(previous.name, addingParams(params.workout, selection), { merge: true }));
+  };
+
+  const onPagesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const next = Math.max(0, Math.min(2, Math.round(e.nativeEvent.contentOffset.x / width)));
+    if (next === page) return;
+    setPage(next);
+    setVisited((v) => (v[next] ? v : v.map((seen, i) => seen || i === next)));
+  };
+
+  const suffix = displayFilters(view.sortParams);
+
+  return (
+    <View style={styles.screen}>
+      <KeyboardViewWrapper style={styles.fill} behavior="padding">
+        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.titleRow}>
+            <View style={styles.line} />
+            <Text style={styles.title}>Select Exercises</Text>
+            <View style={styles.line} />
+          </View>
+          <View style={styles.searchRow}>
+            <View style={styles.search}>
+              <TextInput
+                style={styles.searchInput}
+                value={query}
+                onChangeText={changeQuery}
+                placeholder="Search Exercises"
+                placeholderTextColor="#8a8a8a"
+                autoCorrect={false}
+                accessibilityLabel="Search Exercises"
+              />
+              <Pressable onPress={() => changeQuery('')} accessibilityRole="button" accessibilityLabel={query ? 'Clear search' : 'Search'} hitSlop={8}>
+                <Ionicons name={query ? 'close' : 'search'} size={20} color="#bdbdbd" />
+              </Pressable>
+            </View>
+            {role === 'admin' ? (
+              <Pressable
+                style={styles.create}
+                onPress={() => navigation.navigate('ExerciseDisplay', { creatingExercise: true })}
+                accessibilityRole="button"
+              >
+                <Text style={styles.createText}>Create Exercise</Text>
+              </Pressable>
+            ) : null}
+          </View>
+          <View style={styles.filterRow}>
+            <FilterButton kind="muscles" updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
+            <FilterButton kind="equipment" updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
+            <SortBy policy={view.sortParams.policy} onPopularPage={page === POPULAR_PAGE} updateSortParams={view.updateSortParams} />
+          </View>
+        </Pressable>
+
+        <View style={styles.pagesHeader}>
+          <Text style={styles.pageTitle}>{pickerPages[page].title}</Text>
+          <Text style={styles.count}>{`Selected Exercises (${selection.length})`}</Text>
+        </View>
+        <ScrollView
+          horizontal
+          pagingEnabled
+          showsHorizontalScrollIndicator={false}
+          onScroll={onPagesScroll}
+          scrollEventThrottle={16}
+          style={styles.fill}
+          keyboardShouldPersistTaps="handled"
+        >
+          {pickerPages.map((p, i) => (
+            <View key={p.title} style={{ width }} testID={`picker-page-${i}`}>
+              {visited[i] ? (
+                <LoadingFlatList
+                  ref={(list) => {
+                    lists.current[i] = list;
+                  }}
+                  data={pageIds[i]}
+                  keyExtractor={(id) => id}
+                  extraData={selected}
+                  initialNumToRender={FIRST_ROWS}
+                  loadingSize={60}
+                  emptyMessage={p.empty + suffix}
+                  style={styles.fill}
+                  keyboardDismissMode="on-drag"
+                  keyboardShouldPersistTaps="handled"
+                  renderItem={({ item }) => (
+                    <ExerciseTab id={item} exercise={get(item)?.id ? get(item) : undefined} selected={selected.has(item)} limit={limit} onToggle={onToggle} onOpen={onOpen} />
+                  )}
+                />
+              ) : (
+                <LoadingIndicator size={60} />
+              )}
+            </View>
+          ))}
+        </ScrollView>
+        <View style={styles.dots}>
+          {pickerPages.map((p, i) => (
+            <View key={p.title} style={[styles.dot, i === page && styles.dotOn]} />
+          ))}
+        </View>
+
+        <LoadingOpacity style={styles.save} onPress={handleNext} accessibilityRole="button">
+          <Text style={styles.saveText}>Save</Text>
+        </LoadingOpacity>
+      </KeyboardViewWrapper>
+
+      <AlertModal
+        isVisible={noticeShown}
+        message={EMPTY_SELECTION_MESSAGE}
+        buttons={[{ text: 'OK', color: PURPLE, onPress: () => setNoticeShown(false) }]}
+        closeModal={() => setNoticeShown(false)}
+      />
+      <AlertModal
+        isVisible={guard.dialogShown}
+        message={LEAVE_MESSAGE}
+        buttons={[
+          { text: 'Discard', color: PURPLE, onPress: guard.leave },
+          { text: 'Continue', color: GREY, onPress: guard.stay },
+        ]}
+        closeModal={guard.stay}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 12 },
+  line: { width: 50, height: 2, borderRadius: 1, backgroundColor: PURPLE },
+  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12, gap: 8 },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#262626', borderRadius: 10, paddingHorizontal: 12 },
+  searchInput: { flex: 1, color: 'white', fontSize: 16, paddingVertical: 9 },
+  create: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 10 },
+  createText: { color: 'white', fontWeight: '600' },
+  filterRow: { flexDirection: 'row', marginHorizontal: 9, marginTop: 10 },
+  pagesHeader: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 14, marginTop: 12, marginBottom: 4 },
+  pageTitle: { color: 'white', fontSize: 16, fontWeight: 'bold' },
+  count: { color: '#bdbdbd', fontSize: 14 },
+  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#575757' },
+  dotOn: { backgroundColor: PURPLE },
+  save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: 12, backgroundColor: PURPLE, alignItems: 'center' },
+  saveText: { color: 'white', fontSize: 17, fontWeight: '600' },
+});
