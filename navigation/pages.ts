@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 import { placeholderPage } from '../screens/Placeholder';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
+import ExerciseDisplay from '../screens/workouts/ExerciseDisplay';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
 import StartWorkout from '../screens/session/StartWorkout';
@@ -28,7 +29,7 @@ export const pages = {
   WorkoutName: later('WorkoutName'),
   SelectExercise: later('SelectExercise'),
   SetWorkoutDetails: later('SetWorkoutDetails'),
-  ExerciseDisplay: later('ExerciseDisplay'),
+  ExerciseDisplay,
   StartWorkout,
   WorkoutDetails: later('WorkoutDetails'),
   WorkoutFinished,
