@@ -143,12 +143,13 @@ describe('the finished record', () => {
 
   it.each([
     ['no all-time record: every exercise counts', null, 2],
+    ['the record is not known: none is claimed', undefined, 0],
     ['beats one best, ties the other', { exerciseStats: { Bench: { max: 59 }, Squat: { max: 100 } } }, 1],
     ['an exercise without a best counts', { exerciseStats: { Bench: { max: 200 } } }, 1],
     ['a record without per-exercise bests', { totalWorkouts: 3 }, 2],
   ])('records: %s', (_name, allTime, prs) => {
     const rows: ExerciseList = [[entry('Bench', [set(60, 5, true), set(20, 5, true)])], [entry('Squat', [set(100, 5, true)])]];
-    expect(finish(rows, { allTime: allTime as Record<string, unknown> | null }).record.prs).toBe(prs);
+    expect(finish(rows, { allTime: allTime as Record<string, unknown> | null | undefined }).record.prs).toBe(prs);
   });
 
   it('keeps the user picture when there is one', () => {

@@ -3,7 +3,9 @@
 import {
   flattenRows,
   isEndMarker,
+  prepareForEditing,
   previousText,
+  renumberSupersets,
   type ExerciseEntry,
   type ExerciseList,
   type WorkoutSet,
@@ -28,7 +30,7 @@ export interface FinishedExercise {
 }
 
 /** `finished/<id>`: time is a date on the device, a cloud time once stored. */
-export interface FinishedWorkout {
+export type FinishedWorkout = {
   exList: string[];
   exercises: Record<string, FinishedExercise>;
   sets: number;
@@ -42,7 +44,7 @@ export interface FinishedWorkout {
   workoutID: string;
   prs: number;
   isRestDay: boolean;
-}
+};
 
 /** The finished workout waiting to be posted, as cached on the device and handed to the next pages. */
 export interface PendingFinished {
@@ -84,6 +86,28 @@ export function settleRows(rows: ExerciseList): ExerciseList {
   return rows.map((row) =>
     row.map((item) => (isEndMarker(item) ? item : { ...item, sets: item.sets.map((s) => ({ ...s, kg: settleKg(s.kg) })) })),
   );
+}
+
+// ---------------------------------------------------------------- session rows
+
+/**
+ * A session's starting point: `base` is the template's list with a list key on every item
+ * and set positions, `rows` the same with every set not done. Finishing matches rows to the
+ * template by these keys, so entries that had no key get the same new key in both.
+ */
+export function sessionRows(template: ExerciseList): { base: ExerciseList; rows: ExerciseList } {
+  const base = prepareForEditing(JSON.parse(JSON.stringify(template ?? [])) as ExerciseList);
+  const rows = base.map((row) =>
+    row.map((item) => (isEndMarker(item) ? { ...item } : { ...item, sets: item.sets.map((s) => ({ ...s, selected: false })) })),
+  );
+  return { base, rows };
+}
+
+/** The list with superset numbers 1, 2, ... in order; the same list when they already are. */
+export function supersetsInOrder(list: ExerciseList): ExerciseList {
+  const renumbered = renumberSupersets(list);
+  const same = renumbered.every((row, r) => row.every((item, i) => item.ssid === list[r][i].ssid));
+  return same ? list : renumbered;
 }
 
 // ---------------------------------------------------------------- totals
@@ -157,8 +181,11 @@ export interface FinishInput {
   /** The template's own exercise list. */
   template: ExerciseList;
   catalogue: Record<string, { primaryMuscles?: unknown }> | null | undefined;
-  /** The all-time statistics record: null when the user has none. */
-  allTime: Record<string, unknown> | null;
+  /**
+   * The all-time statistics record: null when the user has none; undefined when it could not
+   * be had (offline before its first answer), and then no record is claimed.
+   */
+  allTime: Record<string, unknown> | null | undefined;
   elapsedMs: number;
   now: Date;
   workout: { name: string; id: string };
@@ -223,6 +250,7 @@ export function buildFinished(input: FinishInput): FinishResult {
 
   const exList = Object.keys(exercises);
   const prs = exList.filter((id) => {
+    if (input.allTime === undefined) return false;
     if (input.allTime === null) return true;
     const heaviest = exercises[id].sets.reduce((best, s) => Math.max(best, s.kg), -1);
     return heaviest > bestWeightOf(input.allTime, id);

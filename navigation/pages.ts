@@ -5,9 +5,13 @@ import { placeholderPage } from '../screens/Placeholder';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import ExerciseDisplay from '../screens/workouts/ExerciseDisplay';
+import WorkoutName from '../screens/workouts/WorkoutName';
+import SelectExercise from '../screens/workouts/SelectExercise';
+import SetWorkoutDetails from '../screens/workouts/SetWorkoutDetails';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
 import StartWorkout from '../screens/session/StartWorkout';
+import WorkoutDetails from '../screens/session/WorkoutDetails';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
 import WelcomePage from '../screens/shell/WelcomePage';
@@ -26,12 +30,12 @@ export const pages = {
   SinglePost: later('SinglePost'),
   // workouts, session and finishing
   Workouts,
-  WorkoutName: later('WorkoutName'),
-  SelectExercise: later('SelectExercise'),
-  SetWorkoutDetails: later('SetWorkoutDetails'),
+  WorkoutName,
+  SelectExercise,
+  SetWorkoutDetails,
   ExerciseDisplay,
   StartWorkout,
-  WorkoutDetails: later('WorkoutDetails'),
+  WorkoutDetails,
   WorkoutFinished,
   FolderName: later('FolderName'),
   SelectWorkout: later('SelectWorkout'),

@@ -1,0 +1,268 @@
+import { Text } from 'react-native';
+import { NavigationContainer, createNavigationContainerRef, useRoute, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import WorkoutDetails, { CHANGES_TITLE, LEAVE_MESSAGE, NO_SET_DONE, shortName } from './WorkoutDetails';
+import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
+import { DataProvider } from '../../context/DataContext';
+import { ExerciseProvider } from '../../context/ExerciseContext';
+import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
+import { FIREBASE_AUTH } from '../../data/cloud';
+import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
+import { createUserWithEmailAndPassword } from '../../platform/auth';
+import { getItem } from '../../platform/deviceStore';
+import { getLocalCloud } from '../../platform/localCloud';
+
+const cloud = () => getLocalCloud();
+const online = (on: boolean) => act(() => cloud().network.setOnline(on));
+const finishedOf = (uid: string) => cloud().engine.listCollection('finished').filter((d) => d.data.userID === uid);
+const cloudWorkouts = (uid: string) => cloud().engine.listCollection('workouts').filter((d) => d.data.owner === uid);
+
+async function newAccount(): Promise<string> {
+  const email = `s-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
+  const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, 'secret-123');
+  return user.uid;
+}
+
+// As the workout editor saves it: keys on every item, numbered sets.
+const squat = () => ({
+  id: 'Barbell_Squat',
+  reactKey: 'Barbell_Squat#aaaaaaaa',
+  sets: [
+    { reactKey: 's1', id: 1, kg: 100, reps: 5, previous: null },
+    { reactKey: 's2', id: 2, kg: 100, reps: 5, previous: null },
+  ],
+});
+const legs = (): WorkoutRecord => ({ name: 'Legs', exercises: [[squat()]], deleted: false });
+
+function Probe({ name }: { name: string }) {
+  const params = useRoute().params;
+  return <Text testID={`probe-${name}`}>{JSON.stringify(params ?? null)}</Text>;
+}
+const Stack = createNativeStackNavigator();
+function StoreProbe({ onValue }: { onValue: (ctx: WorkoutContextValue) => void }) {
+  onValue(useWorkoutContext());
+  return null;
+}
+type Nav = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/** Mounts the providers and a Workouts stack; saves the workout and opens its session. */
+async function openSession(uid: string, workout: WorkoutRecord = legs()) {
+  const nav = createNavigationContainerRef<ParamListBase>();
+  const store: { ctx: WorkoutContextValue } = {} as never;
+  const keep = (ctx: WorkoutContextValue) => {
+    store.ctx = ctx;
+  };
+  render(
+    <AuthContext.Provider value={{ user: { uid }, userMeta: { username: 'ann', pfp: '' } } as unknown as AuthContextValue}>
+      <ExerciseProvider>
+        <WorkoutProvider>
+          <DataProvider>
+            <StoreProbe onValue={keep} />
+            <NavigationContainer ref={nav}>
+              <Stack.Navigator>
+                <Stack.Screen name="WorkoutsScreen">{() => <Probe name="WorkoutsScreen" />}</Stack.Screen>
+                <Stack.Screen name="WorkoutDetails" component={WorkoutDetails} />
+                <Stack.Screen name="WorkoutFinished">{() => <Probe name="WorkoutFinished" />}</Stack.Screen>
+                <Stack.Screen name="SelectExercise">{() => <Probe name="SelectExercise" />}</Stack.Screen>
+              </Stack.Navigator>
+            </NavigationContainer>
+          </DataProvider>
+        </WorkoutProvider>
+      </ExerciseProvider>
+    </AuthContext.Provider>,
+  );
+  await waitFor(() => expect(store.ctx.workouts).not.toBeNull());
+  await act(() => store.ctx.setWorkout(workout));
+  const id = Object.entries(store.ctx.workouts ?? {}).find(([, w]) => w.name === workout.name)![0];
+  await act(async () => nav.navigate('WorkoutDetails', { workout: { ...store.ctx.workouts![id], id } }));
+  await screen.findByText('Start Workout');
+  return { nav, id, store };
+}
+
+const press = (text: string) => act(async () => fireEvent.press(screen.getByText(text)));
+/** Opens an exercise card by its catalogue name and ticks its sets at the given positions. */
+async function tick(exerciseName: string, positions: number[]) {
+  const before = screen.queryAllByRole('checkbox');
+  await act(async () => fireEvent.press(await screen.findByLabelText(exerciseName)));
+  // The opened card's boxes: first the one for all its sets, then one per set.
+  const boxes = screen.queryAllByRole('checkbox').filter((b) => !before.includes(b));
+  for (const p of positions) await act(async () => fireEvent.press(boxes[1 + p]));
+}
+const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name) ?? [];
+const templateOf = (uid: string, id: string) =>
+  JSON.parse(cloud().engine.getDoc(`workouts/${id}`)?.data.exercises as string) as ExerciseList;
+const finishedParams = () => JSON.parse(screen.getByTestId('probe-WorkoutFinished').props.children as string) as {
+  id: string;
+  finished: Record<string, unknown>;
+};
+
+beforeAll(() => cloud().ready);
+beforeEach(() => {
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(console, 'warn').mockImplementation(() => {});
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => {
+  cloud().network.setOnline(true);
+  jest.restoreAllMocks();
+});
+
+describe('the session', () => {
+  it.each([
+    ['Legs', 'Legs'],
+    ['Nineteen characters', 'Nineteen characters'],
+    ['Twenty characters ok', 'Twenty characters ok...'],
+  ])('shows the name %s as %s', (name, shown) => {
+    expect(shortName(name)).toBe(shown);
+  });
+
+  it('asks for a done set before finishing', async () => {
+    const uid = await newAccount();
+    await openSession(uid);
+    await press('Start Workout');
+    await press('Finish Workout');
+    expect(await screen.findByText(NO_SET_DONE)).toBeTruthy();
+    expect(finishedOf(uid)).toHaveLength(0);
+  });
+
+  it('finishes an unchanged session without asking: the template learns the results and the record is stored', async () => {
+    const uid = await newAccount();
+    const { nav, id } = await openSession(uid);
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    expect(screen.getByText('500 Kg')).toBeTruthy();
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished');
+    expect(screen.queryByText(CHANGES_TITLE)).toBeNull();
+    expect(routeNames(nav)).toEqual(['WorkoutsScreen', 'WorkoutFinished']);
+
+    const { id: finishedId, finished } = finishedParams();
+    expect(finished).toMatchObject({ name: 'Legs', workoutID: id, sets: 1, volume: 500, exList: ['Barbell_Squat'], img: null });
+    expect(finished.rawExercises).toEqual([expect.objectContaining({ id: 'Barbell_Squat', sets: [expect.not.objectContaining({ selected: true })] })]);
+    await waitFor(() => expect(cloud().engine.getDoc(`finished/${finishedId}`)?.data).toMatchObject({ sets: 1, prs: 1, userID: uid }));
+    const sets = (templateOf(uid, id)[0][0] as ReturnType<typeof squat>).sets;
+    expect(sets.map((s) => s.previous)).toEqual(['100kgx5', null]);
+    await waitFor(async () => expect(JSON.parse((await getItem(`latestWorkout_${uid}`)) ?? 'null')?.id).toBe(finishedId));
+  });
+
+  it('counts records against the all-time record once it has answered', async () => {
+    const uid = await newAccount();
+    await cloud().engine.commit([{
+      op: 'set', path: `aggregates/${uid}_allTime`,
+      data: { userID: uid, type: 'allTime', time: null, exerciseStats: { Barbell_Squat: { max: 140, prevMax: 120 } } },
+    }]);
+    await openSession(uid);
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished');
+    expect(finishedParams().finished.prs).toBe(0);
+  });
+
+  it('settles a weight still being typed before the record is built', async () => {
+    const uid = await newAccount();
+    await openSession(uid);
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    await act(async () => fireEvent.changeText(screen.getByLabelText('Kg of set 1'), '12.'));
+    await press('Finish Workout');
+    await press('Keep Original');
+    await screen.findByTestId('probe-WorkoutFinished');
+    const { finished } = finishedParams();
+    expect(finished.exercises).toEqual({ Barbell_Squat: { muscle: 'Quadriceps', sets: [expect.objectContaining({ kg: 12, previous: '12kgx5' })] } });
+  });
+
+  it('finishes offline: the record waits on the device and goes up when the network returns', async () => {
+    const uid = await newAccount();
+    const { id } = await openSession(uid);
+    await press('Start Workout');
+    await tick('Barbell Squat', [0, 1]);
+    await online(false);
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished', {}, { timeout: 3000 });
+    const { id: finishedId } = finishedParams();
+    expect(JSON.parse((await getItem(`finished_${uid}`)) ?? '[]')).toEqual([expect.objectContaining({ id: finishedId })]);
+    expect(finishedOf(uid)).toHaveLength(0);
+
+    await online(true);
+    await waitFor(() => expect(finishedOf(uid)).toHaveLength(1));
+    await waitFor(() => expect((templateOf(uid, id)[0][0] as ReturnType<typeof squat>).sets.map((s) => s.previous)).toEqual(['100kgx5', '100kgx5']));
+    await waitFor(async () => expect(await getItem(`finished_${uid}`)).toBeNull());
+  });
+});
+
+describe('finishing a changed session', () => {
+  async function changedSession(uid: string) {
+    const opened = await openSession(uid);
+    await press('Start Workout');
+    // The exercise picker comes back with one more exercise.
+    await act(async () => opened.nav.navigate('WorkoutDetails', { ...opened.nav.getCurrentRoute()?.params, exercises: ['Pushups'], merge: true }));
+    await tick('Barbell Squat', [0]);
+    await tick('Pushups', [0]);
+    await press('Finish Workout');
+    expect(await screen.findByText(CHANGES_TITLE)).toBeTruthy();
+    return opened;
+  }
+
+  it.each([
+    ['Save Changes', ['Barbell_Squat', 'Pushups'], 'Legs'],
+    ['Keep Original', ['Barbell_Squat'], 'Legs'],
+    ['Save As Duplicate', ['Barbell_Squat', 'Pushups'], 'Legs - Copy'],
+  ])('%s', async (choice, savedExercises, savedName) => {
+    const uid = await newAccount();
+    const { id } = await changedSession(uid);
+    await press(choice);
+    await screen.findByTestId('probe-WorkoutFinished');
+
+    const { finished } = finishedParams();
+    expect(finished).toMatchObject({ exList: ['Barbell_Squat', 'Pushups'], workoutID: id, sets: 2 });
+    const saved = cloudWorkouts(uid).find((d) => d.data.name === savedName)!;
+    const list = JSON.parse(saved.data.exercises as string) as ExerciseList;
+    expect(list.flat().map((e) => (e as { id: string }).id)).toEqual(savedExercises);
+    const original = templateOf(uid, id)[0][0] as ReturnType<typeof squat>;
+    if (choice === 'Save As Duplicate') {
+      expect(original.sets.map((s) => s.previous)).toEqual([null, null]);
+      expect(list.flat().every((e) => (e as ReturnType<typeof squat>).sets.every((s) => s.previous === undefined))).toBe(true);
+    } else {
+      expect(original.sets.map((s) => s.previous)).toEqual(['100kgx5', null]);
+    }
+    await waitFor(() => expect(finishedOf(uid)).toHaveLength(1));
+  });
+
+  it('writes one record however often the sheet is tapped', async () => {
+    const uid = await newAccount();
+    await changedSession(uid);
+    await act(async () => {
+      fireEvent.press(screen.getByText('Save Changes'));
+      fireEvent.press(screen.getByText('Keep Original'));
+      fireEvent.press(screen.getByText('Save As Duplicate'));
+    });
+    await screen.findByTestId('probe-WorkoutFinished');
+    await act(() => cloud().processes.idle());
+    expect(finishedOf(uid)).toHaveLength(1);
+    expect(cloudWorkouts(uid).map((d) => d.data.name)).toEqual(['Legs']);
+  });
+});
+
+describe('leaving', () => {
+  it('leaves freely before the start, and after it only through "Discard"', async () => {
+    const uid = await newAccount();
+    const first = await openSession(uid);
+    await act(async () => first.nav.goBack());
+    expect(routeNames(first.nav)).toEqual(['WorkoutsScreen']);
+    expect(screen.queryByText(LEAVE_MESSAGE)).toBeNull();
+
+    await act(async () => first.nav.navigate('WorkoutDetails', { workout: { ...first.store.ctx.workouts![first.id], id: first.id } }));
+    await press('Start Workout');
+    await act(async () => first.nav.goBack());
+    expect(await screen.findByText(LEAVE_MESSAGE)).toBeTruthy();
+    await press('Continue');
+    expect(routeNames(first.nav)).toEqual(['WorkoutsScreen', 'WorkoutDetails']);
+
+    await act(async () => first.nav.goBack());
+    await press('Discard');
+    await waitFor(() => expect(routeNames(first.nav)).toEqual(['WorkoutsScreen']));
+    expect(finishedOf(uid)).toHaveLength(0);
+  });
+});

@@ -1,0 +1,358 @@
+// The live session: tick sets while the timer runs, change the workout on the way, finish it
+// into a finished-workout record. Nothing of a running session is stored.
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type EventArg,
+  type NavigationAction,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import AlertModal from '../components/AlertModal';
+import CustomViewWrapper from '../components/CustomViewWrapper';
+import ExerciseSet from '../components/ExerciseSet';
+import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
+import LoadingOpacity from '../components/LoadingOpacity';
+import BottomSaveModal from './BottomSaveModal';
+import { AuthContext } from '../../context/AuthContext';
+import { DataContext, type DataContextValue } from '../../context/DataContext';
+import { ExerciseContext } from '../../context/ExerciseContext';
+import { WorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
+import {
+  buildFinished,
+  elapsedText,
+  sessionRows,
+  sessionTotals,
+  settleRows,
+  supersetsInOrder,
+  type PendingFinished,
+} from '../../data/finishedRecord';
+import {
+  isEndMarker,
+  listForSession,
+  newEntryRow,
+  sameExercises,
+  withoutDoneFlags,
+  type ExerciseList,
+  type WorkoutRecord,
+} from '../../data/workoutList';
+import { showAlert } from '../../platform/alert';
+import { activateKeepAwakeAsync, deactivateKeepAwake } from '../../platform/keepAwake';
+import { unlessUnreachable } from '../../platform/reachabilityRace';
+
+type Navigation = NavigationProp<ParamListBase>;
+type SessionWorkout = WorkoutRecord & { id: string };
+
+export interface WorkoutDetailsParams {
+  workout?: SessionWorkout;
+  /** Set by the exercise picker on its way back: catalogue ids to append. */
+  exercises?: string[];
+  merge?: boolean;
+  editing?: boolean;
+}
+
+export const NO_SET_DONE = 'You must finish at least one set.';
+export const LEAVE_MESSAGE = 'If you leave this workout, all your progress will be discarded.\n\nAre you sure you want to leave?';
+export const CHANGES_TITLE = 'Workout Changes Detected';
+export const CHANGES_TEXT = 'You have made changes to your workout.\nWhat would you like to do?';
+const KEEP_AWAKE_TAG = 'workout';
+const REPLAY_DELAY_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** The header's name: 20 characters or more are cut to 20 and "...". */
+export const shortName = (name: string): string => (name.length >= 20 ? `${name.slice(0, 20)}...` : name);
+
+const noStore = () => Promise.reject(new Error('No workout store to save the workout in'));
+const missingWorkouts: Pick<WorkoutContextValue, 'setWorkout' | 'duplicateWorkout' | 'cacheLatestWorkout'> = {
+  setWorkout: noStore,
+  duplicateWorkout: noStore,
+  cacheLatestWorkout: async () => {},
+};
+const missingData: Pick<DataContextValue, 'finishWorkout' | 'fetchAllTime' | 'waitForAllTime'> = {
+  finishWorkout: async () => null,
+  fetchAllTime: () => {},
+  waitForAllTime: async () => undefined,
+};
+
+type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
+
+export default function WorkoutDetails() {
+  const navigation = useNavigation<Navigation>();
+  const route = useRoute();
+  const params = (route.params ?? {}) as WorkoutDetailsParams;
+  const workout = params.workout;
+
+  // Read directly: shown outside a provider, the page opens and reports what it cannot save.
+  const { user, userMeta } = useContext(AuthContext) ?? {};
+  const { setWorkout, duplicateWorkout, cacheLatestWorkout } = useContext(WorkoutContext) ?? missingWorkouts;
+  const { finishWorkout, fetchAllTime, waitForAllTime } = useContext(DataContext) ?? missingData;
+  const exObj = useContext(ExerciseContext)?.exObj ?? null;
+
+  // The template with a key on every item; the rows start as its copy.
+  const [start] = useState(() => sessionRows(workout?.exercises ?? []));
+  const [rows, setRowsState] = useState<ExerciseList>(start.rows);
+  const rowsRef = useRef(rows);
+  const [selectable, setSelectable] = useState(false);
+  const [startedAt, setStartedAt] = useState<number | null>(null);
+  const [elapsed, setElapsed] = useState(0);
+  const [noSetAlert, setNoSetAlert] = useState(false);
+  const [changesShown, setChangesShown] = useState(false);
+  const [leaveShown, setLeaveShown] = useState(false);
+  const [finishing, setFinishing] = useState(false);
+  const [fade] = useState(() => new Animated.Value(0));
+
+  const leavingAllowed = useRef(true);
+  const heldLeave = useRef<BeforeRemove | null>(null);
+  const finishingRef = useRef(false);
+  const awake = useRef(false);
+
+  // Every change of the rows keeps superset numbers in order (only when they are not, so
+  // cards that write their sets back do not reload).
+  const setRows = useCallback((change: (list: ExerciseList) => ExerciseList) => {
+    setRowsState((current) => {
+      const next = supersetsInOrder(change(current));
+      rowsRef.current = next;
+      return next;
+    });
+  }, []);
+
+  useEffect(() => {
+    if (!workout) navigation.navigate('WorkoutsScreen');
+  }, [workout, navigation]);
+
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        heldLeave.current = e as BeforeRemove;
+        if (leavingAllowed.current) return;
+        e.preventDefault();
+        setLeaveShown(true);
+      }),
+    [navigation],
+  );
+
+  useEffect(() => {
+    fetchAllTime();
+  }, [fetchAllTime]);
+
+  useEffect(
+    () => () => {
+      if (awake.current) void Promise.resolve(deactivateKeepAwake(KEEP_AWAKE_TAG)).catch(() => undefined);
+    },
+    [],
+  );
+
+  const addExercise = useCallback((id: string) => setRows((list) => [...list, newEntryRow(id)]), [setRows]);
+
+  // The exercise picker comes back with ids to append, in order.
+  const picked = params.merge ? params.exercises : undefined;
+  useEffect(() => {
+    picked?.forEach(addExercise);
+  }, [picked, addExercise]);
+
+  useEffect(() => {
+    if (startedAt == null) return;
+    const timer = setInterval(() => setElapsed(Date.now() - startedAt), 1000);
+    return () => clearInterval(timer);
+  }, [startedAt]);
+
+  const totals = useMemo(() => sessionTotals(rows), [rows]);
+
+  const handleStart = () => {
+    setSelectable(true);
+    if (userMeta?.preventLock === true) {
+      awake.current = true;
+      void activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
+    }
+    Animated.timing(fade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver }).start();
+    leavingAllowed.current = false;
+    navigation.setOptions({ gestureEnabled: false });
+    setStartedAt(Date.now());
+    setElapsed(0);
+  };
+
+  const exerciseChanged = (): ExerciseList | null => (sameExercises(settleRows(rowsRef.current), start.base) ? null : rowsRef.current);
+
+  /** Writes the template; offline it goes on once the device holds it (the store syncs later). */
+  const saveWorkout = async (list: ExerciseList, asDuplicate = false): Promise<void> => {
+    if (!workout) return;
+    if (!Array.isArray(list)) {
+      showAlert('An error occured while trying to save ongoing workout.');
+      throw new Error('No exercise list to save');
+    }
+    const saved: WorkoutRecord = { ...workout, exercises: listForSession(withoutDoneFlags(list)) };
+    const write = asDuplicate ? duplicateWorkout(saved) : setWorkout(saved, workout.id);
+    const result = await unlessUnreachable(write);
+    if (!result.settled) write.catch((e) => console.log('The workout is saved on this device and waits for the network', e));
+  };
+
+  const continueFinish = async (saveChanges: boolean, asDuplicate = false): Promise<void> => {
+    if (!workout || !user || finishingRef.current) return;
+    finishingRef.current = true;
+    setFinishing(true);
+    try {
+      const allTime = await waitForAllTime();
+      const built = buildFinished({
+        rows: rowsRef.current,
+        template: start.base,
+        catalogue: exObj,
+        allTime,
+        elapsedMs: startedAt == null ? 0 : Date.now() - startedAt,
+        now: new Date(),
+        workout: { name: workout.name, id: workout.id },
+        user: { uid: user.uid, username: userMeta?.username, pfp: userMeta?.pfp },
+      });
+      await saveWorkout(saveChanges ? built.rows : built.template, asDuplicate);
+      setChangesShown(false);
+
+      const id = await finishWorkout(built.record);
+      if (id == null) {
+        showAlert('Failed to save workout');
+        return;
+      }
+      const pending: PendingFinished = {
+        finished: { ...built.record, rawExercises: built.rawExercises, img: workout.img ?? null },
+        id,
+      };
+      void cacheLatestWorkout(pending);
+      leavingAllowed.current = true;
+      navigation.dispatch(StackActions.replace('WorkoutFinished', pending));
+    } finally {
+      finishingRef.current = false;
+      setFinishing(false);
+    }
+  };
+
+  const handleFinish = async () => {
+    if (sessionTotals(rowsRef.current).sets === 0) {
+      setNoSetAlert(true);
+      return;
+    }
+    if (exerciseChanged() == null) await continueFinish(false);
+    else setChangesShown(true);
+  };
+
+  const handleLeaveWorkout = () => {
+    leavingAllowed.current = true;
+    const action = heldLeave.current?.data?.action;
+    if (!action) {
+      console.log('navigation failed');
+      return;
+    }
+    setLeaveShown(false);
+    setTimeout(() => navigation.dispatch(action), REPLAY_DELAY_MS);
+  };
+
+  if (!workout) return null;
+
+  const sheetButton = (text: string, run: () => Promise<void>) => ({ text, onPress: run, disabled: finishing });
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.nameRow}>
+        <View style={styles.line} />
+        <Text style={styles.name} numberOfLines={1}>
+          {shortName(workout.name)}
+        </Text>
+        <View style={styles.line} />
+      </View>
+      <KeyboardViewWrapper behavior="padding" style={styles.fill}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          {selectable ? (
+            <Animated.View style={{ opacity: fade }}>
+              <CustomViewWrapper fancy style={styles.summary}>
+                <Figure label="Duration" value={elapsedText(elapsed)} />
+                <Figure label="Volume" value={`${totals.volume} Kg`} />
+                <Figure label="Sets" value={String(totals.sets)} />
+              </CustomViewWrapper>
+            </Animated.View>
+          ) : null}
+          {rows.map((row, index) => {
+            const first = row[0];
+            if (!first || isEndMarker(first)) return null;
+            const key = first.reactKey ?? String(index);
+            return row.length === 1 ? (
+              <ExerciseSet key={key} exercise={first} exIndex={index} setExercises={setRows} selectable={selectable} editable fancy={first.ssid != null} />
+            ) : (
+              <ExerciseSet key={key} exercises={row} exIndex={index} setExercises={setRows} selectable={selectable} editable fancy />
+            );
+          })}
+          <LoadingOpacity
+            style={styles.mainButton}
+            onPress={selectable ? handleFinish : handleStart}
+            loading={finishing}
+            fancy
+            contentContainerStyle={styles.centre}
+            accessibilityRole="button"
+          >
+            <Text style={styles.mainText}>{selectable ? 'Finish Workout' : 'Start Workout'}</Text>
+          </LoadingOpacity>
+          <LoadingOpacity
+            style={styles.addButton}
+            onPress={() => navigation.navigate('SelectExercise', { workout, editing: true })}
+            accessibilityRole="button"
+          >
+            <Text style={styles.addText}>Add Exercise</Text>
+          </LoadingOpacity>
+        </ScrollView>
+      </KeyboardViewWrapper>
+
+      <AlertModal
+        isVisible={noSetAlert}
+        message={NO_SET_DONE}
+        buttons={[{ text: 'OK', color: '#6645ab', onPress: () => setNoSetAlert(false) }]}
+        closeModal={() => setNoSetAlert(false)}
+      />
+      <AlertModal
+        isVisible={leaveShown}
+        message={LEAVE_MESSAGE}
+        buttons={[
+          { text: 'Discard', color: '#d33', onPress: handleLeaveWorkout },
+          { text: 'Continue', color: '#363636', onPress: () => setLeaveShown(false) },
+        ]}
+        closeModal={() => setLeaveShown(false)}
+      />
+      <BottomSaveModal
+        isVisible={changesShown}
+        message={CHANGES_TITLE}
+        submessage={CHANGES_TEXT}
+        buttons={[
+          sheetButton('Save Changes', () => continueFinish(true)),
+          sheetButton('Keep Original', () => continueFinish(false)),
+          sheetButton('Save As Duplicate', () => continueFinish(true, true)),
+        ]}
+        closeModal={() => setChangesShown(false)}
+      />
+    </View>
+  );
+}
+
+function Figure({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.figure}>
+      <Text style={styles.figureLabel}>{label}</Text>
+      <Text style={styles.figureValue}>{value}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  fill: { flex: 1 },
+  centre: { justifyContent: 'center', alignItems: 'center' },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: '#6645ab' },
+  name: { color: 'white', fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
+  content: { paddingHorizontal: 16, paddingBottom: 140 },
+  summary: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14, marginBottom: 12, overflow: 'hidden' },
+  figure: { flex: 1, alignItems: 'center' },
+  figureLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 13, fontWeight: '600' },
+  figureValue: { color: 'white', fontSize: 18, fontWeight: '800', marginTop: 4 },
+  mainButton: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
+  mainText: { color: 'white', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  addButton: { height: 46, borderRadius: 14, marginTop: 12, backgroundColor: '#363636', justifyContent: 'center', alignItems: 'center' },
+  addText: { color: 'white', fontSize: 16, fontWeight: '600' },
+});
