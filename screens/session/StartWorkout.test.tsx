@@ -1,8 +1,8 @@
-import { Text } from 'react-native';
+import { Alert, Text } from 'react-native';
+import { useEffect } from 'react';
 import { NavigationContainer, createNavigationContainerRef, useRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { Alert } from 'react-native';
 import StartWorkout from './StartWorkout';
 import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { ExerciseProvider } from '../../context/ExerciseContext';
@@ -14,7 +14,7 @@ import { getLocalCloud } from '../../platform/localCloud';
 const PASSWORD = 'secret-123';
 const cloud = () => getLocalCloud();
 const exercises = JSON.stringify([[{ id: 'Plank', sets: [{ kg: 0, reps: 1, previous: '0kgx1' }] }]]);
-const stored = (owner: string, extra: object = {}) => ({ name: 'Core', exercises, owner, deleted: false, recommended: null, ...extra });
+const stored = (owner: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ name: 'Core', exercises, owner, deleted: false, recommended: null, ...extra });
 
 async function newAccount() {
   const email = `p-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
@@ -22,7 +22,7 @@ async function newAccount() {
   await signInWithEmailAndPassword(FIREBASE_AUTH, email, PASSWORD);
   return user.uid;
 }
-const backendSet = (path: string, data: object) => cloud().engine.commit([{ op: 'set', path, data }]);
+const backendSet = (path: string, data: Record<string, unknown>) => cloud().engine.commit([{ op: 'set', path, data }]);
 
 function Probe({ name }: { name: string }) {
   const params = useRoute().params;
@@ -31,7 +31,10 @@ function Probe({ name }: { name: string }) {
 const Stack = createNativeStackNavigator();
 const store: { ctx?: WorkoutContextValue } = {};
 function StoreProbe() {
-  store.ctx = useWorkoutContext();
+  const ctx = useWorkoutContext();
+  useEffect(() => {
+    store.ctx = ctx;
+  });
   return null;
 }
 
@@ -58,7 +61,7 @@ async function openPreview(uid: string, params: object) {
   await act(async () => nav.navigate('StartWorkout', params));
   return nav;
 }
-const routeNames = (nav: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => nav.getRootState().routes.map((r) => r.name);
+const routeNames = (nav: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => nav.getRootState()?.routes.map((r) => r.name);
 const copies = () => Object.values(store.ctx?.workouts ?? {}).filter((w) => w.name === 'Core - Copy');
 
 beforeAll(() => cloud().ready);
