@@ -5,6 +5,9 @@ import { placeholderPage } from '../screens/Placeholder';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import ExerciseDisplay from '../screens/workouts/ExerciseDisplay';
+import WorkoutName from '../screens/workouts/WorkoutName';
+import SelectExercise from '../screens/workouts/SelectExercise';
+import SetWorkoutDetails from '../screens/workouts/SetWorkoutDetails';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
 import StartWorkout from '../screens/session/StartWorkout';
@@ -27,9 +30,9 @@ export const pages = {
   SinglePost: later('SinglePost'),
   // workouts, session and finishing
   Workouts,
-  WorkoutName: later('WorkoutName'),
-  SelectExercise: later('SelectExercise'),
-  SetWorkoutDetails: later('SetWorkoutDetails'),
+  WorkoutName,
+  SelectExercise,
+  SetWorkoutDetails,
   ExerciseDisplay,
   StartWorkout,
   WorkoutDetails,
