@@ -11,6 +11,7 @@ import { useAuthContext } from '../context/AuthContext';
 import { NotifProvider, initNotifs } from '../context/NotifContext';
 import { ExerciseProvider } from '../context/ExerciseContext';
 import { WorkoutProvider } from '../context/WorkoutContext';
+import { DataProvider } from '../context/DataContext';
 import { PostsProvider } from '../context/PostsContext';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
@@ -21,7 +22,7 @@ import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStac
 keepSplashVisible();
 
 /** The app-wide providers, outermost first; each may use those before it. */
-const appProviders = () => [ExerciseProvider, WorkoutProvider, PostsProvider, NotifProvider];
+const appProviders = () => [ExerciseProvider, WorkoutProvider, DataProvider, PostsProvider, NotifProvider];
 
 export function AppNav() {
   const auth = useAuthContext();
