@@ -167,7 +167,7 @@ describe('signed in', () => {
     ['Track', ['SetsGraph'], 'TrackHome'],
   ])('pressing %s again unwinds it to its first page', async (tab, pages, first) => {
     const { nav } = await show(signedIn());
-    for (const page of pages) await go(nav, tab, page, { data: {}, name: 'Legs' });
+    for (const page of pages) await go(nav, tab, page, { data: {}, name: 'Legs', workout: { id: 'w1', name: 'Legs', owner: 'someone', exercises: [] } });
     expect(stackOf(nav, tab).routes).toHaveLength(pages.length + 1);
     fireEvent.press(tabButton(tab));
     await act(async () => {});

@@ -1,6 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
-import { useContext } from 'react';
+import { useContext, useState } from 'react';
 import { WorkoutContext } from '../../context/WorkoutContext';
 
 export interface StackHomeProps {
@@ -15,13 +15,21 @@ export default function StackHome({ title, fontWeight = 'normal', clearLatest = 
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   // Read directly: outside the workouts provider there is no pending workout to clear.
   const workouts = useContext(WorkoutContext);
-  const onPress = () => {
-    if (clearLatest) void workouts?.clearLatestWorkout();
+  const [leaving, setLeaving] = useState(false);
+  const onPress = async () => {
+    if (leaving) return;
+    setLeaving(true);
+    try {
+      // The pending workout must be gone before the pages that offer it come back into view.
+      if (clearLatest) await workouts?.clearLatestWorkout();
+    } finally {
+      setLeaving(false);
+    }
     // Popping a stack that is already on its first page would bubble up as an unhandled action.
     if (navigation.getState().index > 0) navigation.dispatch(StackActions.popToTop());
   };
   return (
-    <Pressable onPress={onPress} accessibilityRole="button" hitSlop={8} style={styles.button}>
+    <Pressable onPress={onPress} disabled={leaving} accessibilityRole="button" hitSlop={8} style={styles.button}>
       <Text style={[styles.text, { fontWeight }]} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
         {title}
       </Text>

@@ -4,6 +4,10 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import WorkoutFinished from './WorkoutFinished';
 import { WorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
+import { workoutsStackRoutes } from '../../navigation/WorkoutsStack';
+
+// The page's header button comes with its route, as in the app.
+const finishedOptions = workoutsStackRoutes.find((r) => r.name === 'WorkoutFinished')!.options as object;
 
 const pending = { finished: { name: 'Push', sets: 3 }, id: 'f1' };
 const Stack = createNativeStackNavigator();
@@ -19,7 +23,7 @@ function show(clearLatestWorkout: () => Promise<void> = async () => {}) {
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="WorkoutsScreen" component={Probe} />
-          <Stack.Screen name="WorkoutFinished" component={WorkoutFinished} />
+          <Stack.Screen name="WorkoutFinished" component={WorkoutFinished} options={finishedOptions} />
           <Stack.Screen name="WorkoutPost" component={Probe} />
         </Stack.Navigator>
       </NavigationContainer>

@@ -1,10 +1,9 @@
-import { useContext, useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Platform, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { WorkoutContext } from '../../context/WorkoutContext';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -17,26 +16,6 @@ const popToTop = (navigation: Navigation) => {
  * "Save Without Posting": the pending finished workout is cleared before the page leaves, so
  * the Workouts tab it returns to no longer offers it and starting a workout opens the session.
  */
-export function SaveWithoutPosting() {
-  const navigation = useNavigation<Navigation>();
-  // Read directly: outside the workouts provider there is no pending workout to clear.
-  const workouts = useContext(WorkoutContext);
-  const [clearing, setClearing] = useState(false);
-  const onPress = async () => {
-    if (clearing) return;
-    setClearing(true);
-    await workouts?.clearLatestWorkout?.();
-    popToTop(navigation);
-  };
-  return (
-    <Pressable onPress={onPress} disabled={clearing} accessibilityRole="button" hitSlop={8} style={styles.headerButton}>
-      <Text style={styles.headerText} numberOfLines={1} adjustsFontSizeToFit minimumFontScale={0.5}>
-        Save Without Posting
-      </Text>
-    </Pressable>
-  );
-}
-
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Where a finished session lands: post the workout now, or later from the post-later banner. */
@@ -45,10 +24,6 @@ export default function WorkoutFinished() {
   const route = useRoute();
   const { height } = useWindowDimensions();
   const [glow] = useState(() => new Animated.Value(0));
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ headerRight: () => <SaveWithoutPosting /> });
-  }, [navigation]);
 
   useEffect(() => {
     Animated.timing(glow, { toValue: 1, duration: 1200, useNativeDriver }).start();
