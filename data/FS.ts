@@ -9,6 +9,7 @@ export * from './fs/users';
 export * from './fs/blocks';
 export * from './fs/groups';
 export * from './fs/profilePosts';
+export * from './fs/stats';
 export { FSGetFolder } from './fs/folders';
 export type { SqlClient } from './fs/sqlClient';
 export type { PageCursor, Row, PublicUser } from './fs/common';
