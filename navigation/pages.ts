@@ -4,6 +4,9 @@ import type { ComponentType } from 'react';
 import { placeholderPage } from '../screens/Placeholder';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
+import FolderView from '../screens/workouts/FolderView';
+import SelectWorkout from '../screens/workouts/SelectWorkout';
+import FolderName from '../screens/workouts/FolderName';
 import ExerciseDisplay from '../screens/workouts/ExerciseDisplay';
 import WorkoutName from '../screens/workouts/WorkoutName';
 import SelectExercise from '../screens/workouts/SelectExercise';
@@ -37,10 +40,10 @@ export const pages = {
   StartWorkout,
   WorkoutDetails,
   WorkoutFinished,
-  FolderName: later('FolderName'),
-  SelectWorkout: later('SelectWorkout'),
+  FolderName,
+  SelectWorkout,
   WorkoutPost: later('WorkoutPost'),
-  FolderView: later('FolderView'),
+  FolderView,
   // tracking
   Tracks: later('Tracks'),
   SetsGraph: later('SetsGraph'),

@@ -1,0 +1,94 @@
+// One folder: the user's own, or another user's from a shared link. The title (the folder's
+// decoded name) comes from the stack.
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Ionicons } from '@expo/vector-icons';
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { useAuthContext } from '../../context/AuthContext';
+import { useWorkouts } from '../../context/useWorkouts';
+import LoadingIndicator from '../components/LoadingIndicator';
+import MyWorkouts from './MyWorkouts';
+import { folderNameFromParams } from './folderBatches';
+import { useDebouncedSearch } from './useDebouncedSearch';
+
+export interface FolderViewParams {
+  name?: string;
+  base64?: string;
+  user?: string;
+  visiting?: unknown;
+}
+
+const NO_IDS: string[] = [];
+
+export default function FolderView({ route, navigation }: { route: { params?: FolderViewParams }; navigation: NavigationProp<ParamListBase> }) {
+  const params = route.params;
+  const folderName = folderNameFromParams(params);
+  const { user } = useAuthContext();
+  const owner = params?.user;
+  // A link to one's own folder opens the own store, not a visited copy.
+  const visiting = typeof owner === 'string' && owner !== '' && owner !== user?.uid;
+  const visitingFolder = useMemo(
+    () => (visiting && folderName !== undefined ? { folderName, userID: owner } : undefined),
+    [visiting, folderName, owner],
+  );
+  const { folders, get, search } = useWorkouts(visitingFolder);
+
+  const folderIds = folderName === undefined ? NO_IDS : folders[folderName] ?? NO_IDS;
+  const { text, setText, shown } = useDebouncedSearch(folderIds, search);
+
+  // Leaves once a folder shown before is gone (its last workout left it, or a visited one has none).
+  const shownOnce = useRef(false);
+  useEffect(() => {
+    if (folderName === undefined) return;
+    if (shownOnce.current && folders[folderName] === undefined) {
+      navigation.navigate('WorkoutsScreen', undefined, { pop: true });
+      return;
+    }
+    shownOnce.current = true;
+  }, [folders, folderName, params?.visiting, navigation]);
+
+  useEffect(() => {
+    if (folderName === undefined) navigation.navigate('WorkoutsScreen', undefined, { pop: true });
+  }, [folderName, navigation]);
+  if (folderName === undefined) return null;
+
+  return (
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.search}>
+        <Ionicons name="search" size={20} color="#8a8a8a" />
+        <TextInput
+          style={styles.searchInput}
+          value={text}
+          onChangeText={setText}
+          placeholder="Search Folder"
+          placeholderTextColor="#8a8a8a"
+          accessibilityLabel="Search folder"
+        />
+      </View>
+      <Text style={styles.title}>{`Workouts (${folderIds.length})`}</Text>
+      {shown === undefined ? (
+        <LoadingIndicator size="large" />
+      ) : (
+        <FlatList
+          data={shown}
+          keyExtractor={(id) => id}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) =>
+            visiting ? (
+              <MyWorkouts id={item} data={get(item)} folderName={folderName} visiting />
+            ) : (
+              <MyWorkouts id={item} folderName={folderName} />
+            )
+          }
+        />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', padding: 12 },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 10, paddingHorizontal: 10, marginBottom: 10 },
+  searchInput: { flex: 1, color: 'white', paddingVertical: 10, marginLeft: 6 },
+  title: { color: 'white', fontSize: 18, fontWeight: '700', marginVertical: 6 },
+});
