@@ -115,10 +115,13 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     void likers.then((map) => current() && setLikersMap((old) => (mode === 'merge' ? { ...old, ...map } : map)));
   };
 
-  const takeEnd = (page: FeedPage) => {
-    if (page[0].length < FEED_PAGE_SIZE) setHasReachedEnd(true);
-    else cursor.current = page[4];
-  };
+  // Touches only refs and state setters, so one copy serves every render.
+  const takeEnd = useRef((page: FeedPage) => {
+    if (page[0].length < FEED_PAGE_SIZE) {
+      reachedEnd.current = true;
+      setHasReachedEndState(true);
+    } else cursor.current = page[4];
+  }).current;
 
   const retrievePfpFor = useCallback(async (forUid: string | null, gen: number) => {
     if (!forUid) return;
@@ -153,7 +156,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     setPostsList(page[0]);
     decorate(gen, page, 'merge');
     takeEnd(page);
-  }, []);
+  }, [takeEnd]);
 
   const fetchMoreFeedPosts = useCallback(async () => {
     const me = uidRef.current;
@@ -171,7 +174,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
       takeEnd(page);
     }
     setFetching(false);
-  }, []);
+  }, [takeEnd]);
 
   const refreshFeedPosts = useCallback(async () => {
     if (fetching.current || refreshing.current) return;
@@ -194,7 +197,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
       takeEnd(page);
     }
     setRefreshing(false);
-  }, []);
+  }, [takeEnd]);
 
   // A new user: drop the previous user's client and feed, then make this user's client.
   useEffect(() => {

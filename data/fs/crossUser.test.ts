@@ -1,3 +1,4 @@
+import { Alert } from 'react-native';
 // Every write these functions make on another user's records: allowed for the rightful caller, refused for anyone else.
 import {
   FSAcceptFollowRequest, FSBlockUser, FSDeclineFollowRequest, FSDeletePost, FSHandleDeleteComment, FSHandleEditPost,
@@ -88,7 +89,7 @@ describe.each(cases)('%s', (_name, c) => {
 it('only an administrator flags a user as recommended', async () => {
   const target = await newAccount();
   await actAs(await newAccount());
-  jest.spyOn(require('react-native').Alert, 'alert').mockImplementation(() => {});
+  jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   await FSSetUserRecommended(target.uid, true);
   expect(data(`users/${target.uid}`)?.recommended).toBeUndefined();
 });
