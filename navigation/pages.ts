@@ -13,6 +13,7 @@ import SelectExercise from '../screens/workouts/SelectExercise';
 import SetWorkoutDetails from '../screens/workouts/SetWorkoutDetails';
 import Workouts from '../screens/workouts/Workouts';
 import WorkoutFinished from '../screens/session/WorkoutFinished';
+import WorkoutPost from '../screens/session/WorkoutPost';
 import StartWorkout from '../screens/session/StartWorkout';
 import WorkoutDetails from '../screens/session/WorkoutDetails';
 import SignUp from '../screens/shell/SignUp';
@@ -42,7 +43,7 @@ export const pages = {
   WorkoutFinished,
   FolderName,
   SelectWorkout,
-  WorkoutPost: later('WorkoutPost'),
+  WorkoutPost,
   FolderView,
   // tracking
   Tracks: later('Tracks'),

@@ -1,0 +1,309 @@
+// Full-screen preview of a post: the chosen pictures, then the generated summary pages, which
+// "Post Workout" captures as pictures for the post.
+import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import {
+  Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions,
+  type NativeScrollEvent, type NativeSyntheticEvent,
+} from 'react-native';
+import { useRoute } from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import CustomViewWrapper from '../components/CustomViewWrapper';
+import GradientText from '../components/GradientText';
+import LoadingOpacity from '../components/LoadingOpacity';
+import { exerciseImageSource } from '../exercisePictures';
+import { capitalize } from '../../data/vocabulary';
+import { FSGetAllTimeForUser } from '../../data/FS';
+import {
+  catalogueIdOf, constructData, setsLabel, shortName, streakFrom, summaryPages, type SummaryItem, type SummaryPage,
+} from '../../data/postSummary';
+import type { ExerciseEntry } from '../../data/workoutList';
+import { captureView } from '../../platform/viewCapture';
+import { usePostsContext } from '../../context/PostsContext';
+import { useExerciseContext } from '../../context/ExerciseContext';
+
+export const PAGE_WIDTH = 400;
+export const PAGE_HEIGHT = 500;
+const useNativeDriver = Platform.OS !== 'web';
+
+export interface PreviewPostModalProps {
+  images: string[];
+  caption: string;
+  /** The pending finished workout's record; its `rawExercises` make the tiles. */
+  workoutDetails: { rawExercises?: unknown } | null | undefined;
+  isVisible: boolean;
+  /** Posts with the captured page pictures; "Post Workout" waits for it. */
+  handleClickPost: (pages: string[]) => Promise<unknown>;
+  handleClickCancel: () => void;
+  /** Called once the preview has hidden. */
+  onCloseModal?: () => void;
+}
+
+// ---------------------------------------------------------------- summary pages
+
+function StreakBadge({ streak }: { streak: number }) {
+  return (
+    <View style={styles.streak}>
+      <View style={styles.streakRow}>
+        <GradientText style={styles.streakNumber}>{String(streak)}</GradientText>
+        <Ionicons name="flame" size={34} color="#f28b30" />
+      </View>
+      <Text style={styles.streakLabel}>Day Streak</Text>
+    </View>
+  );
+}
+
+function Tile({ item }: { item: SummaryItem }) {
+  const picture = exerciseImageSource({ id: catalogueIdOf(item.id), img: item.img, primaryMuscles: item.primaryMuscles ?? '' });
+  return (
+    <CustomViewWrapper fancy={item.ssid != null} style={[styles.tile, item.ssid == null && styles.plainTile]}>
+      {picture ? <Image source={picture} style={styles.tileImage} /> : <View style={styles.tileImage} />}
+      <Text style={styles.tileText} numberOfLines={2}>
+        {`${item.sets}${setsLabel(item.sets)} ${item.name}`}
+      </Text>
+      {item.ssid != null && (
+        <View style={styles.superset}>
+          <Ionicons name="link" size={14} color="white" />
+          <Text style={styles.supersetText}>{item.ssid}</Text>
+        </View>
+      )}
+    </CustomViewWrapper>
+  );
+}
+
+/** A "Workout Details" page: up to six tiles, the top three muscles and the day streak. */
+export function ExerciseAndStreak({ page }: { page: SummaryPage }) {
+  return (
+    <CustomViewWrapper fancy colors={['#2b1a4d', '#000000']} style={styles.page}>
+      <View style={styles.panel}>
+        <View style={styles.titleRow}>
+          <CustomViewWrapper fancy darkToBright style={styles.titleBar} />
+          <Text style={styles.title}>Workout Details</Text>
+          <CustomViewWrapper fancy style={styles.titleBar} />
+        </View>
+        <View style={styles.grid}>
+          {page.items.map((item) => <Tile key={item.id} item={item} />)}
+        </View>
+        <View style={styles.bottomRow}>
+          <View style={styles.half}>
+            <Text style={styles.splitTitle}>Muscle Split</Text>
+            {page.split.map((m) => (
+              <View key={m.muscle} style={styles.splitEntry}>
+                <Text style={styles.splitName}>{capitalize(m.muscle)}</Text>
+                <View style={styles.bar}>
+                  <CustomViewWrapper fancy darkToBright style={[styles.barFill, { width: `${m.percentage}%` }]} />
+                </View>
+              </View>
+            ))}
+          </View>
+          <View style={[styles.half, styles.centred]}>
+            <StreakBadge streak={page.streak} />
+          </View>
+        </View>
+        <Text style={styles.footer}>{`KIVO @${page.username}`}</Text>
+      </View>
+    </CustomViewWrapper>
+  );
+}
+
+/** The rest-day page. */
+export function RestDay({ streak, username }: { streak: number; username: string }) {
+  return (
+    <View style={[styles.page, styles.restPage]}>
+      <View style={styles.restCentre}>
+        <Ionicons name="bed" size={140} color="#c58bf2" />
+        <Text style={styles.resting}>USER IS CURRENTLY RESTING</Text>
+      </View>
+      <View style={styles.restFooter}>
+        <StreakBadge streak={streak} />
+        <Text style={styles.footer}>{`KIVO @${shortName(username)}`}</Text>
+      </View>
+    </View>
+  );
+}
+
+// ---------------------------------------------------------------- preview
+
+/**
+ * The summary pages of the post, worked out once per posting screen: tiles and split from the
+ * workout, the streak from the server's all-time record. `ready` once the pages are made.
+ */
+function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
+  const { userID, username } = usePostsContext();
+  const { exObj } = useExerciseContext() ?? { exObj: null };
+  const [streak, setStreak] = useState(-1);
+  const [loaded, setLoaded] = useState(false);
+
+  useEffect(() => {
+    if (!userID) return;
+    let live = true;
+    void FSGetAllTimeForUser(userID).then((record) => {
+      if (!live) return;
+      setStreak(streakFrom(record, Date.now()));
+      setLoaded(true);
+    });
+    return () => {
+      live = false;
+    };
+  }, [userID]);
+
+  // Rebuilt when the catalogue arrives, so tiles made before it loaded get their names.
+  const data = useMemo(
+    () => (isRestDay ? null : constructData(Array.isArray(rawExercises) ? (rawExercises as ExerciseEntry[]) : [], exObj)),
+    [isRestDay, rawExercises, exObj],
+  );
+  const pages = useMemo(
+    () => (loaded && data ? summaryPages(data.items, data.split, streak, username) : []),
+    [loaded, data, streak, username],
+  );
+  return { pages, streak, username, ready: loaded };
+}
+
+export default function PreviewPostModal({
+  images, caption, workoutDetails, isVisible, handleClickPost, handleClickCancel, onCloseModal,
+}: PreviewPostModalProps) {
+  const params = (useRoute().params ?? {}) as { isRestDay?: boolean };
+  const isRestDay = params.isRestDay === true;
+  const { pages, streak, username, ready } = useSummaryPages(isRestDay, workoutDetails?.rawExercises);
+  const pageViews = useRef<(View | null)[]>([]);
+  const { width } = useWindowDimensions();
+  const scale = Math.min(1, width / PAGE_WIDTH);
+  const [current, setCurrent] = useState(0);
+
+  // Shown while visible and while sliding out; `onCloseModal` once it is gone.
+  const [shown, setShown] = useState(isVisible);
+  const [motion] = useState(() => new Animated.Value(isVisible ? 1 : 0));
+  const closeRef = useRef(onCloseModal);
+  closeRef.current = onCloseModal;
+  useEffect(() => {
+    if (isVisible) {
+      setShown(true);
+      motion.setValue(0);
+      Animated.timing(motion, { toValue: 1, duration: 250, useNativeDriver }).start();
+      return;
+    }
+    let done = false;
+    Animated.timing(motion, { toValue: 2, duration: 250, useNativeDriver }).start(() => {
+      if (done) return;
+      done = true;
+      setShown(false);
+      closeRef.current?.();
+    });
+    return () => {
+      done = true;
+    };
+  }, [isVisible, motion]);
+
+  const generated = isRestDay ? (ready ? 1 : 0) : pages.length;
+  const total = images.length + generated;
+
+  const onClickPost = async () => {
+    const captured: string[] = [];
+    for (let i = 0; i < generated; i++) {
+      const view = pageViews.current[i];
+      if (view) captured.push(await captureView({ current: view }, { format: 'png', quality: 1 }));
+    }
+    await handleClickPost(captured);
+  };
+
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setCurrent(Math.round(e.nativeEvent.contentOffset.x / PAGE_WIDTH));
+
+  const generatedPage = (i: number, content: ReactElement) => (
+    <View key={`g${i}`} style={styles.slot}>
+      <View ref={(v) => { pageViews.current[i] = v; }} collapsable={false}>
+        {content}
+      </View>
+    </View>
+  );
+
+  const animated = {
+    opacity: motion.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 1, 1] }),
+    transform: [
+      { scale: motion.interpolate({ inputRange: [0, 1, 2], outputRange: [0.85, 1, 1] }) },
+      { translateX: motion.interpolate({ inputRange: [0, 1, 2], outputRange: [0, 0, width] }) },
+    ],
+  };
+
+  return (
+    <Modal visible={shown} animationType="none" transparent onRequestClose={handleClickCancel}>
+      <Animated.View style={[styles.screen, animated]}>
+        <View style={{ width: PAGE_WIDTH * scale, height: PAGE_HEIGHT * scale, alignItems: 'center', justifyContent: 'center' }}>
+          <View style={[styles.carousel, { transform: [{ scale }] }]}>
+            <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false} onScroll={onScroll} scrollEventThrottle={16}>
+              {images.map((uri, i) => (
+                <Image key={`c${i}`} source={{ uri }} style={styles.slot} resizeMode="cover" accessibilityLabel={`Picture ${i + 1}`} />
+              ))}
+              {isRestDay
+                ? ready && generatedPage(0, <RestDay streak={streak} username={username} />)
+                : pages.map((page, i) => generatedPage(i, <ExerciseAndStreak page={page} />))}
+            </ScrollView>
+          </View>
+        </View>
+        <View style={styles.dots}>
+          {Array.from({ length: total }, (_, i) => (
+            <View key={i} style={[styles.dot, i === current && styles.currentDot]} />
+          ))}
+        </View>
+        <Text style={styles.caption} numberOfLines={2}>
+          <Text style={styles.bold}>{username}</Text>
+          {` ${caption}`}
+        </Text>
+        <View style={styles.buttons}>
+          <LoadingOpacity style={[styles.post, !ready && styles.disabled]} onPress={onClickPost} disabled={!ready} accessibilityRole="button">
+            <Text style={styles.postText}>Post Workout</Text>
+          </LoadingOpacity>
+          <Pressable style={styles.cancel} onPress={handleClickCancel} accessibilityRole="button">
+            <Text style={styles.cancelText}>Cancel</Text>
+          </Pressable>
+        </View>
+      </Animated.View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black', justifyContent: 'center', alignItems: 'center' },
+  carousel: { width: PAGE_WIDTH, height: PAGE_HEIGHT },
+  slot: { width: PAGE_WIDTH, height: PAGE_HEIGHT, justifyContent: 'center', alignItems: 'center' },
+  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 10, gap: 6 },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#575757' },
+  currentDot: { backgroundColor: '#895de7' },
+  caption: { color: 'white', fontSize: 15, alignSelf: 'stretch', marginHorizontal: 20, marginTop: 14 },
+  bold: { fontWeight: '700' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 24, paddingHorizontal: 20, alignSelf: 'stretch' },
+  post: { flex: 1, height: 48, borderRadius: 12, backgroundColor: '#6645ab', justifyContent: 'center', alignItems: 'center' },
+  disabled: { opacity: 0.5 },
+  postText: { color: 'white', fontSize: 16, fontWeight: '700' },
+  cancel: { flex: 1, height: 48, borderRadius: 12, borderWidth: 1, borderColor: '#888', justifyContent: 'center', alignItems: 'center' },
+  cancelText: { color: 'white', fontSize: 16 },
+
+  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, overflow: 'hidden' },
+  panel: { flex: 1, margin: 14, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.9)', padding: 14 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
+  titleBar: { width: 40, height: 4, borderRadius: 2 },
+  title: { color: 'white', fontSize: 20, fontWeight: '800' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', marginTop: 12, rowGap: 8 },
+  tile: { width: '48.5%', height: 64, borderRadius: 10, flexDirection: 'row', alignItems: 'center', padding: 6, gap: 6 },
+  plainTile: { backgroundColor: '#363636' },
+  tileImage: { width: 44, height: 44, borderRadius: 8, backgroundColor: 'white' },
+  tileText: { flex: 1, color: 'white', fontSize: 12, fontWeight: '600' },
+  superset: { position: 'absolute', top: 4, right: 6, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  supersetText: { color: 'white', fontSize: 11, fontWeight: '700' },
+  bottomRow: { flex: 1, flexDirection: 'row', marginTop: 12 },
+  half: { flex: 1 },
+  centred: { justifyContent: 'center', alignItems: 'center' },
+  splitTitle: { color: 'white', fontSize: 15, fontWeight: '700', marginBottom: 6 },
+  splitEntry: { marginBottom: 8 },
+  splitName: { color: 'white', fontSize: 12, marginBottom: 3 },
+  bar: { height: 8, borderRadius: 4, backgroundColor: 'white', overflow: 'hidden' },
+  barFill: { height: 8, borderRadius: 4 },
+  streak: { alignItems: 'center' },
+  streakRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  streakNumber: { fontSize: 48, fontWeight: '900' },
+  streakLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
+  footer: { color: '#bbbbbb', fontSize: 12, alignSelf: 'flex-end' },
+  restPage: { backgroundColor: 'black', padding: 18 },
+  restCentre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  resting: { color: '#a8a8a8', fontSize: 12, fontStyle: 'italic', marginTop: 10 },
+  restFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
+});
