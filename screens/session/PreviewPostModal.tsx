@@ -1,6 +1,6 @@
 // Full-screen preview of a post: the chosen pictures, then the generated summary pages, which
 // "Post Workout" captures as pictures for the post.
-import { useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
+import { useContext, useEffect, useMemo, useRef, useState, type ReactElement } from 'react';
 import {
   Animated, Image, Modal, Platform, Pressable, ScrollView, StyleSheet, Text, View, useWindowDimensions,
   type NativeScrollEvent, type NativeSyntheticEvent,
@@ -18,8 +18,8 @@ import {
 } from '../../data/postSummary';
 import type { ExerciseEntry } from '../../data/workoutList';
 import { captureView } from '../../platform/viewCapture';
-import { usePostsContext } from '../../context/PostsContext';
-import { useExerciseContext } from '../../context/ExerciseContext';
+import { PostsContext } from '../../context/PostsContext';
+import { ExerciseContext } from '../../context/ExerciseContext';
 
 export const PAGE_WIDTH = 400;
 export const PAGE_HEIGHT = 500;
@@ -128,8 +128,10 @@ export function RestDay({ streak, username }: { streak: number; username: string
  * workout, the streak from the server's all-time record. `ready` once the pages are made.
  */
 function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
-  const { userID, username } = usePostsContext();
-  const { exObj } = useExerciseContext() ?? { exObj: null };
+  const posts = useContext(PostsContext);
+  const userID = posts?.userID;
+  const username = posts?.username ?? '';
+  const exObj = useContext(ExerciseContext)?.exObj ?? null;
   const [streak, setStreak] = useState(-1);
   const [loaded, setLoaded] = useState(false);
 

@@ -1,6 +1,6 @@
 // Posting a finished workout, or a rest day: caption, pictures, a corrected duration, the
 // preview with its summary pages, and the post itself.
-import { useState } from 'react';
+import { useContext, useState } from 'react';
 import { Image, Keyboard, Modal, Platform, Pressable, StyleSheet, Text, TextInput, TouchableWithoutFeedback, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
@@ -19,10 +19,11 @@ import { elapsedText } from '../../data/finishedRecord';
 import { pickFromLibrary } from '../../platform/imagePicker';
 import { DateTimePicker } from '../../platform/dateTimePicker';
 import { showAlert } from '../../platform/alert';
-import { usePostsContext } from '../../context/PostsContext';
-import { useWorkoutContext } from '../../context/WorkoutContext';
-import { useDataContext } from '../../context/DataContext';
+import { PostsContext } from '../../context/PostsContext';
+import { WorkoutContext } from '../../context/WorkoutContext';
+import { DataContext } from '../../context/DataContext';
 
+const noWorkout: PostRouteParams = { finished: {}, id: '' };
 const durationText = (seconds: number) => elapsedText(seconds * 1000);
 
 /** The time-of-day picker for the duration; Android's own dialog confirms and cancels by itself. */
@@ -69,12 +70,17 @@ function Stat({ label, value, onPress }: { label: string; value: string; onPress
 
 export default function WorkoutPost() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const params = useRoute().params as PostRouteParams;
+  // Opened without a finished workout (a stale link), the page has only zeros to show.
+  const params = (useRoute().params as PostRouteParams | undefined) ?? noWorkout;
   const isRestDay = params.isRestDay === true;
   const finished = params.finished;
-  const { userID, username, pfp } = usePostsContext();
-  const { clearLatestWorkout } = useWorkoutContext();
-  const { finishWorkout } = useDataContext();
+  // Read directly: the page also renders (with nothing to post) outside the providers.
+  const posts = useContext(PostsContext);
+  const workouts = useContext(WorkoutContext);
+  const data = useContext(DataContext);
+  const userID = posts?.userID;
+  const username = posts?.username ?? '';
+  const pfp = posts?.pfp ?? '';
 
   const [duration, setDuration] = useState(() => (typeof finished.duration === 'number' ? finished.duration : 0));
   const [pickerOpen, setPickerOpen] = useState(false);
@@ -118,10 +124,10 @@ export default function WorkoutPost() {
   };
 
   const uploadPost = async (pages: string[] = []) => {
-    if (!userID) return;
+    if (!userID || !workouts || !data) return;
     const outcome = await submitPost(
       { params, poster: { userID, username, pfp }, caption, duration, images, pages },
-      { createPost: FSCreatePost, clearLatestWorkout, finishWorkout },
+      { createPost: FSCreatePost, clearLatestWorkout: workouts.clearLatestWorkout, finishWorkout: data.finishWorkout },
     );
     if (outcome.kind === 'failed') return;
     if (outcome.kind === 'refused') {
