@@ -41,6 +41,7 @@ import QuickMenu from './QuickMenu';
 import ScrollingText from './ScrollingText';
 import SetRow from './SetRow';
 import { parseSetInput, type SetField } from './setRowInput';
+import { useMountedOnceShown } from './useMountedOnceShown';
 
 export type ListUpdate = (update: (list: ExerciseList) => ExerciseList) => void;
 
@@ -108,6 +109,7 @@ function ExerciseSet({
 
   const [open, setOpen] = useState(false);
   const [menuShown, setMenuShown] = useState(false);
+  const menuMounted = useMountedOnceShown(menuShown);
   const [allChecked, setAllChecked] = useState(false);
   const [sets, setSets] = useState<WorkoutSet[]>(() => workingSets(entry?.sets ?? [], selectable));
   const setsRef = useRef(sets);
@@ -265,23 +267,25 @@ function ExerciseSet({
           </View>
         ) : null}
       </View>
-      <CustomModal isVisible={menuShown} closeModal={() => setMenuShown(false)} height="auto">
-        <View style={styles.tiles}>
-          {fullyEditable ? (
-            <QuickMenu
-              title={fancy ? 'Normal Set' : 'Super Set'}
-              materialCommunityIcon="fire"
-              coloricon="white"
-              fancy={!fancy}
-              onPress={handleToggleSuperSet}
-            />
-          ) : null}
-          <QuickMenu title="View" icon="eye-outline" coloricon="white" onPress={handleView} />
-          {editable || fullyEditable ? (
-            <QuickMenu title="Delete" icon="trash-outline" coloricon="#ff4d4d" onPress={handleDeleteExercise} />
-          ) : null}
-        </View>
-      </CustomModal>
+      {menuMounted ? (
+        <CustomModal isVisible={menuShown} closeModal={() => setMenuShown(false)} height="auto">
+          <View style={styles.tiles}>
+            {fullyEditable ? (
+              <QuickMenu
+                title={fancy ? 'Normal Set' : 'Super Set'}
+                materialCommunityIcon="fire"
+                coloricon="white"
+                fancy={!fancy}
+                onPress={handleToggleSuperSet}
+              />
+            ) : null}
+            <QuickMenu title="View" icon="eye-outline" coloricon="white" onPress={handleView} />
+            {editable || fullyEditable ? (
+              <QuickMenu title="Delete" icon="trash-outline" coloricon="#ff4d4d" onPress={handleDeleteExercise} />
+            ) : null}
+          </View>
+        </CustomModal>
+      ) : null}
     </View>
   );
 }

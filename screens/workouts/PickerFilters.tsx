@@ -7,6 +7,7 @@ import { equipments, muscleGroups, type NameValuePair } from '../../data/vocabul
 import CustomCheckBox from '../components/CustomCheckBox';
 import CustomModal from '../components/CustomModal';
 import { renderEquipmentImage, renderMuscleImage } from '../exercisePictures';
+import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { filterLabel, sameTicked, ticking, type FilterKind } from './selectExerciseLogic';
 
 type Update = <K extends keyof SortParams>(key: K, value: SortParams[K]) => void;
@@ -28,6 +29,7 @@ export function FilterButton({ kind, updateSortParams, onChanged }: FilterButton
   const { title, values, picture } = FILTERS[kind];
   const [ticked, setTicked] = useState<string[]>([]);
   const [shown, setShown] = useState(false);
+  const sheetMounted = useMountedOnceShown(shown);
   const snapshot = useRef<string[]>([]);
   const tickedRef = useRef(ticked);
 
@@ -54,20 +56,22 @@ export function FilterButton({ kind, updateSortParams, onChanged }: FilterButton
           {filterLabel(kind, ticked.length)}
         </Text>
       </Pressable>
-      <CustomModal isVisible={shown} closeModal={() => setShown(false)} onClose={closed} label={title}>
-        <BottomSheetScrollView>
-          {values.map(({ name, value }) => {
-            const source = picture(value);
-            return (
-              <Pressable key={value} style={styles.line} onPress={() => tick(value)} accessibilityLabel={name}>
-                <View style={styles.tile}>{source ? <Image source={source} style={styles.picture} resizeMode="contain" /> : null}</View>
-                <Text style={styles.lineText}>{name}</Text>
-                <CustomCheckBox value={ticked.includes(value)} onValueChange={() => tick(value)} />
-              </Pressable>
-            );
-          })}
-        </BottomSheetScrollView>
-      </CustomModal>
+      {sheetMounted ? (
+        <CustomModal isVisible={shown} closeModal={() => setShown(false)} onClose={closed} label={title}>
+          <BottomSheetScrollView>
+            {values.map(({ name, value }) => {
+              const source = picture(value);
+              return (
+                <Pressable key={value} style={styles.line} onPress={() => tick(value)} accessibilityLabel={name}>
+                  <View style={styles.tile}>{source ? <Image source={source} style={styles.picture} resizeMode="contain" /> : null}</View>
+                  <Text style={styles.lineText}>{name}</Text>
+                  <CustomCheckBox value={ticked.includes(value)} onValueChange={() => tick(value)} />
+                </Pressable>
+              );
+            })}
+          </BottomSheetScrollView>
+        </CustomModal>
+      ) : null}
     </>
   );
 }
@@ -81,6 +85,7 @@ interface SortByProps {
 /** "Sort By": popularity or, except on the popular page, alphabetical order. */
 export function SortBy({ policy, onPopularPage, updateSortParams }: SortByProps) {
   const [shown, setShown] = useState(false);
+  const sheetMounted = useMountedOnceShown(shown);
   const choose = (value: SortPolicy) => {
     setShown(false);
     updateSortParams('policy', value);
@@ -90,21 +95,23 @@ export function SortBy({ policy, onPopularPage, updateSortParams }: SortByProps)
       <Pressable style={styles.button} onPress={() => setShown(true)} accessibilityRole="button">
         <Text style={styles.buttonText}>Sort By</Text>
       </Pressable>
-      <CustomModal isVisible={shown} closeModal={() => setShown(false)} height="auto" label="Sort By">
-        <Pressable style={styles.line} onPress={() => choose('popularity')} accessibilityLabel="Popularity">
-          <Text style={styles.lineText}>Popularity</Text>
-          <CustomCheckBox value={onPopularPage || policy === 'popularity'} onValueChange={() => choose('popularity')} />
-        </Pressable>
-        {onPopularPage ? null : (
-          <>
-            <View style={styles.separator} />
-            <Pressable style={styles.line} onPress={() => choose('alphabetical')} accessibilityLabel="Alphabetical">
-              <Text style={styles.lineText}>Alphabetical</Text>
-              <CustomCheckBox value={policy === 'alphabetical'} onValueChange={() => choose('alphabetical')} />
-            </Pressable>
-          </>
-        )}
-      </CustomModal>
+      {sheetMounted ? (
+        <CustomModal isVisible={shown} closeModal={() => setShown(false)} height="auto" label="Sort By">
+          <Pressable style={styles.line} onPress={() => choose('popularity')} accessibilityLabel="Popularity">
+            <Text style={styles.lineText}>Popularity</Text>
+            <CustomCheckBox value={onPopularPage || policy === 'popularity'} onValueChange={() => choose('popularity')} />
+          </Pressable>
+          {onPopularPage ? null : (
+            <>
+              <View style={styles.separator} />
+              <Pressable style={styles.line} onPress={() => choose('alphabetical')} accessibilityLabel="Alphabetical">
+                <Text style={styles.lineText}>Alphabetical</Text>
+                <CustomCheckBox value={policy === 'alphabetical'} onValueChange={() => choose('alphabetical')} />
+              </Pressable>
+            </>
+          )}
+        </CustomModal>
+      ) : null}
     </>
   );
 }

@@ -16,6 +16,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import { ExerciseContext } from '../../context/ExerciseContext';
@@ -58,6 +59,12 @@ const PURPLE = '#6645ab';
 const GREY = '#575757';
 const FIRST_ROWS = 15;
 
+/** A touch outside the search field closes the keyboard; the touch goes on to what was touched. */
+const dismissKeyboard = () => {
+  Keyboard.dismiss();
+  return false;
+};
+
 /** Without the catalogue provider there is nothing to pick from: the pages keep their spinners. */
 export default function SelectExercise(props: PageProps) {
   if (useContext(ExerciseContext) === undefined) {
@@ -77,6 +84,8 @@ function Picker({ route, navigation }: PageProps) {
   const view = useExercises(true);
   const { width } = useWindowDimensions();
   const limit = nameLimit(width);
+  // The tab bar floats over the page; the Save button stays above it.
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string[]>([]);
@@ -150,7 +159,7 @@ function Picker({ route, navigation }: PageProps) {
   return (
     <View style={styles.screen}>
       <KeyboardViewWrapper style={styles.fill} behavior="padding">
-        <Pressable onPress={Keyboard.dismiss} accessible={false}>
+        <View onStartShouldSetResponder={dismissKeyboard}>
           <View style={styles.titleRow}>
             <View style={styles.line} />
             <Text style={styles.title}>Select Exercises</Text>
@@ -186,7 +195,7 @@ function Picker({ route, navigation }: PageProps) {
             <FilterButton kind="equipment" updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
             <SortBy policy={view.sortParams.policy} onPopularPage={page === POPULAR_PAGE} updateSortParams={view.updateSortParams} />
           </View>
-        </Pressable>
+        </View>
 
         <View style={styles.pagesHeader}>
           <Text style={styles.pageTitle}>{pickerPages[page].title}</Text>
@@ -233,7 +242,7 @@ function Picker({ route, navigation }: PageProps) {
           ))}
         </View>
 
-        <LoadingOpacity style={styles.save} onPress={handleNext} accessibilityRole="button">
+        <LoadingOpacity style={[styles.save, { marginBottom: 18 + tabBarHeight }]} onPress={handleNext} accessibilityRole="button">
           <Text style={styles.saveText}>Save</Text>
         </LoadingOpacity>
       </KeyboardViewWrapper>

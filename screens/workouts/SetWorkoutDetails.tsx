@@ -1,9 +1,10 @@
 // The workout editor: reorder rows by drag, form and dissolve supersets, plan sets, add
 // exercises through the picker and, when editing, set the name and cover picture. "Save"
 // normalises the list and stores it through the workouts context.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
 import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable-flatlist';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
@@ -21,6 +22,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SettingsInput from '../components/SettingsInput';
 import { takePictureWithPermission } from '../components/takePictureWithPermission';
+import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
 
 export interface SetWorkoutDetailsParams {
@@ -37,6 +39,8 @@ interface PageProps {
 
 const PURPLE = '#6645ab';
 const COVER_ASPECT: [number, number] = [13, 16];
+// A drag starts once the held row has moved this far, so taps and scrolls stay what they are.
+const DRAG_START_DISTANCE = 8;
 export const SUPERSET_NOTICE = 'Cannot move a super set into another super set';
 
 /** Resolves once the network is reported unreachable; `stop` ends the watch. */
@@ -59,6 +63,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
   const editing = params.editing === true;
   const { role } = useAuthContext();
   const { workouts, setWorkout } = useWorkoutContext();
+  const tabBarHeight = useContext(BottomTabBarHeightContext) ?? 0;
 
   // Taken once: later params (the picker hands back the same workout) reload nothing.
   const [workout] = useState<Partial<WorkoutRecord>>(() => params.workout ?? {});
@@ -68,6 +73,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
   const [recommended, setRecommended] = useState<boolean | null>(workout.recommended ? true : null);
   const [noticeShown, setNoticeShown] = useState(false);
   const [pickerShown, setPickerShown] = useState(false);
+  const pickerMounted = useMountedOnceShown(pickerShown);
 
   const setExercises = useCallback((update: (l: ExerciseList) => ExerciseList) => setList((l) => renumberIfNeeded(update(l))), []);
 
@@ -205,10 +211,11 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
           keyExtractor={(row, i) => row[0]?.reactKey ?? String(i)}
           renderItem={renderItem}
           onDragEnd={onDragEnd}
+          activationDistance={DRAG_START_DISTANCE}
           ListHeaderComponent={header}
           ListFooterComponent={footer}
           containerStyle={styles.screen}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, { paddingBottom: 40 + tabBarHeight }]}
           keyboardShouldPersistTaps="handled"
         />
       </KeyboardViewWrapper>
@@ -218,12 +225,14 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
         buttons={[{ text: 'OK', color: PURPLE, onPress: () => setNoticeShown(false) }]}
         closeModal={() => setNoticeShown(false)}
       />
-      <ImagePickModal
-        isVisible={pickerShown}
-        onClose={() => setPickerShown(false)}
-        onClickCamera={() => void takePicture()}
-        onClickLibrary={() => void choosePicture()}
-      />
+      {pickerMounted ? (
+        <ImagePickModal
+          isVisible={pickerShown}
+          onClose={() => setPickerShown(false)}
+          onClickCamera={() => void takePicture()}
+          onClickLibrary={() => void choosePicture()}
+        />
+      ) : null}
     </View>
   );
 }

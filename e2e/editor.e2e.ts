@@ -1,0 +1,111 @@
+import type { Browser, Page } from 'playwright-core';
+import { backendList, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+
+jest.setTimeout(120000);
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+
+const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+
+async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}
+
+/** Presses a drag handle and moves it so its centre lands on `y`. */
+async function dragHandle(page: Page, index: number, y: number) {
+  const box = (await page.getByLabel('Drag to reorder').locator('visible=true').nth(index).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  const steps = 20;
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x, box.y + box.height / 2 + ((y - box.y - box.height / 2) * i) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** Drags the open sheet down by its handle until it closes. */
+async function swipeSheetDown(page: Page) {
+  const title = (await visible(page, 'Select Equipment').boundingBox())!;
+  const x = title.x + title.width / 2;
+  const y = title.y - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 15; i += 1) {
+    await page.mouse.move(x, y + i * 50);
+    await page.waitForTimeout(16);
+  }
+  await page.mouse.up();
+}
+
+type Item = { id?: string; ssid?: number; endOfSet?: boolean };
+
+describe('the workout editor in the browser', () => {
+  it('names a workout, picks three filtered exercises, makes a superset and saves it to the store', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+    await signInThroughPage(page, seededAdmin);
+    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+    await visible(page, 'Create New Workout').click({ timeout: 30000 });
+
+    await page.getByPlaceholder('Enter Workout Name').fill('Browser Push');
+    await visible(page, 'Next').click();
+
+    // Only barbell exercises, through the equipment sheet.
+    await button(page, 'All Equipment').click({ timeout: 20000 });
+    await page.getByLabel('Barbell', { exact: true }).locator('visible=true').click();
+    await button(page, '1 Equipment').waitFor();
+    await swipeSheetDown(page);
+    await page.getByText('Select Equipment', { exact: true }).waitFor({ state: 'detached' });
+    await page.waitForTimeout(600);
+    const adds = button(page, /^Add /);
+    const picked: string[] = [];
+    for (let i = 0; i < 3; i += 1) {
+      const add = adds.first();
+      picked.push(((await add.getAttribute('aria-label')) ?? '').replace(/^Add /, ''));
+      await add.click();
+    }
+    await visible(page, 'Selected Exercises (3)').waitFor();
+    await button(page, 'Save').click();
+
+    await visible(page, 'Add Exercise Details').waitFor({ timeout: 20000 });
+    await visible(page, 'Selected Exercises (3)').waitFor();
+
+    // The first exercise starts a superset; the second is dragged in before its end.
+    await page.getByLabel('Exercise menu').locator('visible=true').first().click();
+    await button(page, 'Super Set').click();
+    await page.getByTestId('superset-end').locator('visible=true').waitFor();
+    await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
+    const end = (await page.getByTestId('superset-end').locator('visible=true').boundingBox())!;
+    await dragHandle(page, 1, end.y - 12);
+    await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: 10000 });
+
+    await button(page, 'Save').click();
+    await visible(page, 'Create New Workout').waitFor({ timeout: 20000 });
+
+    const stored = await eventually(
+      () => backendList<{ name: string; exercises: string; owner: string }>(page, 'workouts'),
+      (docs) => docs.some((d) => d.data.name === 'Browser Push'),
+    );
+    const doc = stored.find((d) => d.data.name === 'Browser Push')!;
+    const rows = JSON.parse(doc.data.exercises) as Item[][];
+    expect(rows.map((row) => row.map((item) => (item.endOfSet ? `end ${item.ssid}` : `${item.ssid ?? '-'}`)))).toEqual([['1', '1', 'end 1'], ['-']]);
+    expect(rows.flat().filter((item) => !item.endOfSet)).toHaveLength(3);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
