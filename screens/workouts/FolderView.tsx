@@ -36,16 +36,18 @@ export default function FolderView({ route, navigation }: { route: { params?: Fo
   const folderIds = folderName === undefined ? NO_IDS : folders[folderName] ?? NO_IDS;
   const { text, setText, shown } = useDebouncedSearch(folderIds, search);
 
-  // Leaves once a folder shown before is gone (its last workout left it, or a visited one has none).
-  const shownOnce = useRef(false);
+  // Leaves once a folder shown before is gone (its last workout left it), or when a visited
+  // folder's first answer has none. The own store may still be loading when a link opens the page.
+  const seen = useRef(false);
+  const beforeAnswer = useRef(folders);
   useEffect(() => {
     if (folderName === undefined) return;
-    if (shownOnce.current && folders[folderName] === undefined) {
-      navigation.navigate('WorkoutsScreen', undefined, { pop: true });
+    if (folders[folderName] !== undefined) {
+      seen.current = true;
       return;
     }
-    shownOnce.current = true;
-  }, [folders, folderName, params?.visiting, navigation]);
+    if (seen.current || (visiting && folders !== beforeAnswer.current)) navigation.navigate('WorkoutsScreen', undefined, { pop: true });
+  }, [folders, folderName, visiting, params?.visiting, navigation]);
 
   useEffect(() => {
     if (folderName === undefined) navigation.navigate('WorkoutsScreen', undefined, { pop: true });
@@ -87,7 +89,8 @@ export default function FolderView({ route, navigation }: { route: { params?: Fo
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black', padding: 12 },
+  // The tab bar floats over the page's foot.
+  screen: { flex: 1, backgroundColor: 'black', padding: 12, paddingBottom: 80 },
   search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 10, paddingHorizontal: 10, marginBottom: 10 },
   searchInput: { flex: 1, color: 'white', paddingVertical: 10, marginLeft: 6 },
   title: { color: 'white', fontSize: 18, fontWeight: '700', marginVertical: 6 },

@@ -162,7 +162,8 @@ export default function SelectWorkout({ route, navigation }: { route: { params?:
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black', padding: 12 },
+  // The tab bar floats over the page's foot.
+  screen: { flex: 1, backgroundColor: 'black', padding: 12, paddingBottom: 80 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
   line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: PURPLE },
   heading: { color: 'white', fontSize: 22, fontWeight: '700' },
