@@ -18,9 +18,9 @@ describe('profile post pages', () => {
     expect(first[0][0]).toMatchObject({ username: author.username, pfp: `https://pics/${author.username}` });
     expect(await first[1]).toEqual(new Set());
     const next = await FSGetMoreUserPosts(author.uid, first[4], 3, viewer.uid);
-    expect(next && next.length > 0 && next[0].map((p) => p.id)).toEqual([ids[1], ids[0]]);
+    expect(next?.[0]?.map((p) => p.id)).toEqual([ids[1], ids[0]]);
     const asc = await FSGetUserPosts(author.uid, 2, viewer.uid, 'asc');
-    expect(asc && asc.length > 0 && asc[0].map((p) => p.id)).toEqual([ids[0], ids[1]]);
+    expect(asc?.[0]?.map((p) => p.id)).toEqual([ids[0], ids[1]]);
     expect(await FSGetUserPosts(viewer.uid, 3, viewer.uid)).toEqual([]);
   });
 
