@@ -42,12 +42,17 @@ export default function CustomModal({
     latest.current = { closeModal, onClose, isVisible };
   });
 
+  // A sheet told to dismiss before it was ever presented never presents afterwards (seen on the
+  // web), so only a presented sheet is dismissed.
+  const presented = useRef(false);
   useEffect(() => {
     if (isVisible) {
       hidingByCaller.current = false;
+      presented.current = true;
       sheet.current?.present();
-    } else {
+    } else if (presented.current) {
       hidingByCaller.current = true;
+      presented.current = false;
       sheet.current?.dismiss();
     }
   }, [isVisible]);

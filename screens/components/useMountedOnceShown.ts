@@ -1,9 +1,8 @@
 import { useState } from 'react';
 
 /**
- * True from the first time `shown` is set on. A bottom sheet mounted hidden and told to hide
- * before it was ever presented does not present later (seen on the web), so sheets are first
- * mounted already visible.
+ * True from the first time `shown` is set on: a sheet is mounted only once it is first wanted,
+ * so a long list of cards does not carry one bottom sheet per card.
  */
 export function useMountedOnceShown(shown: boolean): boolean {
   const [mounted, setMounted] = useState(shown);
