@@ -31,29 +31,17 @@ import { getItem, removeItem, setItem } from '../platform/deviceStore';
 import { addReachabilityListener, isReachable } from '../platform/reachability';
 import { unlessUnreachable } from '../platform/reachabilityRace';
 import { showAlert } from '../platform/alert';
+import { useStepData, type StepDataValues } from './useStepData';
 
 export { getMonthStart, getWeekStart, getMonthName, type AggregateRecord } from '../data/periods';
 
-/** One day of step totals. */
-export interface StepDay {
-  startDate: string;
-  endDate: string;
-  value: number;
-}
-
-export interface TodayStepData {
-  /** km walked and run today */
-  distance: number;
-  /** active minutes today */
-  duration: number;
-  /** kcal */
-  calories: number;
-}
+export type { TodayStepData } from './useStepData';
+export type { DailySteps as StepDay } from '../platform/health';
 
 /** A finished workout to save; a rest day may carry a server-time marker as its time. */
 export type FinishedRecordInput = Omit<FinishedWorkout, 'time'> & { time: unknown };
 
-export interface DataContextValue {
+export interface DataContextValue extends StepDataValues {
   /** Unset until the all-time listener answers; null when the user has no record. */
   allTime: AggregateRecord | null | undefined;
   month: AggregateRecord | null | undefined;
@@ -67,12 +55,6 @@ export interface DataContextValue {
   waitForAllTime(): Promise<AggregateRecord | null | undefined>;
   /** The reserved id, or null when the record could be saved neither in the cloud nor on the device. */
   finishWorkout(record: FinishedRecordInput): Promise<string | null>;
-  steps: StepDay[] | null | undefined;
-  todayStepData: TodayStepData | null | undefined;
-  hasStepPermission: boolean | undefined;
-  getStepPermission(): Promise<void>;
-  readStepData(): Promise<void>;
-  getCalories(distanceKm: number, minutes: number): number;
 }
 
 export const DataContext = createContext<DataContextValue | undefined>(undefined);
@@ -302,18 +284,6 @@ async function uploadQueue(uid: string, stillSignedIn: () => boolean, state: Upl
   }
 }
 
-// ---------------------------------------------------------------- health values
-
-// Read from the phone's health data by a later feature; until then nothing is granted or read.
-const healthPlaceholders = {
-  steps: null as StepDay[] | null | undefined,
-  todayStepData: null as TodayStepData | null | undefined,
-  hasStepPermission: false as boolean | undefined,
-  getStepPermission: async (): Promise<void> => {},
-  readStepData: async (): Promise<void> => {},
-  getCalories: (_distanceKm: number, _minutes: number): number => 0,
-};
-
 // ---------------------------------------------------------------- provider
 
 interface ShownStats {
@@ -328,6 +298,7 @@ const unknownStats = (uid: string | null): ShownStats => ({ uid, allTime: undefi
 export function DataProvider({ children }: { children: React.ReactNode }) {
   const { user, userMeta } = useAuthContext();
   const uid = user?.uid ?? null;
+  const stepData = useStepData(userMeta?.weight, userMeta?.gender);
 
   const uidRef = useRef(uid);
   uidRef.current = uid;
@@ -426,9 +397,9 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
       fetchMonth,
       waitForAllTime,
       finishWorkout,
-      ...healthPlaceholders,
+      ...stepData,
     }),
-    [allTime, month, prevMonth, fetchAllTime, fetchMonth, waitForAllTime, finishWorkout],
+    [allTime, month, prevMonth, fetchAllTime, fetchMonth, waitForAllTime, finishWorkout, stepData],
   );
   return <DataContext.Provider value={value}>{children}</DataContext.Provider>;
 }

@@ -129,7 +129,7 @@ export default function StartWorkout() {
       return;
     }
     if (button.action === 'folder') {
-      navigation.navigate({ name: 'SelectWorkout', params: { workoutID: id, isSelected: !isSelected }, merge: true });
+      navigation.navigate({ name: 'SelectWorkout', params: { workoutID: id, isSelected: !isSelected }, merge: true, pop: true });
       return;
     }
     await navToOwnWorkoutPage(false);
