@@ -33,7 +33,8 @@ export const appConfig: ExpoConfig = {
         category: ['BROWSABLE', 'DEFAULT'],
       },
     ],
-    permissions: ['android.permission.RECORD_AUDIO'],
+    // Reading steps and distance from Health Connect needs its read permissions declared.
+    permissions: ['android.permission.RECORD_AUDIO', 'android.permission.health.READ_STEPS', 'android.permission.health.READ_DISTANCE'],
   },
   web: {
     favicon: './assets/favicon.png',
@@ -57,6 +58,8 @@ export const appConfig: ExpoConfig = {
     ],
     'expo-apple-authentication',
     'react-native-health-connect',
+    // Health Connect's library needs Android 8 (API 26) or newer.
+    ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     'react-native-health',
   ],
 };
