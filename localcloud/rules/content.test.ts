@@ -105,6 +105,7 @@ describe('groups and members', () => {
     ['the creator field never changes', alice, [['groups/g1', e('groups/g1', { adminID: 'carol' })]], false],
     ['a group admin invites', alice, [pending(['dave', 'bob'])], true],
     ['a plain member cannot invite', carol, [pending(['dave', 'bob'])], false],
+    ['a group admin cannot rewrite the invitations wholesale', alice, [pending(['bob', 'carol'])], false],
     ['the invited user joins as a member', dave, [member('g1_dave', 'dave', 'member')], true],
     ['an uninvited user cannot join', bob, [member('g1_bob', 'bob', 'member')], false],
     ['an invited user cannot join as admin', dave, [member('g1_dave', 'dave', 'admin')], false],

@@ -8,10 +8,18 @@ import type { RuleTable } from './table';
 const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending'];
 const MEMBER_FIELDS = ['groupID', 'userID', 'groupRole'];
 
+const pendingChange = (c: RuleContext) => singleListChange(list(c.before, 'pending'), list(c.after, 'pending'));
+
 /** Only the invited user's own id leaves `pending` (accepting or declining). */
 function answersOwnInvitation(c: RuleContext): boolean {
-  const change = singleListChange(list(c.before, 'pending'), list(c.after, 'pending'));
+  const change = pendingChange(c);
   return change !== null && change.delta === -1 && change.item === c.uid;
+}
+
+/** Admins invite or withdraw one id at a time, so concurrent invitations never overwrite each other. */
+function changesOneInvitation(c: RuleContext): boolean {
+  const change = pendingChange(c);
+  return change !== null && isString(change.item);
 }
 
 export const groupRules: RuleTable = [
@@ -25,7 +33,7 @@ export const groupRules: RuleTable = [
       return changedKeys(c.before, c.after).every((k) => {
         if (k === 'name' || k === 'description') return admin && isString(c.after?.[k]);
         if (k === 'pending') {
-          return (admin && list(c.after, 'pending').every(isString)) || answersOwnInvitation(c);
+          return (admin && changesOneInvitation(c)) || answersOwnInvitation(c);
         }
         return false; // adminID names the creator for good
       });
