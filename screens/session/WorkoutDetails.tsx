@@ -120,7 +120,7 @@ export default function WorkoutDetails() {
   }, []);
 
   useEffect(() => {
-    if (!workout) navigation.navigate('WorkoutsScreen');
+    if (!workout) navigation.navigate('WorkoutsScreen', undefined, { pop: true });
   }, [workout, navigation]);
 
   useEffect(

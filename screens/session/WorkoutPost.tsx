@@ -137,7 +137,7 @@ export default function WorkoutPost() {
     }
     setPendingRule(null);
     setPreviewVisible(false);
-    navigation.navigate('WorkoutsScreen');
+    navigation.navigate('WorkoutsScreen', undefined, { pop: true });
     if (outcome.restDayNotSaved) showAlert(REST_DAY_NOT_SAVED_TITLE, REST_DAY_NOT_SAVED);
   };
 
