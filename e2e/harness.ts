@@ -111,3 +111,6 @@ export const backendPutObject = (page: Page, path: string, bytes: number[], cont
   localCloud<string>(page, 'putObject', path, bytes, contentType);
 /** Stores every pending write of the page's local cloud now. */
 export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');
+
+/** The local feed service's row of a post (lower-case columns), or null. */
+export const feedRow = (page: Page, postID: string) => localCloud<Record<string, unknown> | null>(page, 'feedRow', postID);

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
-import { backendList, backendRead, flushLocalCloud, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { backendList, backendRead, feedRow, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
 
 jest.setTimeout(180000);
 
@@ -59,25 +59,6 @@ function writePng(): string {
   const path = join(mkdtempSync(join(tmpdir(), 'kivo-post-')), 'lift.png');
   writeFileSync(path, png);
   return path;
-}
-
-/** The local feed service's row of a post, as it keeps it in the page's storage. */
-async function feedRow(page: Page, postID: string): Promise<Record<string, unknown> | null> {
-  await page.evaluate(() => (window as unknown as { __kivoLocalCloud: { idle(): Promise<void> } }).__kivoLocalCloud.idle());
-  await flushLocalCloud(page);
-  return page.evaluate(
-    (key: string) =>
-      new Promise<Record<string, unknown> | null>((resolve, reject) => {
-        const open = indexedDB.open('kivo-localcloud');
-        open.onerror = () => reject(open.error);
-        open.onsuccess = () => {
-          const get = open.result.transaction('records', 'readonly').objectStore('records').get(key);
-          get.onerror = () => reject(get.error);
-          get.onsuccess = () => resolve(get.result ? (JSON.parse(get.result.value) as Record<string, unknown>) : null);
-        };
-      }),
-    `feed\u0000post:${postID}`,
-  );
 }
 
 describe('posting a finished workout in the browser', () => {

@@ -55,6 +55,11 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
     idle: () => cloud.processes.idle(),
+    /** The feed service's copy of one post, once the outside processes have caught up. */
+    feedRow: async (postID: string) => {
+      await cloud.processes.idle();
+      return cloud.feed.allRows().find((row) => row.postid === postID) ?? null;
+    },
     outbox: () => cloud.authService.outbox(),
     /** Ends this device's session, as an expired or revoked sign-in would. */
     signOut: () => signOut(cloud.clients.auth),
