@@ -3,7 +3,6 @@ import {
   countedWeight,
   elapsedText,
   sessionTotals,
-  settleKg,
   type FinishInput,
 } from './finishedRecord';
 import type { ExerciseEntry, ExerciseList, WorkoutSet } from './workoutList';
@@ -46,20 +45,7 @@ function finish(rows: ExerciseList, over: Partial<FinishInput> = {}) {
   });
 }
 
-describe('input settling and counting of weights', () => {
-  it.each([
-    [12, 12],
-    ['12.', 12],
-    ['12.5', 12.5],
-    ['1,5', 1.5],
-    ['', 0],
-    ['1000', 999],
-    ['999.5', 999],
-    ['abc', 999],
-  ])('kg %p settles to %p', (kg, value) => {
-    expect(settleKg(kg)).toBe(value);
-  });
-
+describe('counting of weights', () => {
   it.each([
     [22.25, 22.3],
     [22.24, 22.2],

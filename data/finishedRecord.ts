@@ -10,6 +10,7 @@ import {
   type ExerciseList,
   type WorkoutSet,
 } from './workoutList';
+import { settleKg } from './setInput';
 
 export interface FinishedSet {
   reactKey?: string;
@@ -54,25 +55,6 @@ export interface PendingFinished {
 
 // ---------------------------------------------------------------- weights
 
-const MAX_VALUE = 999;
-const LEADING_DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)/;
-
-/**
- * A kg value as a number, by the set row's input rules: a typed text that still ends with a
- * point counts as if a 0 followed it; "," is a decimal point; above 999 or unreadable is 999;
- * empty is 0.
- */
-export function settleKg(kg: unknown): number {
-  if (typeof kg === 'number') return Number.isFinite(kg) ? kg : 0;
-  if (typeof kg !== 'string') return 0;
-  let text = kg.replace(/,/g, '.');
-  if (text === '') return 0;
-  if (text.endsWith('.')) text += '0';
-  const match = LEADING_DECIMAL.exec(text);
-  if (!match) return MAX_VALUE;
-  const value = parseFloat(match[0]);
-  return value > MAX_VALUE ? MAX_VALUE : value;
-}
 
 /** Weight as volume counts it: one decimal, halves up (22.25 counts as 22.3). */
 export function countedWeight(kg: unknown): number {

@@ -40,7 +40,7 @@ import CustomViewWrapper from './CustomViewWrapper';
 import QuickMenu from './QuickMenu';
 import ScrollingText from './ScrollingText';
 import SetRow from './SetRow';
-import { parseSetInput, type SetField } from './setRowInput';
+import { parseSetInput, type SetField } from '../../data/setInput';
 import { useMountedOnceShown } from './useMountedOnceShown';
 
 export type ListUpdate = (update: (list: ExerciseList) => ExerciseList) => void;

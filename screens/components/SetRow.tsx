@@ -14,7 +14,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import Reanimated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Ionicons } from '@expo/vector-icons';
 import CustomCheckBox from './CustomCheckBox';
-import { cellText, type SetField } from './setRowInput';
+import { cellText, type SetField } from '../../data/setInput';
 import type { WorkoutSet } from '../../data/workoutList';
 
 export interface SetRowProps {

@@ -1,5 +1,5 @@
 // What the workout editor stores, and when it may leave after "Save".
-import { settleTrailingDecimal } from '../components/setRowInput';
+import { settleKg } from '../../data/setInput';
 import { isEndMarker, listForSaving, type ExerciseList, type WorkoutRecord } from '../../data/workoutList';
 
 export const SAVE_ERROR = 'An error has occured while setting workout details';
@@ -18,7 +18,7 @@ const deepCopy = (list: ExerciseList): ExerciseList => JSON.parse(JSON.stringify
 /** Weights still typed as "12." are stored as numbers. */
 const settledWeights = (list: ExerciseList): ExerciseList =>
   list.map((row) =>
-    row.map((item) => (isEndMarker(item) ? item : { ...item, sets: item.sets.map((s) => ({ ...s, kg: settleTrailingDecimal(s.kg) })) })),
+    row.map((item) => (isEndMarker(item) ? item : { ...item, sets: item.sets.map((s) => ({ ...s, kg: settleKg(s.kg) })) })),
   );
 
 /**

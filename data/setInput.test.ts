@@ -1,4 +1,4 @@
-import { cellText, parseSetInput, settleTrailingDecimal, type SetField, type SetValue } from './setRowInput';
+import { cellText, parseSetInput, settleKg, type SetField, type SetValue } from './setInput';
 
 describe('parseSetInput', () => {
   it.each<[SetField, string, SetValue, SetValue]>([
@@ -32,14 +32,24 @@ describe('parseSetInput', () => {
   });
 });
 
-describe('settleTrailingDecimal', () => {
-  it.each<[SetValue, SetValue]>([
+describe('settleKg', () => {
+  it.each<[unknown, number]>([
     ['12.', 12],
     ['0.', 0],
     [12.5, 12.5],
     [0, 0],
-  ])('%p becomes %p', (kg, expected) => {
-    expect(settleTrailingDecimal(kg)).toBe(expected);
+    ['12.5', 12.5],
+    ['1,5', 1.5],
+    ['', 0],
+    ['1000', 999],
+    ['999.5', 999],
+    [-5, 0],
+    ['-5', 0],
+    // A text without a number is no weight, never the maximum.
+    ['abc', 0],
+    [undefined, 0],
+  ])('%p settles to %p', (kg, expected) => {
+    expect(settleKg(kg)).toBe(expected);
   });
 });
 

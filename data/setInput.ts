@@ -31,10 +31,15 @@ export function parseSetInput(field: SetField, text: string, previous: SetValue)
   return clamp(n);
 }
 
-/** A weight left as "<n>." once its input loses focus becomes the number n. */
-export function settleTrailingDecimal(kg: SetValue): SetValue {
-  if (typeof kg !== 'string' || !kg.endsWith('.')) return kg;
-  return parseSetInput('kg', `${kg}0`, kg);
+/**
+ * The number a stored weight stands for, by the same rules: "<n>." still being typed is n, a
+ * text without a number is 0, and every value lies within 0..999.
+ */
+export function settleKg(kg: unknown): number {
+  if (typeof kg === 'number') return Number.isFinite(kg) ? clamp(kg) : 0;
+  if (typeof kg !== 'string') return 0;
+  const value = parseSetInput('kg', kg.endsWith('.') ? `${kg}0` : kg, 0);
+  return typeof value === 'number' ? value : 0;
 }
 
 /** The text a cell shows for a value. */
