@@ -170,16 +170,17 @@ describe('signed in', () => {
   });
 
   it.each([
-    ['Profile', ['Settings', 'Account'], 'OwnProfileWithContext'],
-    ['Workouts', ['FolderView', 'StartWorkout'], 'WorkoutsScreen'],
-    ['Track', ['SetsGraph'], 'TrackHome'],
-  ])('pressing %s again unwinds it to its first page', async (tab, pages, first) => {
+    // The own profile's first page is a stack of its own, whose first page is "ProfileMain".
+    ['Profile', ['Settings', 'Account'], 'OwnProfileWithContext', 'ProfileMain'],
+    ['Workouts', ['FolderView', 'StartWorkout'], 'WorkoutsScreen', 'WorkoutsScreen'],
+    ['Track', ['SetsGraph'], 'TrackHome', 'TrackHome'],
+  ])('pressing %s again unwinds it to its first page', async (tab, pages, first, deepest) => {
     const { nav } = await show(signedIn());
     for (const page of pages) await go(nav, tab, page, { data: {}, name: 'Legs', workout: { id: 'w1', name: 'Legs', owner: 'someone', exercises: [] } });
     expect(stackOf(nav, tab).routes).toHaveLength(pages.length + 1);
     fireEvent.press(tabButton(tab));
     await act(async () => {});
-    expect(current(nav)?.name).toBe(first);
+    expect(current(nav)?.name).toBe(deepest);
     expect(stackOf(nav, tab).routes.map((r) => r.name)).toEqual([first]);
   });
 

@@ -2,6 +2,7 @@
 // placeholder here by importing its page and changing one line.
 import type { ComponentType } from 'react';
 import { placeholderPage } from '../screens/Placeholder';
+import { OwnProfileStack, UserProfileStack } from './ProfileStacks';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import FolderView from '../screens/workouts/FolderView';
@@ -51,8 +52,8 @@ export const pages = {
   VolumeGraph: later('VolumeGraph'),
   PersonalRecords: later('PersonalRecords'),
   // profiles
-  UserProfileStack: later('UserProfileStack'),
-  OwnProfileStack: later('OwnProfileStack'),
+  UserProfileStack,
+  OwnProfileStack,
   UserSearch: later('UserSearch'),
   // groups
   Groups: later('Groups'),

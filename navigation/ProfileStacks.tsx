@@ -1,0 +1,85 @@
+// The two profile stacks. Each visit of a profile gets its own stack and its own profile context,
+// so every page of one visit (and several visits stacked) reads the ids of that visit only.
+import { Ionicons } from '@expo/vector-icons';
+import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Pressable } from 'react-native';
+import { UserPostsProvider } from '../context/UserPostsContext';
+import { OwnPostsProvider } from '../context/OwnPostsContext';
+import { placeholderPage } from '../screens/Placeholder';
+import { purpleHeader, wideSwipeBack } from './headers';
+import { renderRoutes, type RouteSpec } from './routeTable';
+
+/** Pages of the profile stacks; a feature replaces its placeholder here. */
+export const profilePages = {
+  UserProfile: placeholderPage('UserProfile'),
+  ProfilePosts: placeholderPage('ProfilePosts'),
+  FollowingPage: placeholderPage('FollowingPage'),
+  Comparison: placeholderPage('Comparison'),
+  EditProfile: placeholderPage('EditProfile'),
+  EditPost: placeholderPage('EditPost'),
+  ProfileMain: placeholderPage('ProfileMain'),
+  OwnPosts: placeholderPage('OwnPosts'),
+};
+
+/** The first page of a visit leaves the whole visit. */
+function LeaveVisit() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable onPress={() => navigation.getParent()?.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
+      <Ionicons name="arrow-back" size={24} color="#fff" />
+    </Pressable>
+  );
+}
+
+function SettingsGear() {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  return (
+    <Pressable onPress={() => navigation.navigate('Settings')} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={10}>
+      <Ionicons name="settings-outline" size={22} color="#fff" />
+    </Pressable>
+  );
+}
+
+export const userProfileRoutes: RouteSpec[] = [
+  { name: 'User Profile', component: profilePages.UserProfile, options: { headerLeft: () => <LeaveVisit /> } },
+  { name: 'Profile Posts', component: profilePages.ProfilePosts },
+  { name: 'FollowingPage', component: profilePages.FollowingPage },
+  { name: 'Comparison', component: profilePages.Comparison },
+  { name: 'Edit Profile', component: profilePages.EditProfile },
+  { name: 'Edit Post', component: profilePages.EditPost },
+];
+
+export const ownProfileRoutes: RouteSpec[] = [
+  { name: 'ProfileMain', component: profilePages.ProfileMain, options: { title: 'Profile', headerRight: () => <SettingsGear /> } },
+  { name: 'Own Posts', component: profilePages.OwnPosts },
+  { name: 'FollowingPage', component: profilePages.FollowingPage },
+  { name: 'Edit Profile', component: profilePages.EditProfile },
+  { name: 'Edit Post', component: profilePages.EditPost },
+];
+
+const UserStack = createNativeStackNavigator();
+const OwnStack = createNativeStackNavigator();
+
+/** "ProfileWithContext": a visit of `userID` (with its `username` when known). */
+export function UserProfileStack({ route }: { route: { params?: { userID?: string; username?: string } } }) {
+  const { userID = '', username } = route.params ?? {};
+  return (
+    <UserPostsProvider userID={userID} username={username}>
+      <UserStack.Navigator screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>
+        {renderRoutes(UserStack, userProfileRoutes)}
+      </UserStack.Navigator>
+    </UserPostsProvider>
+  );
+}
+
+/** "OwnProfileWithContext": the signed-in user's own profile. */
+export function OwnProfileStack() {
+  return (
+    <OwnPostsProvider>
+      <OwnStack.Navigator screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>
+        {renderRoutes(OwnStack, ownProfileRoutes)}
+      </OwnStack.Navigator>
+    </OwnPostsProvider>
+  );
+}
