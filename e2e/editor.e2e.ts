@@ -1,25 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
-import { backendList, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import type { Page } from 'playwright-core';
+import { backendList, button, eventually, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 
-async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > until) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 /** Presses a drag handle and moves it so its centre lands on `y`. */
 async function dragHandle(page: Page, index: number, y: number) {
@@ -55,7 +41,7 @@ type Item = { id?: string; ssid?: number; endOfSet?: boolean };
 
 describe('the workout editor in the browser', () => {
   it('names a workout, picks three filtered exercises, makes a superset and saves it to the store', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
     await signInThroughPage(page, seededAdmin);

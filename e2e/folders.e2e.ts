@@ -1,15 +1,10 @@
-import type { Browser, Page } from 'playwright-core';
-import { backendRead, baseURL, flushLocalCloud, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import type { Page } from 'playwright-core';
+import { backendRead, baseURL, flushLocalCloud, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(150000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 const labelled = (page: Page, label: string) => page.getByLabel(label, { exact: true }).locator('visible=true');
 
 async function foldersOf(page: Page, id: string): Promise<string[]> {
@@ -18,7 +13,7 @@ async function foldersOf(page: Page, id: string): Promise<string[]> {
 
 describe('folders in the browser', () => {
   it('creates a folder from two workouts and opens it from its share link', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
     await signInThroughPage(page, seededAdmin);

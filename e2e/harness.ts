@@ -114,3 +114,28 @@ export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');
 
 /** The local feed service's row of a post (lower-case columns), or null. */
 export const feedRow = (page: Page, postID: string) => localCloud<Record<string, unknown> | null>(page, 'feedRow', postID);
+
+/** One browser for a test file: launched before its tests, closed after them. */
+export function sharedBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(() => browser?.close());
+  return () => browser!;
+}
+
+/** Visible text, matched exactly (a stack keeps the pages below the shown one in the page). */
+export const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
+
+/** Reads until `ok` holds or the time is up; answers the last value read. */
+export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
+  const until = Date.now() + timeout;
+  for (;;) {
+    const value = await read();
+    if (ok(value) || Date.now() > until) return value;
+    await new Promise((r) => setTimeout(r, 250));
+  }
+}

@@ -1,18 +1,13 @@
-import type { Browser } from 'playwright-core';
-import { backendPutObject, backendRead, backendWrite, flushLocalCloud, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { backendPutObject, backendRead, backendWrite, flushLocalCloud, openApp, seededAdmin, signInThroughPage, sharedBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 // A 1x1 PNG.
 const PNG = [137, 80, 78, 71, 13, 10, 26, 10, 0, 0, 0, 13, 73, 72, 68, 82, 0, 0, 0, 1, 0, 0, 0, 1, 8, 6, 0, 0, 0, 31, 21, 196, 137, 0, 0, 0, 13, 73, 68, 65, 84, 120, 156, 99, 248, 255, 255, 63, 0, 5, 254, 2, 254, 167, 53, 129, 132, 0, 0, 0, 0, 73, 69, 78, 68, 174, 66, 96, 130];
 
 describe('the local cloud in the browser', () => {
   it('keeps the session and the documents across a reload', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     await app.page.getByText('Welcome Back').waitFor({ timeout: 20000 });
     await signInThroughPage(app.page, seededAdmin);
     await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
@@ -26,7 +21,7 @@ describe('the local cloud in the browser', () => {
   });
 
   it('lets two tabs write at once without overwriting each other', async () => {
-    const first = await openApp(browser);
+    const first = await openApp(browser());
     const second = await first.context.newPage();
     await second.goto(first.page.url());
     await Promise.all([backendWrite(first.page, 'questions/fromFirst', { n: 1 }), backendWrite(second, 'questions/fromSecond', { n: 2 })]);
@@ -39,7 +34,7 @@ describe('the local cloud in the browser', () => {
   });
 
   it('serves a stored picture at its public download address', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const url = await backendPutObject(app.page, 'images/seeded_1.png', PNG, 'image/png');
     expect(url).toContain('/localcloud-storage/v0/b/');
     expect(url).toContain('/o/images%2Fseeded_1.png?alt=media');

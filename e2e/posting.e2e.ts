@@ -2,28 +2,13 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import type { Browser, Page } from 'playwright-core';
-import { backendList, backendRead, feedRow, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { backendList, backendRead, button, eventually, feedRow, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(180000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 
-async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > until) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 /** A small purple PNG, drawn here so the test needs no picture files. */
 function writePng(): string {
@@ -64,7 +49,7 @@ function writePng(): string {
 describe('posting a finished workout in the browser', () => {
   it('finishes a workout, posts it with a caption and a picture, and the post reaches storage and the feed', async () => {
     const picture = writePng();
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
     await signInThroughPage(page, seededAdmin);

@@ -1,33 +1,18 @@
-import type { Browser, Page } from 'playwright-core';
-import { backendList, backendRead, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { backendList, backendRead, button, eventually, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true }).locator('visible=true');
 
 /** Polls a backend read until `ok` holds. */
-async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
-  const until = Date.now() + timeout;
-  for (;;) {
-    const value = await read();
-    if (ok(value) || Date.now() > until) return value;
-    await new Promise((r) => setTimeout(r, 250));
-  }
-}
 
 /** "YYYY-MM" of now on the UTC+2 clock, as statistics record ids name months. */
 const monthKey = () => new Date(Date.now() + 2 * 60 * 60 * 1000).toISOString().slice(0, 7);
 
 describe('a live session in the browser', () => {
   it('starts a workout, ticks sets, finishes it and gets statistics from the local cloud', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
     await signInThroughPage(page, seededAdmin);

@@ -1,17 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { endSession, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { endSession, openApp, seededAdmin, signInThroughPage, sharedBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const tabs = ['Home', 'Workouts', 'Track', 'Profile'];
 
 describe('signing in and out in the browser', () => {
   it('starts signed out, signs a seeded account in, shows the four tabs, signs out again', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
 

@@ -1,17 +1,12 @@
-import type { Browser } from 'playwright-core';
-import { backendRead, endSession, launchBrowser, openApp, signInThroughPage } from './harness';
+import { backendRead, endSession, openApp, signInThroughPage, sharedBrowser } from './harness';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
 const account = { email: 'newcomer@kivo.local', password: 'first-pass-1' };
 
 describe('signing up in the browser', () => {
   it('signs up with e-mail in two steps, is welcomed, goes home, signs out and in again', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
     await page.getByText('Create One now!').click();

@@ -1,19 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
-import { backendRead, launchBrowser, openApp, seededAdmin, signInThroughPage } from './harness';
+import { backendRead, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(120000);
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
+const browser = sharedBrowser();
 
-const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
 
 describe('the Workouts tab in the browser', () => {
   it('lists a seeded workout, starts it, and brings back a finished workout from the post-later banner', async () => {
-    const app = await openApp(browser);
+    const app = await openApp(browser());
     const { page } = app;
     await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
     await signInThroughPage(page, seededAdmin);
