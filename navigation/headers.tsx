@@ -30,6 +30,8 @@ export const wideSwipeBack: NativeStackNavigationOptions = {
 };
 
 export const noHeader: NativeStackNavigationOptions = { headerShown: false };
+/** A stack's first page: no back arrow, also where a parent navigator could go back (the web draws one then). */
+export const noBackButton: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => null };
 export const noSwipeBack: NativeStackNavigationOptions = { gestureEnabled: false, fullScreenGestureEnabled: false };
 
 type WithParams = { route: { params?: object } };
@@ -134,7 +136,7 @@ export const groupsHomeOptions: NativeStackNavigationOptions = {
 
 export const workoutsHomeOptions: NativeStackNavigationOptions = {
   title: 'Workouts',
-  headerBackVisible: false,
+  ...noBackButton,
   headerRight: () => <NotifIcon style={styles.edge} />,
 };
 
