@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { FontAwesome, Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
+import SocialSignInButtons from './SocialSignInButtons';
 import AlertModal from '../components/AlertModal';
 
 const PURPLE = '#6645ab';
@@ -78,20 +79,7 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
         <Text style={styles.loginText}>Login</Text>
       </LoadingOpacity>
 
-      <View style={styles.divider}>
-        <View style={styles.line} />
-        <Text style={styles.or}>Or</Text>
-        <View style={styles.line} />
-      </View>
-
-      <View style={styles.socialRow}>
-        <LoadingOpacity onPress={signInWithGoogle} style={styles.social} color={PURPLE} testID="signin-google" accessibilityLabel="Sign in with Google">
-          <FontAwesome name="google" size={30} color="#DB4437" />
-        </LoadingOpacity>
-        <LoadingOpacity onPress={signInWithFacebook} style={styles.social} color={PURPLE} testID="signin-facebook" accessibilityLabel="Sign in with Facebook">
-          <FontAwesome name="facebook" size={30} color="#1877F2" />
-        </LoadingOpacity>
-      </View>
+      <SocialSignInButtons onGoogle={signInWithGoogle} onFacebook={signInWithFacebook} />
 
       <TouchableOpacity onPress={() => navigation.navigate('SignUp')} style={styles.signUpRow}>
         <Text style={styles.signUpText}>
@@ -118,11 +106,6 @@ const styles = StyleSheet.create({
   login: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
   loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
   loginText: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#666' },
-  or: { color: '#aaa', marginHorizontal: 10 },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  social: { width: 60, height: 60, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   signUpRow: { marginTop: 28 },
   signUpText: { color: '#ccc', textAlign: 'center' },
   bold: { fontWeight: 'bold', color: '#fff' },

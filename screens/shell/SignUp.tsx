@@ -1,15 +1,15 @@
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { FontAwesome, Ionicons } from '@expo/vector-icons';
+import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
 import { maxUsernameLength, validateUsername } from '../../context/accountOperations';
 import { showAlert } from '../../platform/alert';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
+import SocialSignInButtons from './SocialSignInButtons';
 import { checkFirstStep, emptyForm, prefillFromAccount, type SignUpForm } from './signUpRules';
 
-const PURPLE = '#6645ab';
 const APPLE_PROVIDER = 'apple.com';
 
 export interface SignUpProps {
@@ -141,19 +141,7 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
           </TouchableOpacity>
         ) : (
           <>
-            <View style={styles.divider}>
-              <View style={styles.line} />
-              <Text style={styles.or}>Or</Text>
-              <View style={styles.line} />
-            </View>
-            <View style={styles.socialRow}>
-              <LoadingOpacity onPress={signInWithGoogle} style={styles.social} color={PURPLE} size="small" accessibilityLabel="Sign in with Google">
-                <FontAwesome name="google" size={30} color="#DB4437" />
-              </LoadingOpacity>
-              <LoadingOpacity onPress={signInWithFacebook} style={styles.social} color={PURPLE} size="small" accessibilityLabel="Sign in with Facebook">
-                <FontAwesome name="facebook" size={30} color="#1877F2" />
-              </LoadingOpacity>
-            </View>
+            <SocialSignInButtons onGoogle={signInWithGoogle} onFacebook={signInWithFacebook} />
             <TouchableOpacity onPress={() => navigation.navigate('SignIn')} style={styles.linkRow}>
               <Text style={styles.linkText}>
                 Already Have An Account? <Text style={styles.bold}>Login</Text>
@@ -179,11 +167,6 @@ const styles = StyleSheet.create({
   next: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
   nextInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
   nextText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 22 },
-  line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: '#666' },
-  or: { color: '#aaa', marginHorizontal: 10 },
-  socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  social: { width: 60, height: 60, borderRadius: 12, backgroundColor: '#fff', alignItems: 'center', justifyContent: 'center' },
   linkRow: { marginTop: 28 },
   linkText: { color: '#ccc', textAlign: 'center' },
   bold: { fontWeight: 'bold', color: '#fff' },
