@@ -20,6 +20,18 @@ describe('the local cloud in the browser', () => {
     await app.close();
   });
 
+  it('starts again from a freshly seeded store when opened with ?resetLocalCloud=1', async () => {
+    const app = await openApp(browser());
+    await backendWrite(app.page, 'questions/old', { text: 'gone after the reset' });
+    await flushLocalCloud(app.page);
+    await app.page.goto(`${app.page.url().split('?')[0]}?resetLocalCloud=1`);
+    await app.page.waitForURL((url) => !url.search.includes('resetLocalCloud'));
+    await app.page.getByText('Welcome Back').waitFor({ timeout: 20000 });
+    expect(await backendRead(app.page, 'questions/old')).toBeNull();
+    expect(await backendRead(app.page, 'app/version')).toEqual({ minVersion: '1.0.4' });
+    await app.close();
+  });
+
   it('lets two tabs write at once without overwriting each other', async () => {
     const first = await openApp(browser());
     const second = await first.context.newPage();
