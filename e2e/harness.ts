@@ -139,3 +139,17 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
     await new Promise((r) => setTimeout(r, 250));
   }
 }
+
+/** Signs the seeded admin in and opens the live session of the curated "Full Body Starter", started. */
+export async function startSeededWorkout(page: Page) {
+  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await signInThroughPage(page, seededAdmin);
+  await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+  const card = page.getByTestId('workout-card-curated_1');
+  await card.getByText('Full Body Starter').waitFor({ timeout: 30000 });
+  await card.getByText('Start Workout', { exact: true }).click();
+  await visible(page, 'Exit').waitFor({ timeout: 20000 });
+  await button(page, 'Start Workout').click();
+  await button(page, 'Finish Workout').waitFor();
+  return { card };
+}

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { deflateSync } from 'node:zlib';
-import { backendList, backendRead, button, eventually, feedRow, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
+import { backendList, backendRead, button, eventually, feedRow, openApp, sharedBrowser, startSeededWorkout, visible } from './harness';
 
 jest.setTimeout(180000);
 
@@ -51,17 +51,9 @@ describe('posting a finished workout in the browser', () => {
     const picture = writePng();
     const app = await openApp(browser());
     const { page } = app;
-    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-    await signInThroughPage(page, seededAdmin);
-    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
 
     // Finish a workout of one done set.
-    const card = page.getByTestId('workout-card-curated_1');
-    await card.getByText('Full Body Starter').waitFor({ timeout: 30000 });
-    await card.getByText('Start Workout', { exact: true }).click();
-    await visible(page, 'Exit').waitFor({ timeout: 20000 });
-    await button(page, 'Start Workout').click();
-    await button(page, 'Finish Workout').waitFor();
+    const { card } = await startSeededWorkout(page);
     await page.getByLabel('Full Squat (Barbell)').locator('visible=true').first().click();
     await page.getByRole('checkbox').locator('visible=true').nth(1).click();
     await button(page, 'Finish Workout').click();

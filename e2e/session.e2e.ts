@@ -1,4 +1,4 @@
-import { backendList, backendRead, button, eventually, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
+import { backendList, backendRead, button, eventually, openApp, sharedBrowser, startSeededWorkout, visible } from './harness';
 
 jest.setTimeout(120000);
 
@@ -14,17 +14,7 @@ describe('a live session in the browser', () => {
   it('starts a workout, ticks sets, finishes it and gets statistics from the local cloud', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-    await signInThroughPage(page, seededAdmin);
-    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
-
-    const card = page.getByTestId('workout-card-curated_1');
-    await card.getByText('Full Body Starter').waitFor({ timeout: 30000 });
-    await card.getByText('Start Workout', { exact: true }).click();
-    await visible(page, 'Exit').waitFor({ timeout: 20000 });
-
-    await button(page, 'Start Workout').click();
-    await button(page, 'Finish Workout').waitFor();
+    await startSeededWorkout(page);
     await visible(page, 'Duration').waitFor();
 
     // Open the first exercise, lift 20 kg in its first set and tick the first two sets.
