@@ -2,6 +2,12 @@ import type { ExpoConfig } from 'expo/config';
 
 // The web host of share links and app links; a setting of the deployment.
 const webHost = process.env.EXPO_PUBLIC_WEB_HOST || 'localhost';
+// The Facebook kit reads its app id and client token from the native build; settings as well.
+const facebookAppId = process.env.EXPO_PUBLIC_FACEBOOK_APP_ID;
+const facebookClientToken = process.env.EXPO_PUBLIC_FACEBOOK_CLIENT_TOKEN;
+const facebookPlugin: [string, object][] = facebookAppId
+  ? [['react-native-fbsdk-next', { appID: facebookAppId, clientToken: facebookClientToken, displayName: 'KIVO', scheme: `fb${facebookAppId}` }]]
+  : [];
 
 export const appConfig: ExpoConfig = {
   name: 'KIVO',
@@ -61,6 +67,7 @@ export const appConfig: ExpoConfig = {
     // Health Connect's library needs Android 8 (API 26) or newer.
     ['expo-build-properties', { android: { minSdkVersion: 26 } }],
     'react-native-health',
+    ...facebookPlugin,
   ],
 };
 

@@ -22,7 +22,6 @@ export const settings = {
   webHost: text(process.env.EXPO_PUBLIC_WEB_HOST) || 'localhost',
   googleWebClientId: text(process.env.EXPO_PUBLIC_GOOGLE_WEB_CLIENT_ID),
   googleIosClientId: text(process.env.EXPO_PUBLIC_GOOGLE_IOS_CLIENT_ID),
-  facebookAppId: text(process.env.EXPO_PUBLIC_FACEBOOK_APP_ID),
   /** Empty: the local cloud's own search index and feed service answer. */
   searchAppId: text(process.env.EXPO_PUBLIC_SEARCH_APP_ID),
   searchOnlyKey: text(process.env.EXPO_PUBLIC_SEARCH_ONLY_KEY),
