@@ -10,6 +10,7 @@ import { Timestamp } from '../platform/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../platform/auth';
 import { getItem, setItem } from '../platform/deviceStore';
 import { getLocalCloud } from '../platform/localCloud';
+import { quietConsole } from '../screens/testing/workoutPages';
 
 const PASSWORD = 'secret-123';
 const cloud = () => getLocalCloud();
@@ -70,15 +71,8 @@ const monthly = (uid: string, start: Date, extra: Record<string, unknown> = {}) 
   });
 
 beforeAll(() => cloud().ready);
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cloud().network.setOnline(true);
-  jest.restoreAllMocks();
-});
+quietConsole();
+afterEach(() => cloud().network.setOnline(true));
 
 describe('saving a finished workout', () => {
   it('writes online under the reserved id at once', async () => {

@@ -1,76 +1,30 @@
-import { Alert, Text } from 'react-native';
-import { useEffect } from 'react';
-import { NavigationContainer, createNavigationContainerRef, useRoute, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import StartWorkout from './StartWorkout';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { ExerciseProvider } from '../../context/ExerciseContext';
-import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
-import { FIREBASE_AUTH } from '../../data/cloud';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../../platform/auth';
+import type { WorkoutContextValue } from '../../context/WorkoutContext';
 import { getLocalCloud } from '../../platform/localCloud';
+import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../testing/workoutPages';
 
-const PASSWORD = 'secret-123';
 const cloud = () => getLocalCloud();
 const exercises = JSON.stringify([[{ id: 'Plank', sets: [{ kg: 0, reps: 1, previous: '0kgx1' }] }]]);
 const stored = (owner: string, extra: Record<string, unknown> = {}): Record<string, unknown> => ({ name: 'Core', exercises, owner, deleted: false, recommended: null, ...extra });
 
-async function newAccount() {
-  const email = `p-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
-  const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, PASSWORD);
-  await signInWithEmailAndPassword(FIREBASE_AUTH, email, PASSWORD);
-  return user.uid;
-}
+const newAccount = () => newTestAccount('p', { signIn: true });
 const backendSet = (path: string, data: Record<string, unknown>) => cloud().engine.commit([{ op: 'set', path, data }]);
-
-function Probe({ name }: { name: string }) {
-  const params = useRoute().params;
-  return <Text testID={`probe-${name}`}>{JSON.stringify(params ?? null)}</Text>;
-}
-const Stack = createNativeStackNavigator();
-const store: { ctx?: WorkoutContextValue } = {};
-function StoreProbe() {
-  const ctx = useWorkoutContext();
-  useEffect(() => {
-    store.ctx = ctx;
-  });
-  return null;
-}
+let store: { ctx?: WorkoutContextValue } = {};
 
 async function openPreview(uid: string, params: object) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  render(
-    <AuthContext.Provider value={{ user: { uid } } as unknown as AuthContextValue}>
-      <ExerciseProvider>
-        <WorkoutProvider>
-          <StoreProbe />
-          <NavigationContainer ref={nav}>
-            <Stack.Navigator>
-              <Stack.Screen name="WorkoutsScreen">{() => <Probe name="WorkoutsScreen" />}</Stack.Screen>
-              <Stack.Screen name="StartWorkout" component={StartWorkout} />
-              <Stack.Screen name="WorkoutDetails">{() => <Probe name="WorkoutDetails" />}</Stack.Screen>
-              <Stack.Screen name="WorkoutFinished">{() => <Probe name="WorkoutFinished" />}</Stack.Screen>
-            </Stack.Navigator>
-          </NavigationContainer>
-        </WorkoutProvider>
-      </ExerciseProvider>
-    </AuthContext.Provider>,
-  );
-  await waitFor(() => expect(store.ctx?.workouts).not.toBeNull());
-  await act(async () => nav.navigate('StartWorkout', params));
-  return nav;
+  const view = renderWorkoutPages({ user: { uid } } as never, { WorkoutsScreen: null, StartWorkout, WorkoutDetails: null, WorkoutFinished: null });
+  store = view.store;
+  await libraryLoaded(store);
+  await act(async () => view.nav.navigate('StartWorkout', params));
+  return view.nav;
 }
-const routeNames = (nav: ReturnType<typeof createNavigationContainerRef<ParamListBase>>) => nav.getRootState()?.routes.map((r) => r.name);
+const routeNames = (nav: Nav) => nav.getRootState()?.routes.map((r) => r.name);
 const copies = () => Object.values(store.ctx?.workouts ?? {}).filter((w) => w.name === 'Core - Copy');
 
 beforeAll(() => cloud().ready);
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietConsole();
 
 describe('own workouts step aside', () => {
   it('opens the session with the workout\'s own id when the route has none, and leaves no preview behind', async () => {

@@ -1,28 +1,16 @@
-import { Text } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef, useRoute, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import WorkoutDetails, { CHANGES_TITLE, LEAVE_MESSAGE, NO_SET_DONE, shortName } from './WorkoutDetails';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { DataProvider } from '../../context/DataContext';
-import { ExerciseProvider } from '../../context/ExerciseContext';
-import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
-import { FIREBASE_AUTH } from '../../data/cloud';
 import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
-import { createUserWithEmailAndPassword } from '../../platform/auth';
 import { getItem } from '../../platform/deviceStore';
 import { getLocalCloud } from '../../platform/localCloud';
+import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../testing/workoutPages';
 
 const cloud = () => getLocalCloud();
 const online = (on: boolean) => act(() => cloud().network.setOnline(on));
 const finishedOf = (uid: string) => cloud().engine.listCollection('finished').filter((d) => d.data.userID === uid);
 const cloudWorkouts = (uid: string) => cloud().engine.listCollection('workouts').filter((d) => d.data.owner === uid);
 
-async function newAccount(): Promise<string> {
-  const email = `s-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
-  const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, 'secret-123');
-  return user.uid;
-}
+const newAccount = () => newTestAccount('s');
 
 // As the workout editor saves it: keys on every item, numbered sets.
 const squat = () => ({
@@ -35,44 +23,14 @@ const squat = () => ({
 });
 const legs = (): WorkoutRecord => ({ name: 'Legs', exercises: [[squat()]], deleted: false });
 
-function Probe({ name }: { name: string }) {
-  const params = useRoute().params;
-  return <Text testID={`probe-${name}`}>{JSON.stringify(params ?? null)}</Text>;
-}
-const Stack = createNativeStackNavigator();
-function StoreProbe({ onValue }: { onValue: (ctx: WorkoutContextValue) => void }) {
-  onValue(useWorkoutContext());
-  return null;
-}
-type Nav = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
-
 /** Mounts the providers and a Workouts stack; saves the workout and opens its session. */
 async function openSession(uid: string, workout: WorkoutRecord = legs()) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  const store: { ctx: WorkoutContextValue } = {} as never;
-  const keep = (ctx: WorkoutContextValue) => {
-    store.ctx = ctx;
-  };
-  render(
-    <AuthContext.Provider value={{ user: { uid }, userMeta: { username: 'ann', pfp: '' } } as unknown as AuthContextValue}>
-      <ExerciseProvider>
-        <WorkoutProvider>
-          <DataProvider>
-            <StoreProbe onValue={keep} />
-            <NavigationContainer ref={nav}>
-              <Stack.Navigator>
-                <Stack.Screen name="WorkoutsScreen">{() => <Probe name="WorkoutsScreen" />}</Stack.Screen>
-                <Stack.Screen name="WorkoutDetails" component={WorkoutDetails} />
-                <Stack.Screen name="WorkoutFinished">{() => <Probe name="WorkoutFinished" />}</Stack.Screen>
-                <Stack.Screen name="SelectExercise">{() => <Probe name="SelectExercise" />}</Stack.Screen>
-              </Stack.Navigator>
-            </NavigationContainer>
-          </DataProvider>
-        </WorkoutProvider>
-      </ExerciseProvider>
-    </AuthContext.Provider>,
+  const { nav, store } = renderWorkoutPages(
+    { user: { uid }, userMeta: { username: 'ann', pfp: '' } } as never,
+    { WorkoutsScreen: null, WorkoutDetails, WorkoutFinished: null, SelectExercise: null },
+    { withData: true },
   );
-  await waitFor(() => expect(store.ctx.workouts).not.toBeNull());
+  await libraryLoaded(store);
   await act(() => store.ctx.setWorkout(workout));
   const id = Object.entries(store.ctx.workouts ?? {}).find(([, w]) => w.name === workout.name)![0];
   await act(async () => nav.navigate('WorkoutDetails', { workout: { ...store.ctx.workouts![id], id } }));
@@ -98,15 +56,8 @@ const finishedParams = () => JSON.parse(screen.getByTestId('probe-WorkoutFinishe
 };
 
 beforeAll(() => cloud().ready);
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => {
-  cloud().network.setOnline(true);
-  jest.restoreAllMocks();
-});
+quietConsole();
+afterEach(() => cloud().network.setOnline(true));
 
 describe('the session', () => {
   it.each([

@@ -1,53 +1,18 @@
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { ExerciseProvider } from '../../context/ExerciseContext';
-import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
-import { FIREBASE_AUTH } from '../../data/cloud';
+import type { WorkoutContextValue } from '../../context/WorkoutContext';
 import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
-import { createUserWithEmailAndPassword } from '../../platform/auth';
 import { getLocalCloud } from '../../platform/localCloud';
+import { RouteProbe, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
 import SetWorkoutDetails from './SetWorkoutDetails';
 import WorkoutName from './WorkoutName';
 
 const cloud = () => getLocalCloud();
-const Stack = createNativeStackNavigator();
-const Probe = ({ route }: { route: { name: string } }) => <Text testID={`probe-${route.name}`}>{route.name}</Text>;
-
-async function newAccount(): Promise<string> {
-  const email = `e-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
-  const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, 'secret-123');
-  return user.uid;
-}
+const newAccount = () => newTestAccount('e');
 
 function mount(uid: string, params: object) {
-  const nav = createNavigationContainerRef<ParamListBase>();
-  const store: { ctx?: WorkoutContextValue } = {};
-  function Home() {
-    const ctx = useWorkoutContext();
-    useEffect(() => {
-      store.ctx = ctx;
-    });
-    return <Text testID="home">home</Text>;
-  }
-  render(
-    <AuthContext.Provider value={{ user: { uid }, role: null } as unknown as AuthContextValue}>
-      <ExerciseProvider>
-        <WorkoutProvider>
-          <NavigationContainer ref={nav}>
-            <Stack.Navigator>
-              <Stack.Screen name="Home" component={Home} />
-              <Stack.Screen name="SetWorkoutDetails" component={SetWorkoutDetails} />
-              <Stack.Screen name="SelectExercise" component={Probe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </WorkoutProvider>
-      </ExerciseProvider>
-    </AuthContext.Provider>,
-  );
+  const { nav, store } = renderWorkoutPages({ user: { uid }, role: null } as never, { Home: null, SetWorkoutDetails, SelectExercise: null });
   const open = () => act(async () => nav.navigate('SetWorkoutDetails', params));
   return { nav, store, open };
 }
@@ -145,6 +110,7 @@ describe('adding exercises', () => {
 });
 
 describe('naming a workout', () => {
+  const Stack = createNativeStackNavigator();
   it.each([
     ['an empty name', '', false],
     ['a blank name', '   ', false],
@@ -155,7 +121,7 @@ describe('naming a workout', () => {
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="WorkoutName" component={WorkoutName} />
-          <Stack.Screen name="SelectExercise" component={Probe} />
+          <Stack.Screen name="SelectExercise">{() => <RouteProbe name="SelectExercise" />}</Stack.Screen>
         </Stack.Navigator>
       </NavigationContainer>,
     );

@@ -1,59 +1,24 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { useEffect } from 'react';
-import { Text } from 'react-native';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { ExerciseProvider } from '../../context/ExerciseContext';
-import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
-import { FIREBASE_AUTH } from '../../data/cloud';
-import { createUserWithEmailAndPassword } from '../../platform/auth';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLocalCloud } from '../../platform/localCloud';
+import { libraryLoaded, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
 import FolderName from './FolderName';
 import FolderView from './FolderView';
 import SelectWorkout from './SelectWorkout';
 
 const cloud = () => getLocalCloud();
-const Stack = createNativeStackNavigator();
-const Probe = ({ route }: { route: { name: string } }) => <Text testID={`probe-${route.name}`}>{route.name}</Text>;
 /** Buttons ignore a second tap in the same turn of the event loop, as a person never taps. */
 const nextTurn = () => act(() => new Promise((r) => setTimeout(r, 0)));
 
-async function newAccount(): Promise<string> {
-  const email = `f-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
-  const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, 'secret-123');
-  return user.uid;
-}
-
 async function mount(names: Record<string, string[]>) {
-  const uid = await newAccount();
-  const nav = createNavigationContainerRef<ParamListBase>();
-  const store: { ctx?: WorkoutContextValue } = {};
-  function Home() {
-    const ctx = useWorkoutContext();
-    useEffect(() => {
-      store.ctx = ctx;
-    });
-    return <Text testID="home">home</Text>;
-  }
-  render(
-    <AuthContext.Provider value={{ user: { uid }, role: null } as unknown as AuthContextValue}>
-      <ExerciseProvider>
-        <WorkoutProvider>
-          <NavigationContainer ref={nav}>
-            <Stack.Navigator>
-              <Stack.Screen name="WorkoutsScreen" component={Home} />
-              <Stack.Screen name="FolderName" component={FolderName} />
-              <Stack.Screen name="SelectWorkout" component={SelectWorkout} />
-              <Stack.Screen name="FolderView" component={FolderView} />
-              <Stack.Screen name="StartWorkout" component={Probe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </WorkoutProvider>
-      </ExerciseProvider>
-    </AuthContext.Provider>,
-  );
-  await waitFor(() => expect(store.ctx?.workouts).not.toBeNull());
+  const uid = await newTestAccount('f');
+  const { nav, store } = renderWorkoutPages({ user: { uid }, role: null } as never, {
+    WorkoutsScreen: null,
+    FolderName,
+    SelectWorkout,
+    FolderView,
+    StartWorkout: null,
+  });
+  await libraryLoaded(store);
   const ids: Record<string, string> = {};
   for (const [name, folders] of Object.entries(names)) {
     await act(() => store.ctx!.setWorkout({ name, exercises: [], folders }));
