@@ -1,10 +1,9 @@
 // Names a new, a duplicated or an edited folder. The header (title, "Discard") comes from the stack.
 import { useState } from 'react';
-import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useWorkouts } from '../../context/useWorkouts';
 import AlertModal from '../components/AlertModal';
-import LoadingOpacity from '../components/LoadingOpacity';
+import NameForm from '../components/NameForm';
 import { duplicateFolderItems, folderClash } from './folderBatches';
 
 export interface FolderNameParams {
@@ -36,33 +35,8 @@ export default function FolderName({ route, navigation }: { route: { params?: Fo
   };
 
   return (
-    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.centre}>
-        <Text style={styles.heading}>Name Your Folder</Text>
-        <TextInput
-          style={styles.input}
-          value={text}
-          onChangeText={setText}
-          placeholder="Enter Folder Name"
-          placeholderTextColor="#8a8a8a"
-          textAlign="center"
-          returnKeyType="done"
-          accessibilityLabel="Folder name"
-        />
-        <LoadingOpacity style={styles.button} onPress={next} accessibilityRole="button">
-          <Text style={styles.buttonText}>Next</Text>
-        </LoadingOpacity>
-      </View>
+    <NameForm heading="Name Your Folder" placeholder="Enter Folder Name" label="Folder name" value={text} onChangeText={setText} onNext={next}>
       <AlertModal isVisible={clash !== null} message={clash ?? ''} buttons={[{ text: 'OK', onPress: () => setClash(null) }]} closeModal={() => setClash(null)} />
-    </Pressable>
+    </NameForm>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 30, gap: 24 },
-  heading: { color: 'white', fontSize: 26, fontWeight: '700', textAlign: 'center' },
-  input: { color: 'white', fontSize: 20, borderBottomWidth: 1, borderBottomColor: '#6645ab', paddingVertical: 8 },
-  button: { height: 48, borderRadius: 12, backgroundColor: '#6645ab', justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
-});

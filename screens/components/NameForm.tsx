@@ -1,0 +1,49 @@
+import type { ReactNode } from 'react';
+import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import LoadingOpacity from './LoadingOpacity';
+
+export interface NameFormProps {
+  heading: string;
+  placeholder: string;
+  /** Accessible name of the field. */
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  onNext: () => unknown;
+  /** Dialogs of the page, drawn above the form. */
+  children?: ReactNode;
+}
+
+/** A page that asks for one name and goes on with "Next" (new workouts and folders). */
+export default function NameForm({ heading, placeholder, label, value, onChangeText, onNext, children }: NameFormProps) {
+  return (
+    <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
+      <View style={styles.centre}>
+        <Text style={styles.heading}>{heading}</Text>
+        <TextInput
+          style={styles.input}
+          value={value}
+          onChangeText={onChangeText}
+          placeholder={placeholder}
+          placeholderTextColor="#8a8a8a"
+          textAlign="center"
+          returnKeyType="done"
+          accessibilityLabel={label}
+        />
+        <LoadingOpacity style={styles.button} onPress={onNext} accessibilityRole="button">
+          <Text style={styles.buttonText}>Next</Text>
+        </LoadingOpacity>
+      </View>
+      {children}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: 'black' },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 30, gap: 24 },
+  heading: { color: 'white', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  input: { color: 'white', fontSize: 20, borderBottomWidth: 1, borderBottomColor: '#6645ab', paddingVertical: 8 },
+  button: { backgroundColor: '#6645ab', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+});
