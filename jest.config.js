@@ -23,6 +23,7 @@ module.exports = {
       transformIgnorePatterns: transformIgnore,
       globalSetup: '<rootDir>/e2e/globalSetup.js',
       globalTeardown: '<rootDir>/e2e/globalTeardown.js',
+      setupFilesAfterEnv: ['<rootDir>/e2e/setupTimeout.ts'],
     },
     {
       displayName: 'node',

@@ -1,11 +1,7 @@
 import type { Page } from 'playwright-core';
 import { backendList, button, eventually, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
-jest.setTimeout(120000);
-
 const browser = sharedBrowser();
-
-
 
 /** Presses a drag handle and moves it so its centre lands on `y`. */
 async function dragHandle(page: Page, index: number, y: number) {

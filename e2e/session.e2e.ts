@@ -1,9 +1,6 @@
 import { backendList, backendRead, button, eventually, openApp, sharedBrowser, startSeededWorkout, visible } from './harness';
 
-jest.setTimeout(120000);
-
 const browser = sharedBrowser();
-
 
 /** Polls a backend read until `ok` holds. */
 

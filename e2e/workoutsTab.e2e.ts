@@ -1,9 +1,6 @@
 import { backendRead, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
 
-jest.setTimeout(120000);
-
 const browser = sharedBrowser();
-
 
 describe('the Workouts tab in the browser', () => {
   it('lists a seeded workout, starts it, and brings back a finished workout from the post-later banner', async () => {
