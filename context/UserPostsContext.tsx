@@ -3,38 +3,19 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuthContext } from './AuthContext';
 import { usePostsContext } from './PostsContext';
-import { postsHidden, useProfilePosts, type ProfileState } from './useProfilePosts';
-import type { PostOrder, ProfilePost, Row, SingleLiker } from '../data/FS';
+import { postsHidden, profileListValue, useProfilePosts, type ProfileListValue, type ProfileState } from './useProfilePosts';
 
-export interface UserPostsContextValue {
+export interface UserPostsContextValue extends ProfileListValue {
   profileUserID: string;
   profileUsername: string;
   visitorUserID: string | undefined;
   visitorUsername: string;
-  profileData: ProfileState;
-  userPostsList: ProfilePost[];
-  postOrder: PostOrder;
-  topCommentsMap: Record<string, Row[]>;
-  likersMap: Record<string, SingleLiker>;
   isPostsHidden: boolean;
   isGettingPrivStat: boolean;
-  isLoadingPosts: boolean;
-  isRefreshingProfile: boolean;
   isBlockedByCurUser: boolean;
   hasBlockedCurUser: boolean;
-  fetchMorePosts(): Promise<void>;
-  refreshProfile(withProfile?: boolean): Promise<void>;
-  handleChangeSort(choice: unknown): void;
-  incrementComments(postID: string): void;
-  decrementComments(postID: string): void;
-  incrementLikes(postID: string): void;
-  decrementLikes(postID: string): void;
-  updatePostCaption(index: number, caption: string): void;
-  deletePost(postID: string): void;
   incrementFollowers(): void;
   decrementFollowers(): void;
-  incrementFollowing(): void;
-  updateProfileData(fields: ProfileState): void;
 }
 
 export const UserPostsContext = createContext<UserPostsContextValue | undefined>(undefined);
@@ -85,33 +66,17 @@ export function UserPostsProvider({ userID, username, children }: UserPostsProvi
   const blockedSet = posts?.blockedSet;
   const blockerSet = posts?.blockerSet;
   const value = useMemo<UserPostsContextValue>(() => ({
+    ...profileListValue(p),
     profileUserID: userID,
     profileUsername,
     visitorUserID: posts?.userID,
     visitorUsername: posts?.username ?? '',
-    profileData: p.profileData,
-    userPostsList: p.userPostsList,
-    postOrder: p.postOrder,
-    topCommentsMap: p.topCommentsMap,
-    likersMap: p.likersMap,
     isPostsHidden,
     isGettingPrivStat,
-    isLoadingPosts: p.isLoadingPosts,
-    isRefreshingProfile: p.isRefreshingProfile,
     isBlockedByCurUser: blockedSet?.has(userID) ?? false,
     hasBlockedCurUser: blockerSet?.has(userID) ?? false,
-    fetchMorePosts: p.fetchMorePosts,
-    refreshProfile: p.refreshProfile,
-    handleChangeSort: p.handleChangeSort,
-    incrementComments: p.incrementComments,
-    decrementComments: p.decrementComments,
-    incrementLikes: p.incrementLikes,
-    decrementLikes: p.decrementLikes,
-    updatePostCaption: p.updatePostCaption,
-    deletePost: p.deletePost,
     incrementFollowers: p.incrementFollowers,
     decrementFollowers: p.decrementFollowers,
-    incrementFollowing: p.incrementFollowing,
     updateProfileData: (fields: ProfileState) => {
       p.updateProfileData(fields);
       if (typeof fields.username === 'string') setProfileUsername(fields.username);

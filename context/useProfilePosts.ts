@@ -36,6 +36,52 @@ function changeCount(list: ProfilePost[], postID: string, field: 'likes' | 'nCom
 const addCount = (data: ProfileState, field: 'followerCount' | 'followingCount' | 'workouts', delta: number): ProfileState =>
   ({ ...data, [field]: (data[field] ?? 0) + delta });
 
+/** What both profile contexts hand on of one profile's state alike. */
+export interface ProfileListValue {
+  profileData: ProfileState;
+  userPostsList: ProfilePost[];
+  postOrder: PostOrder;
+  topCommentsMap: Record<string, Row[]>;
+  likersMap: Record<string, SingleLiker>;
+  isLoadingPosts: boolean;
+  isRefreshingProfile: boolean;
+  fetchMorePosts(): Promise<void>;
+  refreshProfile(withProfile?: boolean): Promise<void>;
+  handleChangeSort(choice: unknown): void;
+  incrementComments(postID: string): void;
+  decrementComments(postID: string): void;
+  incrementLikes(postID: string): void;
+  decrementLikes(postID: string): void;
+  updatePostCaption(index: number, caption: string): void;
+  deletePost(postID: string): void;
+  incrementFollowing(): void;
+  updateProfileData(fields: ProfileState): void;
+}
+
+/** The shared part of a profile context's value, picked from the hook's result. */
+export function profileListValue(p: ProfileListValue): ProfileListValue {
+  return {
+    profileData: p.profileData,
+    userPostsList: p.userPostsList,
+    postOrder: p.postOrder,
+    topCommentsMap: p.topCommentsMap,
+    likersMap: p.likersMap,
+    isLoadingPosts: p.isLoadingPosts,
+    isRefreshingProfile: p.isRefreshingProfile,
+    fetchMorePosts: p.fetchMorePosts,
+    refreshProfile: p.refreshProfile,
+    handleChangeSort: p.handleChangeSort,
+    incrementComments: p.incrementComments,
+    decrementComments: p.decrementComments,
+    incrementLikes: p.incrementLikes,
+    decrementLikes: p.decrementLikes,
+    updatePostCaption: p.updatePostCaption,
+    deletePost: p.deletePost,
+    incrementFollowing: p.incrementFollowing,
+    updateProfileData: p.updateProfileData,
+  };
+}
+
 export interface ProfilePostsOptions {
   profileID: string;
   viewerID: string | undefined;
