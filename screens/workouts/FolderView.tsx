@@ -1,12 +1,12 @@
 // One folder: the user's own, or another user's from a shared link. The title (the folder's
 // decoded name) comes from the stack.
 import { useEffect, useMemo, useRef } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text } from 'react-native';
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
 import { useWorkouts } from '../../context/useWorkouts';
 import LoadingIndicator from '../components/LoadingIndicator';
+import { SearchField } from '../components/SearchField';
 import MyWorkouts from './MyWorkouts';
 import { folderNameFromParams } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
@@ -56,17 +56,7 @@ export default function FolderView({ route, navigation }: { route: { params?: Fo
 
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
-      <View style={styles.search}>
-        <Ionicons name="search" size={20} color="#8a8a8a" />
-        <TextInput
-          style={styles.searchInput}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search Folder"
-          placeholderTextColor="#8a8a8a"
-          accessibilityLabel="Search folder"
-        />
-      </View>
+      <SearchField value={text} onChangeText={setText} placeholder="Search Folder" accessibilityLabel="Search folder" style={styles.search} />
       <Text style={styles.title}>{`Workouts (${folderIds.length})`}</Text>
       {shown === undefined ? (
         <LoadingIndicator size="large" />
@@ -91,7 +81,6 @@ export default function FolderView({ route, navigation }: { route: { params?: Fo
 const styles = StyleSheet.create({
   // The tab bar floats over the page's foot.
   screen: { flex: 1, backgroundColor: 'black', padding: 12, paddingBottom: 80 },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 10, paddingHorizontal: 10, marginBottom: 10 },
-  searchInput: { flex: 1, color: 'white', paddingVertical: 10, marginLeft: 6 },
+  search: { marginBottom: 10 },
   title: { color: 'white', fontSize: 18, fontWeight: '700', marginVertical: 6 },
 });

@@ -1,13 +1,13 @@
 // Chooses a folder's workouts and applies the folder's creation, renaming and membership in one
 // batch. The header (title, "Discard") comes from the stack.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { Ionicons } from '@expo/vector-icons';
+import { FlatList, Keyboard, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useWorkouts } from '../../context/useWorkouts';
 import { showAlert } from '../../platform/alert';
 import AlertModal from '../components/AlertModal';
 import LoadingIndicator from '../components/LoadingIndicator';
+import { SearchField } from '../components/SearchField';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { membershipItems, selectedIds, selectionOf, type Selection } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
@@ -136,17 +136,7 @@ export default function SelectWorkout({ route, navigation }: { route: { params?:
         <Text style={styles.heading}>Select Workout</Text>
         <View style={styles.line} />
       </View>
-      <View style={styles.search}>
-        <Ionicons name="search" size={20} color="#8a8a8a" />
-        <TextInput
-          style={styles.searchInput}
-          value={text}
-          onChangeText={setText}
-          placeholder="Search Workouts"
-          placeholderTextColor="#8a8a8a"
-          accessibilityLabel="Search workouts"
-        />
-      </View>
+      <SearchField value={text} onChangeText={setText} placeholder="Search Workouts" accessibilityLabel="Search workouts" style={styles.search} />
       <WorkoutDisplay wList={shown} selectedWorkouts={selected} setSelectedWorkouts={setSelected} />
       <LoadingOpacity style={styles.done} onPress={allDone} accessibilityRole="button">
         <Text style={styles.doneText}>All Done!</Text>
@@ -167,8 +157,7 @@ const styles = StyleSheet.create({
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
   line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: PURPLE },
   heading: { color: 'white', fontSize: 22, fontWeight: '700' },
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 10, paddingHorizontal: 10, marginVertical: 8 },
-  searchInput: { flex: 1, color: 'white', paddingVertical: 10, marginLeft: 6 },
+  search: { marginVertical: 8 },
   display: { flex: 1 },
   displayHeader: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
   sectionTitle: { color: 'white', fontSize: 18, fontWeight: '700' },
