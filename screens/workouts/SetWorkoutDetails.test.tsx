@@ -3,6 +3,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type { WorkoutContextValue } from '../../context/WorkoutContext';
 import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
+import * as alert from '../../platform/alert';
+import * as imagePicker from '../../platform/imagePicker';
 import { getLocalCloud } from '../../platform/localCloud';
 import { RouteProbe, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
 import SetWorkoutDetails from './SetWorkoutDetails';
@@ -64,6 +66,24 @@ describe('saving', () => {
     fireEvent.press(screen.getByText('Save'));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('An error has occured while setting workout details', expect.anything()));
     expect(nav.getCurrentRoute()?.name).toBe('SetWorkoutDetails');
+  });
+
+  it('offline, a newly chosen cover picture is reported as not uploaded and the workout saves without it', async () => {
+    const shown = jest.spyOn(alert, 'showAlert').mockImplementation(() => {});
+    jest.spyOn(imagePicker, 'pickFromLibrary').mockResolvedValue([{ uri: 'file:///cover.jpg' }] as never);
+    const uid = await newAccount();
+    const { store, nav } = mount(uid, {});
+    await waitFor(() => expect(store.ctx?.workouts).not.toBeNull());
+    await act(() => store.ctx!.setWorkout({ name: 'Arms', exercises: rows('Squat') }));
+    const [id, stored] = saved(store, 'Arms')!;
+    await act(async () => nav.navigate('SetWorkoutDetails', { workout: { ...stored, id }, editing: true }));
+    fireEvent.press(screen.getByLabelText('Add Picture'));
+    await act(async () => fireEvent.press(screen.getByText('Select From Library')));
+    act(() => cloud().network.setOnline(false));
+    fireEvent.press(screen.getByText('Save'));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Home'));
+    expect(shown).toHaveBeenCalledWith('Cover picture not saved', expect.stringContaining('offline'));
+    expect(store.ctx!.workouts?.[id]).toMatchObject({ name: 'Arms', img: null });
   });
 
   it('an edited workout keeps its id, cover and folders when no new picture is chosen', async () => {

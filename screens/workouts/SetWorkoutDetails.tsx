@@ -11,6 +11,7 @@ import { useAuthContext } from '../../context/AuthContext';
 import { useWorkoutContext } from '../../context/WorkoutContext';
 import { appendExercises, dragEnd, exerciseCount, listForEditor, renumberIfNeeded } from '../../data/exerciseListEdits';
 import { isEndMarker, type ExerciseList, type ExerciseRow, type WorkoutRecord } from '../../data/workoutList';
+import { showAlert } from '../../platform/alert';
 import { pickFromLibrary } from '../../platform/imagePicker';
 import { addReachabilityListener, isReachable } from '../../platform/reachability';
 import AlertModal from '../components/AlertModal';
@@ -23,7 +24,7 @@ import LoadingOpacity from '../components/LoadingOpacity';
 import SettingsInput from '../components/SettingsInput';
 import { takePictureWithPermission } from '../components/takePictureWithPermission';
 import { useMountedOnceShown } from '../components/useMountedOnceShown';
-import { SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
+import { COVER_OFFLINE, SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
 
 export interface SetWorkoutDetailsParams {
   workout?: WorkoutRecord;
@@ -97,8 +98,8 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
     const record = recordForSaving(workout, { name, list, recommended, picture }, role === 'admin');
     const online = await isReachable();
     const upload = pictureToUpload(workout, picture);
-    // A picture cannot be uploaded offline; the rest of the workout is kept on the device.
-    if (upload && !online) console.warn('The cover picture can only be uploaded online');
+    // A picture cannot be uploaded offline; the rest of the workout is kept on the device, and the user is told.
+    if (upload && !online) showAlert(COVER_OFFLINE.title, COVER_OFFLINE.message);
     const local = new Promise<void>((resolve) => {
       storedLocally.current = resolve;
     });

@@ -4,6 +4,12 @@ import { isEndMarker, listForSaving, type ExerciseList, type WorkoutRecord } fro
 
 export const SAVE_ERROR = 'An error has occured while setting workout details';
 
+/** Told when "Save" goes on offline without the newly chosen cover picture. */
+export const COVER_OFFLINE = {
+  title: 'Cover picture not saved',
+  message: 'You are offline, so the new cover picture could not be uploaded. The workout is saved; choose the picture again once you are online.',
+};
+
 export interface EditorState {
   name: string;
   list: ExerciseList;
