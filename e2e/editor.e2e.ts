@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backendList, button, eventually, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
+import { backendList, button, eventually, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
 
 const browser = sharedBrowser();
 
@@ -39,9 +39,7 @@ describe('the workout editor in the browser', () => {
   it('names a workout, picks three filtered exercises, makes a superset and saves it to the store', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-    await signInThroughPage(page, seededAdmin);
-    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+    await openWorkoutsTab(page);
     await visible(page, 'Create New Workout').click({ timeout: 30000 });
 
     await page.getByPlaceholder('Enter Workout Name').fill('Browser Push');

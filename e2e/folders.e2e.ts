@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backendRead, baseURL, flushLocalCloud, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
+import { backendRead, baseURL, flushLocalCloud, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(150000);
 
@@ -15,9 +15,7 @@ describe('folders in the browser', () => {
   it('creates a folder from two workouts and opens it from its share link', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-    await signInThroughPage(page, seededAdmin);
-    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+    await openWorkoutsTab(page);
     await visible(page, 'My Workouts (4)').waitFor({ timeout: 30000 });
 
     await visible(page, 'Create New Folder').click();

@@ -141,10 +141,15 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
 }
 
 /** Signs the seeded admin in and opens the live session of the curated "Full Body Starter", started. */
-export async function startSeededWorkout(page: Page) {
+/** Signs the seeded administrator in from the sign-in page and opens the Workouts tab. */
+export async function openWorkoutsTab(page: Page) {
   await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
   await signInThroughPage(page, seededAdmin);
   await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+}
+
+export async function startSeededWorkout(page: Page) {
+  await openWorkoutsTab(page);
   const card = page.getByTestId('workout-card-curated_1');
   await card.getByText('Full Body Starter').waitFor({ timeout: 30000 });
   await card.getByText('Start Workout', { exact: true }).click();

@@ -1,4 +1,4 @@
-import { backendRead, openApp, seededAdmin, signInThroughPage, sharedBrowser, visible } from './harness';
+import { backendRead, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
 
 const browser = sharedBrowser();
 
@@ -6,9 +6,7 @@ describe('the Workouts tab in the browser', () => {
   it('lists a seeded workout, starts it, and brings back a finished workout from the post-later banner', async () => {
     const app = await openApp(browser());
     const { page } = app;
-    await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-    await signInThroughPage(page, seededAdmin);
-    await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+    await openWorkoutsTab(page);
 
     // The administrator owns the curated workouts: they are suggestions and own workouts at once.
     await visible(page, 'My Workouts (4)').waitFor({ timeout: 30000 });
