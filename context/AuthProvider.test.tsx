@@ -127,7 +127,8 @@ describe('AuthProvider operations', () => {
     cloud.network.setOnline(false);
     await act(() => seen.logout());
     await waitFor(() => expect(seen.user).toBeNull());
-  });
+    // The offline token removal is given up after its 3 s bound, in real time.
+  }, 15000);
 
   it('records the password reset with the web root to continue to', async () => {
     await account('forgot@test.local');
