@@ -88,45 +88,46 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     }
   }, [fail]);
 
-  useEffect(
-    () =>
-      onAuthStateChanged(FIREBASE_AUTH, async (account: User | null) => {
-        const generation = gate.next();
-        const signedOut = () => {
+  const handleAuthStateChange = useCallback(
+    async (account: User | null) => {
+      const generation = gate.next();
+      const signedOut = () => {
+        if (!gate.isLatest(generation)) return;
+        console.log('User:', null);
+        setState({ user: null, userMeta: null, initRoute: 'SignIn' });
+      };
+      if (!account) return signedOut();
+      const measurements = getDocFromServer(doc(FIRESTORE_DB, 'measurements', account.uid)).then(
+        (snap) => (snap.exists() ? snap.data() : null),
+        () => undefined,
+      );
+      try {
+        const record = await getDocFromServer(doc(FIRESTORE_DB, 'users', account.uid));
+        if (!record.exists()) {
           if (!gate.isLatest(generation)) return;
-          console.log('User:', null);
-          setState({ user: null, userMeta: null, initRoute: 'SignIn' });
-        };
-        if (!account) return signedOut();
-        const measurements = getDocFromServer(doc(FIRESTORE_DB, 'measurements', account.uid)).then(
-          (snap) => (snap.exists() ? snap.data() : null),
-          () => undefined,
-        );
-        try {
-          const record = await getDocFromServer(doc(FIRESTORE_DB, 'users', account.uid));
-          if (!record.exists()) {
-            if (!gate.isLatest(generation)) return;
-            console.log('No user record for this account yet: sign-up details needed');
-            setState({ user: account, userMeta: null, initRoute: 'SignUp' });
-            return;
-          }
-          const measured = await measurements;
-          if (measured === undefined) console.warn('No measurement document found');
-          if (!gate.isLatest(generation)) return;
-          setState((prev) => ({ ...prev, user: account, userMeta: mergeUserMeta(record.data(), measured ?? null) }));
-        } catch (error) {
-          void logout();
-          const unreachable = (error as { code?: string }).code === 'unavailable';
-          console.error(
-            'An error has occured while handling auth state change',
-            unreachable ? '(the server could not be reached)' : '(the user record could not be read)',
-            error,
-          );
-          signedOut();
+          console.log('No user record for this account yet: sign-up details needed');
+          setState({ user: account, userMeta: null, initRoute: 'SignUp' });
+          return;
         }
-      }),
+        const measured = await measurements;
+        if (measured === undefined) console.warn('No measurement document found');
+        if (!gate.isLatest(generation)) return;
+        setState((prev) => ({ ...prev, user: account, userMeta: mergeUserMeta(record.data(), measured ?? null) }));
+      } catch (error) {
+        void logout();
+        const unreachable = (error as { code?: string }).code === 'unavailable';
+        console.error(
+          'An error has occured while handling auth state change',
+          unreachable ? '(the server could not be reached)' : '(the user record could not be read)',
+          error,
+        );
+        signedOut();
+      }
+    },
     [gate, logout],
   );
+
+  useEffect(() => onAuthStateChanged(FIREBASE_AUTH, handleAuthStateChange), [handleAuthStateChange]);
 
   const user = state.user;
 

@@ -340,7 +340,7 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
 
   // ---- queue upload: at start, on every reachability report and every change of the sign-in state
   const uploads = useRef(new Map<string, UploadState>());
-  const upload = useCallback(async () => {
+  const updateAllAggregates = useCallback(async () => {
     const who = uidRef.current;
     if (!who || !(await isReachable())) return;
     let state = uploads.current.get(who);
@@ -352,15 +352,15 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
   }, []);
 
   useEffect(() => {
-    void upload();
-  }, [upload, user, userMeta]);
+    void updateAllAggregates();
+  }, [updateAllAggregates, user, userMeta]);
 
   useEffect(
     () =>
       addReachabilityListener((reachable) => {
-        if (reachable !== false) void upload();
+        if (reachable !== false) void updateAllAggregates();
       }),
-    [upload],
+    [updateAllAggregates],
   );
 
   const finishWorkout = useCallback(async (record: FinishedRecordInput): Promise<string | null> => {

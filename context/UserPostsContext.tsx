@@ -51,7 +51,8 @@ export function UserPostsProvider({ userID, username, children }: UserPostsProvi
 
   const followingList = posts?.followingList;
   const isPrivate = profileData.isPrivate;
-  useEffect(() => {
+  // The privacy judgement, again whenever the following list or the profile changes.
+  useEffect(function fetchPrivacyStatus() {
     if (!profileLoaded) return;
     const hide = postsHidden(isPrivate, followingList, userID, posts?.userID);
     setPostsHidden(hide);

@@ -2,17 +2,17 @@ import {
   addSet,
   allDone,
   appendExercises,
-  collapseSuperset,
+  collapseSuperSet,
   deleteExercise,
   deleteSet,
-  dragEnd,
+  handleDragEnd,
   exerciseCount,
-  expandSuperset,
+  expandSuperSet,
   listForEditor,
   renumberIfNeeded,
   selectAll,
   toggleDone,
-  toggleSuperset,
+  toggleSuperSet,
   withNotes,
   workingSets,
 } from './exerciseListEdits';
@@ -43,20 +43,20 @@ const show = (list: ExerciseList): string =>
 
 describe('card superset edits', () => {
   it.each([
-    ['expand a collapsed superset', expandSuperset, 'A | B1,C1,/1 | D', 1, 'A | B1 | C1 | /1 | D'],
-    ['expand leaves a one-item row alone', expandSuperset, 'A | B', 1, 'A | B'],
-    ['collapse from a middle member', collapseSuperset, 'A | B1 | C1 | /1 | D2 | /2', 2, 'A | B1,C1,/1 | D2 | /2'],
-    ['collapse a plain row changes nothing', collapseSuperset, 'A | B1 | /1', 0, 'A | B1 | /1'],
-    ['Super Set on the first of three plain exercises', toggleSuperset, 'A | B | C', 0, 'A1 | /1 | B | C'],
-    ['Super Set while two supersets exist (renumbered later)', toggleSuperset, 'A | B1,C1,/1 | D2,E2,/2', 0, 'A3 | /3 | B1,C1,/1 | D2,E2,/2'],
-    ['Normal Set on the first of two collapsed supersets', toggleSuperset, 'A1,B1,/1 | C2,D2,/2', 0, 'A | B | C1,D1,/1'],
-    ['Normal Set on an expanded member', toggleSuperset, 'X | A1 | B1 | /1 | C2 | /2', 2, 'X | A | B | C1 | /1'],
+    ['expand a collapsed superset', expandSuperSet, 'A | B1,C1,/1 | D', 1, 'A | B1 | C1 | /1 | D'],
+    ['expand leaves a one-item row alone', expandSuperSet, 'A | B', 1, 'A | B'],
+    ['collapse from a middle member', collapseSuperSet, 'A | B1 | C1 | /1 | D2 | /2', 2, 'A | B1,C1,/1 | D2 | /2'],
+    ['collapse a plain row changes nothing', collapseSuperSet, 'A | B1 | /1', 0, 'A | B1 | /1'],
+    ['Super Set on the first of three plain exercises', toggleSuperSet, 'A | B | C', 0, 'A1 | /1 | B | C'],
+    ['Super Set while two supersets exist (renumbered later)', toggleSuperSet, 'A | B1,C1,/1 | D2,E2,/2', 0, 'A3 | /3 | B1,C1,/1 | D2,E2,/2'],
+    ['Normal Set on the first of two collapsed supersets', toggleSuperSet, 'A1,B1,/1 | C2,D2,/2', 0, 'A | B | C1,D1,/1'],
+    ['Normal Set on an expanded member', toggleSuperSet, 'X | A1 | B1 | /1 | C2 | /2', 2, 'X | A | B | C1 | /1'],
   ])('%s', (_case, edit, before, index, after) => {
     expect(show(edit(L(before), index))).toBe(after);
   });
 
   it('a new superset ends in a marker with a fresh key', () => {
-    const [, marker] = toggleSuperset(L('A | B'), 0);
+    const [, marker] = toggleSuperSet(L('A | B'), 0);
     expect(marker[0]).toMatchObject({ endOfSet: true, ssid: 1, reactKey: expect.any(String) });
   });
 
@@ -76,7 +76,7 @@ describe('card superset edits', () => {
 
   it('edits leave untouched rows as the same objects', () => {
     const list = L('A | B | C');
-    const next = toggleSuperset(list, 0);
+    const next = toggleSuperSet(list, 0);
     expect(next).not.toBe(list);
     expect(next[2]).toBe(list[1]);
     expect(next[3]).toBe(list[2]);
@@ -96,14 +96,14 @@ describe('renumberIfNeeded', () => {
   });
 });
 
-describe('dragEnd', () => {
+describe('handleDragEnd', () => {
   // Moves the row at `from` to `to` as the draggable list does, then applies the drop rules.
   const drag = (before: string, from: number, to: number) => {
     const list = L(before);
     const moved = [...list];
     const [row] = moved.splice(from, 1);
     moved.splice(to, 0, row);
-    const result = dragEnd(list, moved, from, to);
+    const result = handleDragEnd(list, moved, from, to);
     return { shown: show(renumberIfNeeded(result.list)), refused: result.refused, same: result.list === list };
   };
 
@@ -129,7 +129,7 @@ describe('dragEnd', () => {
 
   it('a drop on the same place changes nothing', () => {
     const list = L('A | B');
-    expect(dragEnd(list, [...list], 1, 1).list).toBe(list);
+    expect(handleDragEnd(list, [...list], 1, 1).list).toBe(list);
   });
 });
 

@@ -36,14 +36,14 @@ export const newEndMarker = (ssid: number): EndOfSetMarker => ({
 // ---------------------------------------------------------------- supersets from a card
 
 /** A collapsed superset row becomes one row per item (members, then the marker). */
-export function expandSuperset(list: ExerciseList, index: number): ExerciseList {
+export function expandSuperSet(list: ExerciseList, index: number): ExerciseList {
   const row = list[index];
   if (!row || row.length < 2) return list;
   return [...list.slice(0, index), ...row.map((item) => [item]), ...list.slice(index + 1)];
 }
 
 /** The rows around `index` that belong to its superset (members and marker) become one row. */
-export function collapseSuperset(list: ExerciseList, index: number): ExerciseList {
+export function collapseSuperSet(list: ExerciseList, index: number): ExerciseList {
   const ssid = firstSsid(list[index]);
   if (ssid == null) return list;
   let start = index;
@@ -59,8 +59,8 @@ export function collapseSuperset(list: ExerciseList, index: number): ExerciseLis
  * when it already belongs to one, dissolves that superset and lowers the later numbers.
  * Numbers may be out of list order afterwards; the editor renumbers.
  */
-export function toggleSuperset(list: ExerciseList, index: number): ExerciseList {
-  const expanded = expandSuperset(list, index);
+export function toggleSuperSet(list: ExerciseList, index: number): ExerciseList {
+  const expanded = expandSuperSet(list, index);
   const row = expanded[index];
   if (!row) return list;
   const s = firstSsid(row);
@@ -148,7 +148,7 @@ export interface DragResult {
  * plain row dropped between two items of one superset joins it, a row dropped elsewhere
  * leaves its superset, emptied supersets lose their markers and later numbers close up.
  */
-export function dragEnd(previous: ExerciseList, moved: ExerciseList, from: number, to: number): DragResult {
+export function handleDragEnd(previous: ExerciseList, moved: ExerciseList, from: number, to: number): DragResult {
   if (from === to) return { list: previous, refused: false };
   const row = moved[to];
   const above = firstSsid(moved[to - 1]);

@@ -21,14 +21,14 @@ import { ExerciseContext } from '../../context/ExerciseContext';
 import {
   addSet,
   allDone,
-  collapseSuperset,
+  collapseSuperSet,
   deleteExercise,
   deleteSet,
-  expandSuperset,
+  expandSuperSet,
   selectAll,
   setField,
   toggleDone,
-  toggleSuperset,
+  toggleSuperSet,
   withNotes,
   workingSets,
 } from '../../data/exerciseListEdits';
@@ -144,7 +144,7 @@ function ExerciseSet({
 
   const toggleBody = () => {
     animateLayout();
-    if (collapsed) editList(expandSuperset);
+    if (collapsed) editList(expandSuperSet);
     else setOpen((o) => !o);
   };
 
@@ -152,12 +152,12 @@ function ExerciseSet({
     if (collapsed || !fancy) return;
     animateLayout();
     setOpen(false);
-    editList(collapseSuperset);
+    editList(collapseSuperSet);
   };
 
   const handleToggleSuperSet = () => {
     setMenuShown(false);
-    editList(toggleSuperset);
+    editList(toggleSuperSet);
   };
 
   const handleView = () => {

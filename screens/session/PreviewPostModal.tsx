@@ -127,6 +127,9 @@ export function RestDay({ streak, username }: { streak: number; username: string
  * The summary pages of the post, worked out once per posting screen: tiles and split from the
  * workout, the streak from the server's all-time record. `ready` once the pages are made.
  */
+/** The streak the post shows, from the all-time record read from the server. */
+const getStreak = async (userID: string): Promise<number> => streakFrom(await FSGetAllTimeForUser(userID), Date.now());
+
 function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
   const posts = useContext(PostsContext);
   const userID = posts?.userID;
@@ -138,9 +141,9 @@ function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
   useEffect(() => {
     if (!userID) return;
     let live = true;
-    void FSGetAllTimeForUser(userID).then((record) => {
+    void getStreak(userID).then((streak) => {
       if (!live) return;
-      setStreak(streakFrom(record, Date.now()));
+      setStreak(streak);
       setLoaded(true);
     });
     return () => {

@@ -6,14 +6,11 @@ import {
   FlatList,
   Keyboard,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
   useWindowDimensions,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
 } from 'react-native';
 import { StackActions, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { BottomTabBarHeightContext } from '@react-navigation/bottom-tabs';
@@ -24,10 +21,9 @@ import { useExercises } from '../../context/useExercises';
 import type { CatalogueExercise } from '../../data/catalogue';
 import AlertModal from '../components/AlertModal';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
-import LoadingFlatList from '../components/LoadingFlatList';
 import LoadingIndicator from '../components/LoadingIndicator';
 import LoadingOpacity from '../components/LoadingOpacity';
-import ExerciseTab from './ExerciseTab';
+import ExercisePages from './ExercisePages';
 import { FilterButton, SortBy } from './PickerFilters';
 import {
   EMPTY_SELECTION_MESSAGE,
@@ -37,7 +33,6 @@ import {
   displayFilters,
   nameLimit,
   newWorkoutParams,
-  pickerPages,
   recommendedIds,
   toggleSelection,
 } from './selectExerciseLogic';
@@ -57,7 +52,6 @@ interface PageProps {
 
 const PURPLE = '#6645ab';
 const GREY = '#575757';
-const FIRST_ROWS = 15;
 
 /** A touch outside the search field closes the keyboard; the touch goes on to what was touched. */
 const dismissKeyboard = () => {
@@ -90,7 +84,6 @@ function Picker({ route, navigation }: PageProps) {
   const [query, setQuery] = useState('');
   const [selection, setSelection] = useState<string[]>([]);
   const [page, setPage] = useState(0);
-  const [visited, setVisited] = useState<boolean[]>([true, false, false]);
   const [noticeShown, setNoticeShown] = useState(false);
   const guard = useLeaveGuard(navigation);
 
@@ -147,13 +140,6 @@ function Picker({ route, navigation }: PageProps) {
     if (previous) navigation.dispatch(StackActions.popTo(previous.name, addingParams(params.workout, selection), { merge: true }));
   };
 
-  const onPagesScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-    const next = Math.max(0, Math.min(2, Math.round(e.nativeEvent.contentOffset.x / width)));
-    if (next === page) return;
-    setPage(next);
-    setVisited((v) => (v[next] ? v : v.map((seen, i) => seen || i === next)));
-  };
-
   const suffix = displayFilters(view.sortParams);
 
   return (
@@ -197,50 +183,19 @@ function Picker({ route, navigation }: PageProps) {
           </View>
         </View>
 
-        <View style={styles.pagesHeader}>
-          <Text style={styles.pageTitle}>{pickerPages[page].title}</Text>
-          <Text style={styles.count}>{`Selected Exercises (${selection.length})`}</Text>
-        </View>
-        <ScrollView
-          horizontal
-          pagingEnabled
-          showsHorizontalScrollIndicator={false}
-          onScroll={onPagesScroll}
-          scrollEventThrottle={16}
-          style={styles.fill}
-          keyboardShouldPersistTaps="handled"
-        >
-          {pickerPages.map((p, i) => (
-            <View key={p.title} style={{ width }} testID={`picker-page-${i}`}>
-              {visited[i] ? (
-                <LoadingFlatList
-                  ref={(list) => {
-                    lists.current[i] = list;
-                  }}
-                  data={pageIds[i]}
-                  keyExtractor={(id) => id}
-                  extraData={selected}
-                  initialNumToRender={FIRST_ROWS}
-                  loadingSize={60}
-                  emptyMessage={p.empty + suffix}
-                  style={styles.fill}
-                  keyboardDismissMode="on-drag"
-                  keyboardShouldPersistTaps="handled"
-                  renderItem={({ item }) => (
-                    <ExerciseTab id={item} exercise={get(item)?.id ? get(item) : undefined} selected={selected.has(item)} limit={limit} onToggle={onToggle} onOpen={onOpen} />
-                  )}
-                />
-              ) : (
-                <LoadingIndicator size={60} />
-              )}
-            </View>
-          ))}
-        </ScrollView>
-        <View style={styles.dots}>
-          {pickerPages.map((p, i) => (
-            <View key={p.title} style={[styles.dot, i === page && styles.dotOn]} />
-          ))}
-        </View>
+        <ExercisePages
+          page={page}
+          onPageChange={setPage}
+          pageIds={pageIds}
+          selected={selected}
+          selectionCount={selection.length}
+          suffix={suffix}
+          lists={lists}
+          get={get}
+          limit={limit}
+          onToggle={onToggle}
+          onOpen={onOpen}
+        />
 
         <LoadingOpacity style={[styles.save, { marginBottom: 18 + tabBarHeight }]} onPress={handleNext} accessibilityRole="button">
           <Text style={styles.saveText}>Save</Text>
@@ -278,12 +233,6 @@ const styles = StyleSheet.create({
   create: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 10 },
   createText: { color: 'white', fontWeight: '600' },
   filterRow: { flexDirection: 'row', marginHorizontal: 9, marginTop: 10 },
-  pagesHeader: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 14, marginTop: 12, marginBottom: 4 },
-  pageTitle: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  count: { color: '#bdbdbd', fontSize: 14 },
-  dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: '#575757' },
-  dotOn: { backgroundColor: PURPLE },
   save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: 12, backgroundColor: PURPLE, alignItems: 'center' },
   saveText: { color: 'white', fontSize: 17, fontWeight: '600' },
 });

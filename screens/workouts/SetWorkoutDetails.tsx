@@ -9,7 +9,7 @@ import DraggableFlatList, { type RenderItemParams } from 'react-native-draggable
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import { useWorkoutContext } from '../../context/WorkoutContext';
-import { appendExercises, dragEnd, exerciseCount, listForEditor, renumberIfNeeded } from '../../data/exerciseListEdits';
+import { appendExercises, handleDragEnd, exerciseCount, listForEditor, renumberIfNeeded } from '../../data/exerciseListEdits';
 import { isEndMarker, type ExerciseList, type ExerciseRow, type WorkoutRecord } from '../../data/workoutList';
 import { showAlert } from '../../platform/alert';
 import { pickFromLibrary } from '../../platform/imagePicker';
@@ -133,7 +133,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
   };
 
   const onDragEnd = ({ data, from, to }: { data: ExerciseList; from: number; to: number }) => {
-    const result = dragEnd(list, data, from, to);
+    const result = handleDragEnd(list, data, from, to);
     if (result.refused) {
       setNoticeShown(true);
       // A new array, so the list lets go of the refused order.
@@ -155,7 +155,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
     );
   };
 
-  const header = (
+  const PageTop = (
     <View>
       {editing ? (
         <View style={styles.editTop}>
@@ -213,7 +213,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
           renderItem={renderItem}
           onDragEnd={onDragEnd}
           activationDistance={DRAG_START_DISTANCE}
-          ListHeaderComponent={header}
+          ListHeaderComponent={PageTop}
           ListFooterComponent={footer}
           containerStyle={styles.screen}
           contentContainerStyle={[styles.content, { paddingBottom: 40 + tabBarHeight }]}
