@@ -1,7 +1,7 @@
 // The database handle, references, queries and field paths, shaped like the
 // modular SDK's classes of the same names.
 import { CloudError } from '../../core/contract';
-import type { Bound, Filter, OrderSpec, QuerySpec } from '../../engine';
+import type { QuerySpec } from '../../engine';
 import {
   KEY_FIELD,
   autoId,
@@ -75,16 +75,7 @@ export function fieldText(field: string | FieldPath): string {
 }
 
 /** The parts of a query; each constraint makes a new one. */
-export interface QueryParts {
-  collection?: string;
-  collectionGroup?: string;
-  filters: Filter[];
-  orderBy: OrderSpec[];
-  limit?: number;
-  limitType?: 'first' | 'last';
-  startAt?: Bound;
-  endAt?: Bound;
-}
+export type QueryParts = QuerySpec;
 
 export class Query<AppModelType = DocumentData, DbModelType extends DocumentData = DocumentData> {
   readonly type: 'query' | 'collection' = 'query';
