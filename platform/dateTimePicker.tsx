@@ -8,16 +8,23 @@ export interface DateTimePickerProps {
   minimumDate?: Date;
   maximumDate?: Date;
   display?: 'default' | 'spinner' | 'inline' | 'compact';
+  /** The picker's locale ("en_GB"): a time picker shows 24 hours where the locale does. */
+  locale?: string;
   testID?: string;
 }
 
-export function DateTimePicker({ value, mode, onChange, minimumDate, maximumDate, display, testID }: DateTimePickerProps) {
+/** Locales whose clock is the 24-hour one; the phone's own dialog needs to be told. */
+const TWENTY_FOUR_HOUR_LOCALES = new Set(['en_GB']);
+
+export function DateTimePicker({ value, mode, onChange, minimumDate, maximumDate, display, locale, testID }: DateTimePickerProps) {
   return (
     <RNDateTimePicker
       testID={testID}
       value={value}
       mode={mode}
       display={display}
+      locale={locale}
+      is24Hour={locale === undefined ? undefined : TWENTY_FOUR_HOUR_LOCALES.has(locale)}
       minimumDate={minimumDate}
       maximumDate={maximumDate}
       onValueChange={(_event, date) => onChange(date)}

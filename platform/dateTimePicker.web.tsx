@@ -8,10 +8,12 @@ const pad = (n: number) => String(n).padStart(2, '0');
 const dateText = (d: Date) => `${d.getFullYear()}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}`;
 const timeText = (d: Date) => `${pad(d.getHours())}:${pad(d.getMinutes())}`;
 
-export function DateTimePicker({ value, mode, onChange, minimumDate, maximumDate, testID }: DateTimePickerProps) {
+export function DateTimePicker({ value, mode, onChange, minimumDate, maximumDate, locale, testID }: DateTimePickerProps) {
   const format = mode === 'date' ? dateText : timeText;
   return createElement('input', {
     type: mode,
+    // The browser draws the clock of the input's language ("en-GB": 24 hours).
+    lang: locale?.replace('_', '-'),
     'data-testid': testID,
     value: format(value),
     min: minimumDate && mode === 'date' ? format(minimumDate) : undefined,

@@ -32,7 +32,7 @@ function DurationPicker({ duration, onConfirm, onCancel }: { duration: number; o
   const latest = pickerStart(6 * 3600);
   if (Platform.OS === 'android') {
     return (
-      <DateTimePicker value={value} mode="time" maximumDate={latest}
+      <DateTimePicker value={value} mode="time" locale="en_GB" maximumDate={latest}
         onChange={(picked) => (picked ? onConfirm(durationFromPicked(picked)) : onCancel())} />
     );
   }
@@ -40,7 +40,7 @@ function DurationPicker({ duration, onConfirm, onCancel }: { duration: number; o
     <Modal transparent animationType="fade" visible onRequestClose={onCancel}>
       <View style={styles.pickerBackdrop}>
         <View style={styles.pickerCard}>
-          <DateTimePicker testID="duration-picker" value={value} mode="time" display="spinner" maximumDate={latest}
+          <DateTimePicker testID="duration-picker" value={value} mode="time" display="spinner" locale="en_GB" maximumDate={latest}
             onChange={(picked) => picked && setValue(picked)} />
           <View style={styles.pickerButtons}>
             <Pressable onPress={onCancel} accessibilityRole="button"><Text style={styles.pickerButton}>Cancel</Text></Pressable>
