@@ -118,6 +118,18 @@ describe('the folder page', () => {
     await waitFor(() => expect(app.nav.getCurrentRoute()?.name).toBe('WorkoutsScreen'));
   });
 
+  it('shows the whole folder again when it changes during a search', async () => {
+    const app = await mount({ Squat: ['Legs'], Lunge: ['Legs'] });
+    await app.go('FolderView', { name: 'Legs' });
+    await screen.findByText('Workouts (2)');
+    fireEvent.changeText(screen.getByPlaceholderText('Search Folder'), 'squat');
+    const cards = () => ['Squat', 'Lunge'].map((name) => screen.queryByTestId(`workout-card-${app.ids[name]}`) !== null);
+    await waitFor(() => expect(cards()).toEqual([true, false]));
+    await act(() => app.store.ctx!.setWorkout({ ...app.store.ctx!.workouts![app.ids.Squat], folders: [] }, app.ids.Squat));
+    await screen.findByText('Workouts (1)');
+    expect(cards()).toEqual([false, true]);
+  });
+
   it('opens the own folder from a link with the own id and leaves when its last workout drops it', async () => {
     const app = await mount({ Squat: ['Leg Day'] });
     await app.go('FolderView', { name: 'TGVnIERheQ', base64: 'true', user: app.uid, visiting: 'true' });

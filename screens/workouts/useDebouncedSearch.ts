@@ -1,5 +1,5 @@
-// The shown ids of a searchable list: all of them for a blank search, otherwise the matches
-// 500 ms after the last keystroke; undefined while a search is pending.
+// The shown ids of a searchable list: all of them for a blank search or after the list changed,
+// otherwise the matches 500 ms after the last keystroke; undefined while a search is pending.
 import { useEffect, useRef, useState } from 'react';
 
 export const SEARCH_DELAY_MS = 500;
@@ -11,10 +11,10 @@ export function useDebouncedSearch(ids: string[], search: (query: string, items:
   const latest = useRef({ ids, search });
   latest.current = { ids, search };
 
-  // The whole list follows its source while no search text is typed.
+  // Every change of the source shows it whole, search text or not: results of an earlier
+  // search would keep showing workouts that have since left the list.
   useEffect(() => {
-    if (text.trim() === '') setShown(ids);
-    // eslint-disable-next-line react-hooks/exhaustive-deps
+    setShown(ids);
   }, [ids]);
 
   useEffect(() => () => {
