@@ -1,7 +1,8 @@
 import React from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from './AuthContext';
-import { PostsProvider, usePostsContext, type PostsContextValue } from './PostsContext';
+import { PostsProvider, baseURL, onClickShare, usePostsContext, type PostsContextValue } from './PostsContext';
+import * as shareLinks from '../data/shareLinks';
 import { FIREBASE_AUTH } from '../data/cloud';
 import { signOut } from '../platform/auth';
 import { actAs, cloud, data, newAccount, seedPost, type Account } from '../data/fs/testAccounts';
@@ -87,5 +88,11 @@ describe('PostsProvider', () => {
     await waitFor(() => expect(probe.ctx.followingList).toEqual([]));
     expect([probe.ctx.postsList, probe.ctx.sqlClient, probe.ctx.pendingRequestsList]).toEqual([[], null, []]);
     unmount();
+  });
+
+  it('hands on the app\'s link root and share action', () => {
+    expect(baseURL).toBe(shareLinks.baseURL);
+    expect(baseURL).toMatch(/^https:\/\/.+\/app\/$/);
+    expect(onClickShare).toBe(shareLinks.onClickShare);
   });
 });

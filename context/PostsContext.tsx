@@ -9,6 +9,9 @@ import {
 } from '../data/FS';
 import { collection, doc, onSnapshot, query, where } from '../platform/firestore';
 
+// Share buttons reach the app's links through the posts context's module.
+export { baseURL, onClickShare } from '../data/shareLinks';
+
 export const FEED_PAGE_SIZE = 10;
 
 export interface PostsContextValue {
