@@ -24,7 +24,7 @@ interface FilterButtonProps {
   onChanged(): void;
 }
 
-/** `AllMuscles` and `SelectEquip`: the ticked list becomes the filter once the sheet has closed. */
+/** A filter button: the ticked list becomes the filter once the sheet has closed. */
 export function FilterButton({ kind, updateSortParams, onChanged }: FilterButtonProps) {
   const { title, values, picture } = FILTERS[kind];
   const [ticked, setTicked] = useState<string[]>([]);
@@ -75,6 +75,12 @@ export function FilterButton({ kind, updateSortParams, onChanged }: FilterButton
     </>
   );
 }
+
+/** The muscle filter. */
+export const AllMuscles = (props: Omit<FilterButtonProps, 'kind'>) => <FilterButton kind="muscles" {...props} />;
+
+/** The equipment filter. */
+export const SelectEquip = (props: Omit<FilterButtonProps, 'kind'>) => <FilterButton kind="equipment" {...props} />;
 
 interface SortByProps {
   policy: SortPolicy;

@@ -24,7 +24,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingIndicator from '../components/LoadingIndicator';
 import LoadingOpacity from '../components/LoadingOpacity';
 import ExercisePages from './ExercisePages';
-import { FilterButton, SortBy } from './PickerFilters';
+import { AllMuscles, SelectEquip, SortBy } from './PickerFilters';
 import {
   EMPTY_SELECTION_MESSAGE,
   LEAVE_MESSAGE,
@@ -140,6 +140,7 @@ function Picker({ route, navigation }: PageProps) {
     if (previous) navigation.dispatch(StackActions.popTo(previous.name, addingParams(params.workout, selection), { merge: true }));
   };
 
+  const handleLeaveWorkout = guard.leave;
   const suffix = displayFilters(view.sortParams);
 
   return (
@@ -177,8 +178,8 @@ function Picker({ route, navigation }: PageProps) {
             ) : null}
           </View>
           <View style={styles.filterRow}>
-            <FilterButton kind="muscles" updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
-            <FilterButton kind="equipment" updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
+            <AllMuscles updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
+            <SelectEquip updateSortParams={view.updateSortParams} onChanged={scrollToTop} />
             <SortBy policy={view.sortParams.policy} onPopularPage={page === POPULAR_PAGE} updateSortParams={view.updateSortParams} />
           </View>
         </View>
@@ -212,7 +213,7 @@ function Picker({ route, navigation }: PageProps) {
         isVisible={guard.dialogShown}
         message={LEAVE_MESSAGE}
         buttons={[
-          { text: 'Discard', color: PURPLE, onPress: guard.leave },
+          { text: 'Discard', color: PURPLE, onPress: handleLeaveWorkout },
           { text: 'Continue', color: GREY, onPress: guard.stay },
         ]}
         closeModal={guard.stay}
