@@ -181,6 +181,15 @@ describe('set edits', () => {
     expect(addSet([])[0]).toMatchObject({ id: 1, kg: 0, reps: 0 });
   });
 
+  it.each<[string, number | string, number]>([
+    ['a weight still typed with a trailing point', '12.', 12],
+    ['an empty weight', '', 0],
+    ['a decimal weight', 62.5, 62.5],
+  ])('Add Set after %s gives the new set a number', (_case, kg, expected) => {
+    const last: WorkoutSet = { reactKey: 's0', id: 1, kg, reps: 8, previous: null };
+    expect(addSet([last])[1].kg).toBe(expected);
+  });
+
   it.each([
     ['one set is kept', [[50, 5]] as [number, number][], 0, [1]],
     ['deleting the first of three renumbers', [[1, 1], [2, 2], [3, 3]] as [number, number][], 0, [1, 2]],

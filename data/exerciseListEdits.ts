@@ -14,6 +14,7 @@ import {
   type ExerciseRow,
   type WorkoutSet,
 } from './workoutList';
+import { settleKg } from './setInput';
 
 const firstSsid = (row: ExerciseRow | undefined): number | undefined => row?.[0]?.ssid;
 const isMarkerRow = (row: ExerciseRow | undefined): boolean => row !== undefined && isEndMarker(row[0]);
@@ -219,12 +220,15 @@ export function workingSets(sets: readonly WorkoutSet[], selectable: boolean): W
 
 const lastValue = (value: number | string | undefined): number | string => (value ? value : 0);
 
-/** A set appended after the last one, with its weight and repetitions. */
+/**
+ * A set appended after the last one, with its weight and repetitions. A weight still being
+ * typed ("12.") is copied as the number it stands for: no input of the new set has focus.
+ */
 export function addSet(sets: readonly WorkoutSet[]): WorkoutSet[] {
   const last = sets[sets.length - 1];
   return [
     ...sets,
-    { reactKey: setReactKey(), id: sets.length + 1, previous: null, kg: lastValue(last?.kg), reps: Number(lastValue(last?.reps)) },
+    { reactKey: setReactKey(), id: sets.length + 1, previous: null, kg: settleKg(last?.kg), reps: Number(lastValue(last?.reps)) },
   ];
 }
 
