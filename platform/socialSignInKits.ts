@@ -13,7 +13,9 @@ export async function googleSignIn(): Promise<{ idToken: string } | null> {
   try {
     await GoogleSignin.hasPlayServices();
     const answer = await GoogleSignin.signIn();
-    if (answer.type === 'cancelled' || !answer.data.idToken) return null;
+    if (answer.type === 'cancelled') return null;
+    // Without an identity token (no web client id configured) nothing can sign in: a failure, not a cancel.
+    if (!answer.data.idToken) throw new Error('Google sign-in returned no identity token');
     return { idToken: answer.data.idToken };
   } catch (error) {
     if (isErrorWithCode(error) && error.code === statusCodes.SIGN_IN_CANCELLED) return null;
