@@ -90,6 +90,21 @@ describe('saving online', () => {
     unmount();
   });
 
+  it('a new workout saved without a deleted flag is stored as not deleted, so the next load finds it', async () => {
+    const a = await newAccount();
+    const { probe, unmount } = mount(a.uid);
+    await loaded(probe);
+    await act(() => probe.ctx.setWorkout({ name: 'Bare', exercises }));
+    const id = idOf(probe, 'Bare');
+    expect(cloudDoc(id)).toMatchObject({ deleted: false });
+    unmount();
+    const again = mount(a.uid);
+    await loaded(again.probe);
+    await act(() => again.probe.ctx.fetchWorkouts());
+    expect(again.probe.ctx.workouts?.[id]).toMatchObject({ name: 'Bare' });
+    again.unmount();
+  });
+
   it('copies a workout without notes, previous results, cover, folders or curation', async () => {
     const a = await newAccount();
     const { probe, unmount } = mount(a.uid);

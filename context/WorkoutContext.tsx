@@ -193,6 +193,8 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     record.owner = uid;
     record.updateTime = now;
     if (isNew) record.createTime = now;
+    // Loads ask only for workouts not deleted: a new record without the flag would never come back.
+    if (isNew && record.deleted === undefined) record.deleted = false;
     // Without a picture everything up to here runs before the first await, so a batch gets its entry at once.
     const rev = store.change(docID, (existing) => ({ ...existing, ...record, localOnly: true }));
     if (batch) {
