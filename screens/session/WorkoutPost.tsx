@@ -57,7 +57,10 @@ function DurationPicker({ duration, onConfirm, onCancel }: { duration: number; o
 function Stat({ label, value, onPress }: { label: string; value: string; onPress?: () => void }) {
   const body = (
     <>
-      <Text style={styles.statLabel}>{label}</Text>
+      <Text style={styles.statLabel}>
+        {label}
+        {onPress ? <Text style={styles.statMark}>▼</Text> : null}
+      </Text>
       <Text style={styles.statValue}>{value}</Text>
     </>
   );
@@ -150,7 +153,7 @@ export default function WorkoutPost() {
       <View style={styles.screen}>
         <Text style={styles.heading}>Workout Details</Text>
         <CustomViewWrapper fancy style={styles.card}>
-          <Stat label="Duration ▼" value={durationText(duration)} onPress={() => setPickerOpen(true)} />
+          <Stat label="Duration " value={durationText(duration)} onPress={() => setPickerOpen(true)} />
           <Stat label="Volume" value={`${typeof finished.volume === 'number' ? finished.volume : 0}kg`} />
           <Stat label="Sets" value={String(finished.sets ?? 0)} />
           <Stat label="PR" value={String(finished.prs ?? 0)} />
@@ -221,6 +224,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14 },
   stat: { flex: 1, alignItems: 'center' },
   statLabel: { color: 'white', fontSize: 13, fontWeight: '600' },
+  statMark: { fontSize: 9 },
   statValue: { color: 'white', fontSize: 14, marginTop: 4, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12, minHeight: 125 },
   tile: {
