@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { groupsHomeOptions, noHeader, purpleHeader, wideSwipeBack } from './headers';
 import { pages } from './pages';
+import { profileVisitRouter } from './profileVisits';
 import { renderRoutes, type RouteSpec } from './routeTable';
 
 const Stack = createNativeStackNavigator();
@@ -19,7 +20,7 @@ export const groupStackRoutes: RouteSpec[] = [
 
 export function GroupStack() {
   return (
-    <Stack.Navigator initialRouteName="Groups" screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>
+    <Stack.Navigator initialRouteName="Groups" screenOptions={{ ...purpleHeader, ...wideSwipeBack }} UNSTABLE_router={profileVisitRouter}>
       {renderRoutes(Stack, groupStackRoutes)}
     </Stack.Navigator>
   );

@@ -4,6 +4,7 @@ import { useAuthContext } from '../context/AuthContext';
 import { usePostsContext } from '../context/PostsContext';
 import { feedHomeOptions, noHeader, noSwipeBack, purpleHeader, wideSwipeBack, workoutPreviewOptions } from './headers';
 import { pages } from './pages';
+import { profileVisitRouter } from './profileVisits';
 import { renderRoutes, type RouteSpec } from './routeTable';
 
 const Stack = createNativeStackNavigator();
@@ -46,6 +47,7 @@ export function HomeStackStack() {
     <Stack.Navigator
       initialRouteName={showWelcome ? 'WelcomePage' : 'HomeScreen'}
       screenOptions={{ ...purpleHeader, ...wideSwipeBack }}
+      UNSTABLE_router={profileVisitRouter}
     >
       {renderRoutes(Stack, homeStackRoutes, listeners)}
     </Stack.Navigator>

@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { noHeader, purpleHeader, wideSwipeBack, workoutPreviewOptions } from './headers';
 import { pages } from './pages';
+import { profileVisitRouter } from './profileVisits';
 import { renderRoutes, type RouteSpec } from './routeTable';
 
 const Stack = createNativeStackNavigator();
@@ -25,7 +26,7 @@ export const profileStackRoutes: RouteSpec[] = [
 
 export function SelfProfileStack() {
   return (
-    <Stack.Navigator initialRouteName="OwnProfileWithContext" screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>
+    <Stack.Navigator initialRouteName="OwnProfileWithContext" screenOptions={{ ...purpleHeader, ...wideSwipeBack }} UNSTABLE_router={profileVisitRouter}>
       {renderRoutes(Stack, profileStackRoutes)}
     </Stack.Navigator>
   );

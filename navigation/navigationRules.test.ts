@@ -10,6 +10,7 @@ import { repressAction } from './tabPress';
 import { trackStackRoutes } from './TrackStack';
 import { workoutsStackRoutes } from './WorkoutsStack';
 import { authStackRoutes } from './AuthStack';
+import { asProfileVisit } from './profileVisits';
 
 const tables: Record<string, RouteSpec[]> = {
   HomeStack: homeStackRoutes,
@@ -239,5 +240,20 @@ describe('pressing the focused tab', () => {
     ['Auth', { name: 'Auth', state: stack('SignIn', 'Terms') }, null],
   ])('%s', (_case, tabRoute, target) => {
     expect(repressAction(tabRoute)).toEqual(target);
+  });
+});
+
+describe('profile visits', () => {
+  const stack = (...routes: [string, object?][]) => ({ index: routes.length - 1, routes: routes.map(([name, params]) => ({ name, params })) });
+  const navigate = (name: string, params?: object, extra: object = {}) => ({ type: 'NAVIGATE', payload: { name, params, ...extra } });
+
+  it.each([
+    ["another user's profile over an open visit", stack(['HomeScreen'], ['ProfileWithContext', { userID: 'a' }]), navigate('ProfileWithContext', { userID: 'b' }), 'PUSH'],
+    ['the same user over its open visit', stack(['HomeScreen'], ['ProfileWithContext', { userID: 'a' }]), navigate('ProfileWithContext', { userID: 'a', username: 'ann' }), 'NAVIGATE'],
+    ['a profile over another page', stack(['HomeScreen'], ['Single Post', { postID: 'p' }]), navigate('ProfileWithContext', { userID: 'a' }), 'NAVIGATE'],
+    ['another page over an open visit', stack(['HomeScreen'], ['ProfileWithContext', { userID: 'a' }]), navigate('Single Post', { postID: 'p' }), 'NAVIGATE'],
+    ['an unwinding navigation', stack(['HomeScreen'], ['ProfileWithContext', { userID: 'a' }]), navigate('ProfileWithContext', { userID: 'b' }, { pop: true }), 'NAVIGATE'],
+  ])('%s', (_case, state, action, type) => {
+    expect(asProfileVisit(state, action).type).toBe(type);
   });
 });

@@ -184,6 +184,22 @@ describe('signed in', () => {
     expect(stackOf(nav, tab).routes.map((r) => r.name)).toEqual([first]);
   });
 
+  it('a profile opened from an open visit of another user is a visit of its own', async () => {
+    const { nav } = await show(signedIn());
+    const feedStack = () => stackOf(nav, 'Home').routes.find((r) => r.name === 'HomeStack')!.state!;
+    const visits = () => feedStack().routes.map((r) => [r.name, (r.params as { userID?: string } | undefined)?.userID]);
+    await go(nav, 'Home', 'ProfileWithContext', { userID: 'a' }, 'HomeStack');
+    for (const userID of ['b', 'b']) {
+      await act(async () => {
+        (nav.navigate as (n: string, p: object) => void)('ProfileWithContext', { userID });
+      });
+    }
+    expect(visits()).toEqual([['HomeScreen', undefined], ['ProfileWithContext', 'a'], ['ProfileWithContext', 'b']]);
+    await act(async () => nav.goBack());
+    expect(visits()).toEqual([['HomeScreen', undefined], ['ProfileWithContext', 'a']]);
+    expect(current(nav)?.name).toBe('User Profile');
+  });
+
   it('a second press on an unfocused tab only switches to it, keeping its pages', async () => {
     const { nav } = await show(signedIn());
     await go(nav, 'Track', 'SetsGraph', { data: {} });
