@@ -138,6 +138,17 @@ describe('exercise card', () => {
     fireEvent(screen.getByLabelText('Row'), 'longPress');
     expect(seen.list).toHaveLength(1);
   });
+
+  it('superset cards carry the superset icon and number; a plain card does not', () => {
+    const list: ExerciseList = [
+      [{ id: 'Squat', ssid: 3, reactKey: 'Squat#a', sets: [{ kg: 1, reps: 1 }] }],
+      [{ id: 'Row', reactKey: 'Row#b', sets: [{ kg: 1, reps: 1 }] }],
+    ];
+    showCards(list, session);
+    const icons = screen.getAllByTestId('superset-picture');
+    expect(icons.map((i) => i.props.source)).toEqual([require('../imgs/icons/calories-burn.png')]);
+    expect(screen.getByTestId('superset-badge')).toHaveTextContent('3');
+  });
 });
 
 describe('set row', () => {

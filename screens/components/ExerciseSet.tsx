@@ -61,6 +61,7 @@ export interface ExerciseSetProps {
 export const NOTES_MAX_LENGTH = 170;
 
 const noUpdate: ListUpdate = () => {};
+const supersetPicture = require('../imgs/icons/calories-burn.png');
 
 const animateLayout = () =>
   LayoutAnimation.configureNext({
@@ -218,7 +219,7 @@ function ExerciseSet({
             </View>
             {fancy ? (
               <View style={styles.badge} testID="superset-badge">
-                <MaterialCommunityIcons name="fire" size={18} color="white" />
+                <Image source={supersetPicture} style={styles.badgeIcon} testID="superset-picture" />
                 <Text style={styles.badgeText}>{entry?.ssid}</Text>
               </View>
             ) : null}
@@ -300,6 +301,7 @@ const styles = StyleSheet.create({
   picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: 'white' },
   name: { flex: 1, overflow: 'hidden' },
   badge: { flexDirection: 'row', alignItems: 'center' },
+  badgeIcon: { width: 18, height: 18 },
   badgeText: { color: 'white', fontWeight: 'bold', marginLeft: 2 },
   body: { paddingHorizontal: 8, paddingBottom: 10 },
   notes: { color: 'white', fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: '#262626', borderRadius: 8 },

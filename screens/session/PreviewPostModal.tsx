@@ -6,7 +6,6 @@ import {
   type NativeScrollEvent, type NativeSyntheticEvent,
 } from 'react-native';
 import { useRoute } from '@react-navigation/native';
-import { Ionicons } from '@expo/vector-icons';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import GradientText from '../components/GradientText';
 import LoadingOpacity from '../components/LoadingOpacity';
@@ -23,6 +22,10 @@ import { ExerciseContext } from '../../context/ExerciseContext';
 
 export const PAGE_WIDTH = 400;
 export const PAGE_HEIGHT = 500;
+const flamePicture = require('../imgs/Burn.png');
+const supersetPicture = require('../imgs/icons/calories-burn.png');
+const backgroundPicture = require('../imgs/logobackground.png');
+const restPicture = require('../imgs/rest.png');
 const useNativeDriver = Platform.OS !== 'web';
 
 export interface PreviewPostModalProps {
@@ -45,7 +48,7 @@ function StreakBadge({ streak }: { streak: number }) {
     <View style={styles.streak}>
       <View style={styles.streakRow}>
         <GradientText style={styles.streakNumber}>{String(streak)}</GradientText>
-        <Ionicons name="flame" size={34} color="#f28b30" />
+        <Image source={flamePicture} style={styles.flame} testID="streak-flame" />
       </View>
       <Text style={styles.streakLabel}>Day Streak</Text>
     </View>
@@ -62,7 +65,7 @@ function Tile({ item }: { item: SummaryItem }) {
       </Text>
       {item.ssid != null && (
         <View style={styles.superset}>
-          <Ionicons name="link" size={14} color="white" />
+          <Image source={supersetPicture} style={styles.supersetIcon} testID="superset-icon" />
           <Text style={styles.supersetText}>{item.ssid}</Text>
         </View>
       )}
@@ -73,7 +76,8 @@ function Tile({ item }: { item: SummaryItem }) {
 /** A "Workout Details" page: up to six tiles, the top three muscles and the day streak. */
 export function ExerciseAndStreak({ page }: { page: SummaryPage }) {
   return (
-    <CustomViewWrapper fancy colors={['#2b1a4d', '#000000']} style={styles.page}>
+    <View style={styles.page}>
+      <Image source={backgroundPicture} style={StyleSheet.absoluteFill} resizeMode="cover" testID="summary-background" />
       <View style={styles.panel}>
         <View style={styles.titleRow}>
           <CustomViewWrapper fancy darkToBright style={styles.titleBar} />
@@ -101,7 +105,7 @@ export function ExerciseAndStreak({ page }: { page: SummaryPage }) {
         </View>
         <Text style={styles.footer}>{`KIVO @${page.username}`}</Text>
       </View>
-    </CustomViewWrapper>
+    </View>
   );
 }
 
@@ -110,7 +114,7 @@ export function RestDay({ streak, username }: { streak: number; username: string
   return (
     <View style={[styles.page, styles.restPage]}>
       <View style={styles.restCentre}>
-        <Ionicons name="bed" size={140} color="#c58bf2" />
+        <Image source={restPicture} style={styles.restPicture} testID="rest-picture" />
         <Text style={styles.resting}>USER IS CURRENTLY RESTING</Text>
       </View>
       <View style={styles.restFooter}>
@@ -282,7 +286,7 @@ const styles = StyleSheet.create({
   cancel: { flex: 1, height: 48, borderRadius: 12, borderWidth: 1, borderColor: '#888', justifyContent: 'center', alignItems: 'center' },
   cancelText: { color: 'white', fontSize: 16 },
 
-  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, overflow: 'hidden' },
+  page: { width: PAGE_WIDTH, height: PAGE_HEIGHT, overflow: 'hidden', backgroundColor: 'black' },
   panel: { flex: 1, margin: 14, borderRadius: 16, backgroundColor: 'rgba(0,0,0,0.9)', padding: 14 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 10 },
   titleBar: { width: 40, height: 4, borderRadius: 2 },
@@ -293,6 +297,7 @@ const styles = StyleSheet.create({
   tileImage: { width: 44, height: 44, borderRadius: 8, backgroundColor: 'white' },
   tileText: { flex: 1, color: 'white', fontSize: 12, fontWeight: '600' },
   superset: { position: 'absolute', top: 4, right: 6, flexDirection: 'row', alignItems: 'center', gap: 2 },
+  supersetIcon: { width: 14, height: 14 },
   supersetText: { color: 'white', fontSize: 11, fontWeight: '700' },
   bottomRow: { flex: 1, flexDirection: 'row', marginTop: 12 },
   half: { flex: 1 },
@@ -305,10 +310,12 @@ const styles = StyleSheet.create({
   streak: { alignItems: 'center' },
   streakRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   streakNumber: { fontSize: 48, fontWeight: '900' },
+  flame: { width: 34, height: 34 },
   streakLabel: { color: 'white', fontSize: 14, fontWeight: '600' },
   footer: { color: '#bbbbbb', fontSize: 12, alignSelf: 'flex-end' },
   restPage: { backgroundColor: 'black', padding: 18 },
   restCentre: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+  restPicture: { width: 140, height: 140 },
   resting: { color: '#a8a8a8', fontSize: 12, fontStyle: 'italic', marginTop: 10 },
   restFooter: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-end' },
 });

@@ -63,6 +63,7 @@ describe('viewing', () => {
   ])('an exercise %s', async (_name, vid) => {
     await open({ exercise: { ...stored('Ab_Roller')!, vid } });
     expect(screen.queryByTestId('exercise-picture') !== null).toBe(!vid);
+    if (!vid) expect(screen.getByTestId('dumbbell-picture').props.source).toEqual(require('../imgs/TrackPageIcons/dumbeltrack.png'));
     fireEvent.press(screen.getByText('How To'));
     const asked = () => (console.error as jest.Mock).mock.calls.filter(([m]) => m === 'Error accessing file:').length;
     if (vid) await waitFor(() => expect(asked()).toBe(1));

@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
 import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { Ionicons, MaterialCommunityIcons, MaterialIcons } from '@expo/vector-icons';
+import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { NestableDraggableFlatList, NestableScrollContainer, type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useAuthContext } from '../../context/AuthContext';
 import { useExerciseContext } from '../../context/ExerciseContext';
@@ -27,6 +27,7 @@ const PURPLE = '#6645AB';
 const GREY = '#3a3a3a';
 const NO_STEPS = 'We are constantly updating our exercises to provide the best possible experience.\n\nInstructions will be available soon!';
 const TABS = ['Details', 'How To', 'History'] as const;
+const dumbbellPicture = require('../imgs/TrackPageIcons/dumbeltrack.png');
 type Tab = (typeof TABS)[number];
 type HistoryRecord = { name?: string; time?: unknown; exercises?: Record<string, FinishedExercise> };
 
@@ -390,7 +391,7 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
           </View>
         ) : (
           <View style={styles.pictureBox} testID="exercise-picture">
-            <MaterialCommunityIcons name="dumbbell" size={120} color={PURPLE} />
+            <Image source={dumbbellPicture} style={styles.picture} testID="dumbbell-picture" />
           </View>
         )}
 
@@ -448,6 +449,7 @@ const styles = StyleSheet.create({
   error: { color: '#ff6b6b', marginTop: 8 },
   videoFrame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: 'white', marginTop: 12, justifyContent: 'center' },
   pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 12, paddingVertical: 16 },
+  picture: { width: 120, height: 120 },
   tabs: { flexDirection: 'row', gap: 8, marginVertical: 12 },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },

@@ -4,6 +4,7 @@
 import { useCallback, useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
+  Image,
   Keyboard,
   Pressable,
   StyleSheet,
@@ -51,6 +52,8 @@ interface PageProps {
 }
 
 const PURPLE = '#6645ab';
+const line1Picture = require('../imgs/icons/Line1.png');
+const line2Picture = require('../imgs/icons/Line2.png');
 const GREY = '#575757';
 
 /** A touch outside the search field closes the keyboard; the touch goes on to what was touched. */
@@ -148,9 +151,9 @@ function Picker({ route, navigation }: PageProps) {
       <KeyboardViewWrapper style={styles.fill} behavior="padding">
         <View onStartShouldSetResponder={dismissKeyboard}>
           <View style={styles.titleRow}>
-            <View style={styles.line} />
+            <Image source={line1Picture} style={styles.line} />
             <Text style={styles.title}>Select Exercises</Text>
-            <View style={styles.line} />
+            <Image source={line2Picture} style={styles.line} />
           </View>
           <View style={styles.searchRow}>
             <View style={styles.search}>
@@ -226,7 +229,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 12 },
-  line: { width: 50, height: 2, borderRadius: 1, backgroundColor: PURPLE },
+  line: { width: 50, height: 2 },
   title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12, gap: 8 },
   search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#262626', borderRadius: 10, paddingHorizontal: 12 },

@@ -1,7 +1,7 @@
 // Chooses a folder's workouts and applies the folder's creation, renaming and membership in one
 // batch. The header (title, "Discard") comes from the stack.
 import { useEffect, useRef, useState, type Dispatch, type SetStateAction } from 'react';
-import { FlatList, Keyboard, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useWorkouts } from '../../context/useWorkouts';
 import { showAlert } from '../../platform/alert';
@@ -13,6 +13,8 @@ import { membershipItems, selectedIds, selectionOf, type Selection } from './fol
 import { useDebouncedSearch } from './useDebouncedSearch';
 
 const PURPLE = '#6645ab';
+const line1Picture = require('../imgs/icons/Line1.png');
+const line2Picture = require('../imgs/icons/Line2.png');
 
 export interface SelectWorkoutParams {
   name?: string;
@@ -132,9 +134,9 @@ export default function SelectWorkout({ route, navigation }: { route: { params?:
   return (
     <Pressable style={styles.screen} onPress={Keyboard.dismiss} accessible={false}>
       <View style={styles.headingRow}>
-        <View style={styles.line} />
+        <Image source={line1Picture} style={styles.line} resizeMode="stretch" />
         <Text style={styles.heading}>Select Workout</Text>
-        <View style={styles.line} />
+        <Image source={line2Picture} style={styles.line} resizeMode="stretch" />
       </View>
       <SearchField value={text} onChangeText={setText} placeholder="Search Workouts" accessibilityLabel="Search workouts" style={styles.search} />
       <WorkoutDisplay wList={shown} selectedWorkouts={selected} setSelectedWorkouts={setSelected} />
@@ -155,7 +157,7 @@ const styles = StyleSheet.create({
   // The tab bar floats over the page's foot.
   screen: { flex: 1, backgroundColor: 'black', padding: 12, paddingBottom: 80 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
-  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: PURPLE },
+  line: { flex: 1, height: 2 },
   heading: { color: 'white', fontSize: 22, fontWeight: '700' },
   search: { marginVertical: 8 },
   display: { flex: 1 },

@@ -39,6 +39,8 @@ interface PageProps {
 }
 
 const PURPLE = '#6645ab';
+const line1Picture = require('../imgs/icons/Line1.png');
+const line2Picture = require('../imgs/icons/Line2.png');
 const COVER_ASPECT: [number, number] = [13, 16];
 // A drag starts once the held row has moved this far, so taps and scrolls stay what they are.
 const DRAG_START_DISTANCE = 8;
@@ -175,9 +177,9 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
         </View>
       ) : (
         <View style={styles.banner}>
-          <View style={styles.line} />
+          <Image source={line1Picture} style={styles.line} />
           <Text style={styles.bannerText}>Add Exercise Details</Text>
-          <View style={styles.line} />
+          <Image source={line2Picture} style={styles.line} />
         </View>
       )}
       {role === 'admin' ? (
@@ -242,7 +244,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: 'black' },
   content: { paddingHorizontal: 10, paddingBottom: 40 },
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginVertical: 14 },
-  line: { width: 50, height: 2, borderRadius: 1, backgroundColor: PURPLE },
+  line: { width: 50, height: 2 },
   bannerText: { color: 'white', fontSize: 20, fontWeight: 'bold' },
   editTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginVertical: 12 },
   tileWrap: { alignItems: 'center' },

@@ -1,5 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
+import { Image, Pressable, RefreshControl, ScrollView, StyleSheet, Text, TextInput, View, type RefreshControlProps } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import AlertModal from '../components/AlertModal';
@@ -18,6 +18,8 @@ import { folderPath, onClickShare, shareTexts } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
 
 const SEARCH_DELAY_MS = 500;
+const folderPicture = require('../imgs/icons/Folder.png');
+const addFolderPicture = require('../imgs/icons/AddFolder.png');
 
 export const REST_DAY_MESSAGE = 'Are you sure you want to take a rest day?\n\nYou will not be able to post a workout until tomorrow.';
 export const restDayParams = {
@@ -49,7 +51,7 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
   if (folderName === undefined) {
     return (
       <Pressable style={styles.tile} onPress={() => navigation.navigate('FolderName')} accessibilityRole="button">
-        <Ionicons name="add-circle-outline" size={54} color="#6645ab" />
+        <Image source={addFolderPicture} style={styles.tileIcon} testID="add-folder-picture" />
         <Text style={styles.tileText} numberOfLines={2}>
           Create New Folder
         </Text>
@@ -76,7 +78,7 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
   return (
     <View style={styles.tile}>
       <Pressable style={styles.tileMain} onPress={onPress} accessibilityRole="button" accessibilityLabel={`Folder ${folderName}`}>
-        <Ionicons name="folder" size={54} color="#6645ab" />
+        <Image source={folderPicture} style={styles.tileIcon} testID="folder-picture" />
         <Text style={styles.tileText} numberOfLines={2}>
           {folderName}
         </Text>
@@ -292,6 +294,7 @@ const styles = StyleSheet.create({
   gridRow: { flexDirection: 'row' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: 10 },
   tileMain: { alignItems: 'center', width: '100%' },
+  tileIcon: { width: 54, height: 54 },
   tileMenu: { position: 'absolute', top: 4, right: 6, padding: 4 },
   tileText: { color: 'white', textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
   sheetTiles: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 8 },

@@ -3,6 +3,7 @@ import { getLocalCloud } from '../../platform/localCloud';
 import { libraryLoaded, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
 import FolderName from './FolderName';
 import FolderView from './FolderView';
+import { Folder } from './Workouts';
 import SelectWorkout from './SelectWorkout';
 
 const cloud = () => getLocalCloud();
@@ -137,5 +138,22 @@ describe('the folder page', () => {
     expect(app.nav.getCurrentRoute()?.name).toBe('FolderView');
     await act(() => app.store.ctx!.setWorkout({ ...app.store.ctx!.workouts![app.ids.Squat], folders: [] }, app.ids.Squat));
     await waitFor(() => expect(app.nav.getCurrentRoute()?.name).toBe('WorkoutsScreen'));
+  });
+});
+
+describe('folder tiles', () => {
+  it('a folder shows the folder picture over its name; the new-folder tile the add-folder picture', async () => {
+    const Tiles = () => (
+      <>
+        <Folder folderName="Legs" workouts={{} as never} onPress={() => {}} />
+        <Folder workouts={{} as never} />
+      </>
+    );
+    const uid = await newTestAccount('t');
+    renderWorkoutPages({ user: { uid }, role: null } as never, { Tiles });
+    expect(await screen.findByLabelText('Folder Legs')).toHaveTextContent('Legs');
+    expect(screen.getByText('Create New Folder')).toBeTruthy();
+    expect(screen.getByTestId('folder-picture').props.source).toEqual(require('../imgs/icons/Folder.png'));
+    expect(screen.getByTestId('add-folder-picture').props.source).toEqual(require('../imgs/icons/AddFolder.png'));
   });
 });
