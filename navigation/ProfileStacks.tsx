@@ -7,6 +7,7 @@ import { Pressable } from 'react-native';
 import { UserPostsProvider } from '../context/UserPostsContext';
 import { OwnPostsProvider } from '../context/OwnPostsContext';
 import { placeholderPage } from '../screens/Placeholder';
+import { headerInset } from '../screens/components/headerInset';
 import { purpleHeader, wideSwipeBack } from './headers';
 import { renderRoutes, type RouteSpec } from './routeTable';
 
@@ -35,7 +36,7 @@ function LeaveVisit() {
 function SettingsGear() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
-    <Pressable onPress={() => navigation.navigate('Settings')} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={10}>
+    <Pressable onPress={() => navigation.navigate('Settings')} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={10} style={headerInset}>
       <Ionicons name="settings-outline" size={22} color="#fff" />
     </Pressable>
   );

@@ -7,6 +7,7 @@ import { useAuthContext } from '../context/AuthContext';
 import EditIcon from '../screens/components/EditIcon';
 import NotifIcon from '../screens/components/NotifIcon';
 import StackHome from '../screens/components/StackHome';
+import { headerInset } from '../screens/components/headerInset';
 import { folderViewTitle } from './folderView';
 import type { FolderViewParams, StartWorkoutParams } from './types';
 
@@ -142,7 +143,6 @@ export const workoutsHomeOptions: NativeStackNavigationOptions = {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  // Custom header buttons get no inset of their own on every platform.
-  edge: { marginHorizontal: 8 },
+  edge: headerInset,
   icon: { padding: 4 },
 });

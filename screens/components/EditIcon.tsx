@@ -1,5 +1,6 @@
 import { Pressable } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { headerInset } from './headerInset';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 
 /** The pencil of the workout preview's header: opens the editor in the Workouts tab. */
@@ -18,7 +19,7 @@ export default function EditIcon() {
     });
 
   return (
-    <Pressable onPress={openEditor} accessibilityRole="button" accessibilityLabel="Edit workout" hitSlop={10}>
+    <Pressable onPress={openEditor} accessibilityRole="button" accessibilityLabel="Edit workout" hitSlop={10} style={headerInset}>
       <Ionicons name="pencil" size={22} color="white" />
     </Pressable>
   );

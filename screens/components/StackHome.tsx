@@ -1,5 +1,6 @@
 import { StackActions, useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
+import { headerInset } from './headerInset';
 import { useContext, useState } from 'react';
 import { WorkoutContext } from '../../context/WorkoutContext';
 
@@ -38,6 +39,6 @@ export default function StackHome({ title, fontWeight = 'normal', clearLatest = 
 }
 
 const styles = StyleSheet.create({
-  button: { maxWidth: 160 },
+  button: { maxWidth: 160, ...headerInset },
   text: { color: '#fff', fontSize: 16 },
 });
