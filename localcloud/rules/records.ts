@@ -27,6 +27,9 @@ function finishedWrite(c: RuleContext): boolean {
     (c.before === null || c.before.userID === c.uid);
 }
 
+const readFinished = (c: RuleContext) =>
+  (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID);
+
 export const recordRules: RuleTable = [
   ['workouts/{workoutID}', {
     // Shared by link, listed on profiles and as suggestions, whatever the owner's privacy.
@@ -36,11 +39,13 @@ export const recordRules: RuleTable = [
   }],
   ['finished/{finishedID}', {
     // Opened from its post, so it follows the author's privacy like the post.
-    read: (c) => (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID),
+    read: readFinished,
     create: finishedWrite,
     // A queued record may be uploaded twice under its reserved id.
     update: finishedWrite,
   }],
+  // Older finished workouts moved here by the backend still open from their posts; nobody writes them.
+  ['archivedFinished/{finishedID}', { read: readFinished }],
   ['reports/{reportID}', {
     create: (c) => signedIn(c) && hasOnly(c.after, REPORT_FIELDS) &&
       REPORT_FIELDS.every((f) => f in (c.after ?? {})) &&

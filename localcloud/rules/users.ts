@@ -15,6 +15,7 @@ const USERNAME_LOCK_MS = 30 * 24 * 60 * 60 * 1000;
 
 const TEXT_FIELDS = ['fullName', 'bio', 'gender', 'instagram', 'pfp', 'pfpName'];
 const FLAG_FIELDS = ['hideReported', 'hideSuggested'];
+const NOTIF_KINDS = ['follows', 'likes', 'comments', 'mentions', 'discussions'];
 
 type FieldCheck = (c: RuleContext & { uid: string }, owner: boolean) => boolean;
 
@@ -35,9 +36,11 @@ const usernameChange: FieldCheck = (c, owner) => {
 const FIELD_RULES: Record<string, FieldCheck> = {
   ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, (c, owner) => owner && isString(c.after?.[f])] as [string, FieldCheck])),
   ...Object.fromEntries(FLAG_FIELDS.map((f) => [f, (c, owner) => owner && typeof c.after?.[f] === 'boolean'] as [string, FieldCheck])),
+  // A map of the five push preferences (a stored map may lack some), each on or off.
   notifsAllowed: (c, owner) => {
     const prefs = c.after?.notifsAllowed;
-    return owner && isObject(prefs) && Object.values(prefs).every((v) => typeof v === 'boolean');
+    return owner && isObject(prefs) &&
+      Object.entries(prefs).every(([k, v]) => NOTIF_KINDS.includes(k) && typeof v === 'boolean');
   },
   notifTokens: (c, owner) => owner && Array.isArray(c.after?.notifTokens),
   // Going public also settles pending requests, which only the backend does.

@@ -1,7 +1,8 @@
 // The small world the rule tests run in:
 // alice (public, owns post p1, group g1's creator and admin), bob (private, post p2),
 // carol (follows bob, commented on p1, plain member of g1, blocks dave),
-// dave (asked to follow bob, invited to g1, replied on p1), admin (role claim).
+// dave (asked to follow bob, invited to g1, replied on p1), admin (role claim);
+// bob's older finished workout f0 has been archived.
 import type { DocData } from '../core/contract';
 import { ts, type World } from './testing';
 
@@ -49,6 +50,7 @@ export const world: World = {
 
   'workouts/w1': { owner: 'alice', name: 'Push', exercises: '[]', deleted: false, recommended: null },
   'finished/f1': { userID: 'bob', name: 'Pull', sets: 3 },
+  'archivedFinished/f0': { userID: 'bob', name: 'Rows', sets: 2 },
   'notifs/likes_1': { userID: 'alice', body: '*carol* liked your post' },
   'aggregates/a1': { userID: 'alice', type: 'allTime', time: null },
   'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: ts(NOW - DAY) },
