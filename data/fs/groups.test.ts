@@ -49,7 +49,7 @@ describe('creating and reading groups', () => {
     const [admin, other] = [await newAccount(), await newAccount()];
     const withPhoto = await groupWith(admin);
     const without = await groupWith(admin);
-    await uploadBytes(ref(FIREBASE_STRG, `group_photos/${withPhoto}`), new Uint8Array([1, 2, 3]));
+    await uploadBytes(ref(FIREBASE_STRG, `group_photos/${withPhoto}`), new Uint8Array([1, 2, 3]), { contentType: 'image/png' });
     const items = await ReturnGroups(admin.uid);
     expect(items.map((g) => g.id).sort()).toEqual([withPhoto, without].sort());
     expect(items.find((g) => g.id === without)).toMatchObject({ name: 'Lifters', description: 'We lift', groupImage: '' });

@@ -125,7 +125,8 @@ export async function FSHandleEditProfile(
   }
   const blob = await (await fetch(pictureAddress)).blob();
   const target = ref(FIREBASE_STRG, `pfps/${pfpName}`);
-  await uploadBytes(target, blob);
+  // The storage rules take pictures only; a picked file whose type the device did not tell is a JPEG.
+  await uploadBytes(target, blob, { contentType: blob.type.startsWith('image/') ? blob.type : 'image/jpeg' });
   const pfp = await getDownloadURL(target);
   await updateDoc(userRef, { bio, fullName, gender, pfpName, pfp, instagram });
   if (oldPfpName && oldPfpName !== pfpName) await deleteObject(ref(FIREBASE_STRG, `pfps/${oldPfpName}`));

@@ -44,6 +44,8 @@ async function codeOf(p: PromiseLike<unknown>): Promise<string> {
 }
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
+// The rules take only pictures in the users' folders.
+const png = { contentType: 'image/png' };
 
 describe('objects', () => {
   it('round-trips bytes through the download address and the public address', async () => {
@@ -68,22 +70,28 @@ describe('objects', () => {
   it.each([
     ['metadata', { contentType: 'image/png' }, new Uint8Array([1]), 'image/png'],
     ['a Blob type', undefined, new Blob([new Uint8Array([1])], { type: 'video/mp4' }), 'video/mp4'],
-    ['nothing', undefined, new Uint8Array([1]).buffer, 'application/octet-stream'],
   ])('takes the content type from %s', async (_case, meta, data, type) => {
     const w = await world();
-    const r = ref(w.storage, 'images/ann_x');
+    w.as(signedIn('root', { role: 'admin' }));
+    const r = ref(w.storage, 'workouts/x');
     const { metadata } = await uploadBytes(r, data, meta);
-    expect(metadata).toMatchObject({ contentType: type, size: 1, fullPath: 'images/ann_x', name: 'ann_x', bucket: BUCKET });
+    expect(metadata).toMatchObject({ contentType: type, size: 1, fullPath: 'workouts/x', name: 'x', bucket: BUCKET });
     expect((await getMetadata(r)).contentType).toBe(type);
+  });
+
+  it('stores bytes without a type as application/octet-stream', async () => {
+    const w = await world();
+    await w.service.put({ kind: 'backend' }, BUCKET, 'images/ann_x', new Uint8Array([1]));
+    expect((await getMetadata(ref(w.storage, 'images/ann_x'))).contentType).toBe('application/octet-stream');
   });
 
   it('keeps objects and their addresses across a restart', async () => {
     const w = await world();
     const r = ref(w.storage, 'pfps/ann_2');
-    await uploadBytes(r, bytes(3));
+    await uploadBytes(r, bytes(3), png);
     const url = await getDownloadURL(r);
     const again = createStorageService({ persistence: w.persistence, db: w.db, baseUrl: BASE });
-    expect(await again.readObjectAtURL(url)).toMatchObject({ contentType: 'application/octet-stream' });
+    expect(await again.readObjectAtURL(url)).toMatchObject({ contentType: 'image/png' });
     const storage = createLocalStorage(again, { network: w.network, currentAuth: () => signedIn('ann'), bucket: BUCKET });
     expect(await getDownloadURL(ref(storage, 'pfps/ann_2'))).toBe(url);
   });
@@ -96,20 +104,20 @@ describe('objects', () => {
     const w = await world();
     const r = ref(w.storage, 'images/ann_gone');
     expect(await codeOf(op(r))).toBe('storage/object-not-found');
-    await uploadBytes(r, bytes(1));
+    await uploadBytes(r, bytes(1), png);
     await deleteObject(r);
     expect(await codeOf(op(r))).toBe('storage/object-not-found');
     expect(await w.service.readObjectAtURL(objectURL(BASE, BUCKET, 'images/ann_gone'))).toBeNull();
   });
 
   it.each([
-    ['upload', (r: ReturnType<typeof ref>) => uploadBytes(r, bytes(1))],
+    ['upload', (r: ReturnType<typeof ref>) => uploadBytes(r, bytes(1), png)],
     ['download address', getDownloadURL],
     ['delete', deleteObject],
   ])('%s fails storage/retry-limit-exceeded offline', async (_case, op) => {
     const w = await world();
     const r = ref(w.storage, 'images/ann_a');
-    await uploadBytes(r, bytes(1));
+    await uploadBytes(r, bytes(1), png);
     w.network.setOnline(false);
     expect(await codeOf(op(r))).toBe('storage/retry-limit-exceeded');
   });
@@ -145,7 +153,7 @@ describe('resumable uploads', () => {
 
   it('fails its observers and its promise when the network drops mid-way', async () => {
     const w = await world();
-    const task = uploadBytesResumable(ref(w.storage, 'images/ann_big'), bytes(600_000));
+    const task = uploadBytesResumable(ref(w.storage, 'images/ann_big'), bytes(600_000), png);
     const errors: string[] = [];
     task.on('state_changed', (s) => s.bytesTransferred >= 262144 && w.network.setOnline(false), (e) => errors.push((e as CloudError).code));
     expect(await codeOf(task)).toBe('storage/retry-limit-exceeded');
@@ -157,7 +165,7 @@ describe('resumable uploads', () => {
 
   it('can be paused, resumed and canceled', async () => {
     const w = await world();
-    const task = uploadBytesResumable(ref(w.storage, 'images/ann_p'), bytes(600_000));
+    const task = uploadBytesResumable(ref(w.storage, 'images/ann_p'), bytes(600_000), png);
     const states: string[] = [];
     task.on('state_changed', (s) => {
       states.push(s.state);
@@ -169,7 +177,7 @@ describe('resumable uploads', () => {
     await task;
     expect(states).toEqual(['running', 'paused', 'running', 'running', 'running', 'success']);
 
-    const canceled = uploadBytesResumable(ref(w.storage, 'images/ann_q'), bytes(10));
+    const canceled = uploadBytesResumable(ref(w.storage, 'images/ann_q'), bytes(10), png);
     canceled.cancel();
     expect(await codeOf(canceled)).toBe('storage/canceled');
     expect(canceled.snapshot.state).toBe('canceled');
@@ -199,12 +207,30 @@ describe('rules', () => {
     ['read', 'group_photos/g1', signedIn('pal'), 'allowed'],
     ['delete', 'group_photos/g1', signedIn('pal'), 'storage/unauthorized'],
     ['delete', 'images/ann_a', anon, 'storage/unauthorized'],
+    ['delete', 'images/bob_1', ann, 'storage/unauthorized'],
+    ['delete', 'images/bob_1', admin, 'allowed'],
+    ['write', 'images/bob_1', admin, 'storage/unauthorized'],
+    ['delete', 'pfps/ann_a', ann, 'allowed'],
+    ['delete', 'pfps/bob_1', admin, 'storage/unauthorized'],
+    ['delete', 'group_photos/g1', signedIn('boss'), 'storage/unauthorized'],
+    ['delete', 'workouts/x.jpg', admin, 'allowed'],
+    ['write text', 'images/ann_a', ann, 'storage/unauthorized'],
+    ['write text', 'workouts/x.jpg', admin, 'storage/unauthorized'],
+    ['write 11 MB', 'images/ann_a', ann, 'storage/unauthorized'],
+    ['write 6 MB', 'pfps/ann_a', ann, 'storage/unauthorized'],
+    ['write 6 MB', 'images/ann_a', ann, 'allowed'],
   ] as const)('%s %s as %j: %s', async (op, path, who, outcome) => {
     const w = await world();
     await w.service.put({ kind: 'backend' }, BUCKET, path, bytes(1));
     w.as(who);
     const r = ref(w.storage, path);
-    const run = op === 'write' ? uploadBytes(r, bytes(2)) : op === 'read' ? getDownloadURL(r) : deleteObject(r);
+    const uploads: Record<string, () => Promise<unknown>> = {
+      write: () => uploadBytes(r, bytes(2), png),
+      'write text': () => uploadBytes(r, bytes(2), { contentType: 'text/plain' }),
+      'write 11 MB': () => uploadBytes(r, bytes(11 * 1024 * 1024), png),
+      'write 6 MB': () => uploadBytes(r, bytes(6 * 1024 * 1024), png),
+    };
+    const run = uploads[op]?.() ?? (op === 'read' ? getDownloadURL(r) : deleteObject(r));
     expect(await codeOf(run)).toBe(outcome);
   });
 });

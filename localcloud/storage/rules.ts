@@ -1,22 +1,45 @@
-// Who may read and write which stored objects.
+// Who may read, write and delete which stored objects; kept in step with storage.rules.
 import type { AuthInfo, DocumentBackend } from '../core/contract';
 
-export type StorageOp = 'read' | 'write';
+export type StorageOp = 'read' | 'write' | 'delete';
 
-export function storageAllows(op: StorageOp, path: string, auth: AuthInfo | null, db: DocumentBackend | null): boolean {
+/** What a write stores; absent when access is checked before the bytes are sent. */
+export interface IncomingObject {
+  size: number;
+  contentType: string;
+}
+
+const MB = 1024 * 1024;
+
+const fits = (object: IncomingObject | undefined, maxMB: number, types: RegExp) =>
+  object === undefined || (object.size < maxMB * MB && types.test(object.contentType));
+const picture = (object: IncomingObject | undefined, maxMB: number) => fits(object, maxMB, /^image\//);
+
+export function storageAllows(
+  op: StorageOp, path: string, auth: AuthInfo | null, db: DocumentBackend | null, object?: IncomingObject,
+): boolean {
   const [folder, name, ...rest] = path.split('/');
   if (!name || rest.length > 0) return false;
+  const admin = auth?.token.role === 'admin';
   switch (folder) {
-    case 'workouts': // the catalogue's pictures and videos
-      return op === 'read' || auth?.token.role === 'admin';
+    case 'workouts': // the catalogue's pictures and videos, opened without sign-in
+      if (op === 'read') return true;
+      return admin && (op === 'delete' || fits(object, 100, /^(image|video)\//));
     // Pictures are named "<uid>_<ms>_<random>": the name tells whose they are. An admin who
     // deletes someone's post removes its pictures too.
     case 'images':
-      return auth !== null && (op === 'read' || ownName(name, auth) || auth.token.role === 'admin');
+      if (auth === null) return false;
+      if (op === 'read') return true;
+      if (op === 'delete') return ownName(name, auth) || admin;
+      return ownName(name, auth) && picture(object, 10);
     case 'pfps':
-      return auth !== null && (op === 'read' || ownName(name, auth));
+      if (auth === null) return false;
+      if (op === 'read') return true;
+      return ownName(name, auth) && (op === 'delete' || picture(object, 5));
     case 'group_photos':
-      return auth !== null && (op === 'read' || isGroupAdmin(db, name, auth.uid));
+      if (auth === null) return false;
+      if (op === 'read') return true;
+      return op === 'write' && isGroupAdmin(db, name, auth.uid) && picture(object, 10);
     default:
       return false;
   }

@@ -3,7 +3,7 @@ import type { Caller, DocumentBackend, PersistenceProvider } from '../core/contr
 import { randomId } from '../auth/encoding';
 import { objectURL, resolveLocalObjectURL } from './addresses';
 import { storageErrors } from './errors';
-import { storageAllows, type StorageOp } from './rules';
+import { storageAllows, type IncomingObject, type StorageOp } from './rules';
 
 /** Persisted namespace and blob store names; the web service worker reads the same ones. */
 export const STORAGE_NAMESPACE = 'storage';
@@ -51,9 +51,9 @@ export function createStorageService(options: StorageServiceOptions) {
     for (const [k, v] of entries) metas.set(k, JSON.parse(v) as StoredMeta);
   });
 
-  function authorize(caller: Caller, op: StorageOp, path: string) {
+  function authorize(caller: Caller, op: StorageOp, path: string, object?: IncomingObject) {
     if (caller.kind === 'backend') return;
-    if (!storageAllows(op, path, caller.auth, options.db ?? null)) throw storageErrors.unauthorized(path);
+    if (!storageAllows(op, path, caller.auth, options.db ?? null, object)) throw storageErrors.unauthorized(path);
   }
 
   async function existing(caller: Caller, bucket: string, path: string, op: StorageOp): Promise<StoredMeta> {
@@ -84,7 +84,8 @@ export function createStorageService(options: StorageServiceOptions) {
       meta: { contentType?: string; customMetadata?: { [key: string]: string } } = {},
     ): Promise<ObjectMetadata> {
       await ready;
-      authorize(caller, 'write', path);
+      const contentType = meta.contentType || 'application/octet-stream';
+      authorize(caller, 'write', path, { size: bytes.length, contentType });
       const at = new Date(now()).toISOString();
       const old = metas.get(key(bucket, path));
       const stored: StoredMeta = {
@@ -92,7 +93,7 @@ export function createStorageService(options: StorageServiceOptions) {
         fullPath: path,
         name: path.slice(path.lastIndexOf('/') + 1),
         size: bytes.length,
-        contentType: meta.contentType || 'application/octet-stream',
+        contentType,
         timeCreated: at,
         updated: at,
         generation: String(now()),
@@ -124,7 +125,7 @@ export function createStorageService(options: StorageServiceOptions) {
     },
 
     async delete(caller: Caller, bucket: string, path: string): Promise<void> {
-      await existing(caller, bucket, path, 'write');
+      await existing(caller, bucket, path, 'delete');
       metas.delete(key(bucket, path));
       metaStore.remove(key(bucket, path));
       await blobs.remove(key(bucket, path));
