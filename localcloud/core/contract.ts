@@ -59,6 +59,8 @@ export interface RuleRequest {
   resource: DocData | null;
   /** The document as it would be after the operation (create/update only). */
   newData: DocData | null;
+  /** The request's time in milliseconds; the server timestamps a write stores equal it. */
+  time?: number;
 }
 
 export interface RuleDb {

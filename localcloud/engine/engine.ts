@@ -290,13 +290,13 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
   }
 
   function checkRead(doc: StoredDoc | null, path: string, caller: Caller): void {
-    if (!allowed(caller, { op: 'get', path, resource: doc?.data ?? null, newData: null }, committedDb)) throw denied('get', path);
+    if (!allowed(caller, { op: 'get', path, resource: doc?.data ?? null, newData: null, time: clock() }, committedDb)) throw denied('get', path);
   }
 
   function checkList(matched: StoredDoc[], caller: Caller, q: QuerySpec): void {
     if (caller.kind === 'backend' || !rules) return;
     for (const d of matched) {
-      if (!allowed(caller, { op: 'list', path: d.path, resource: d.data, newData: null }, committedDb)) {
+      if (!allowed(caller, { op: 'list', path: d.path, resource: d.data, newData: null, time: clock() }, committedDb)) {
         throw denied('list', q.collection ?? `collectionGroup ${q.collectionGroup}`);
       }
     }
@@ -505,7 +505,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       for (const { w, after } of perWrite) {
         const before = docs.get(w.path)?.data ?? null;
         const op = w.op === 'delete' ? 'delete' : w.op === 'update' ? 'update' : before ? 'update' : 'create';
-        if (!allowed(caller, { op, path: w.path, resource: before, newData: after }, db)) throw denied(op, w.path);
+        if (!allowed(caller, { op, path: w.path, resource: before, newData: after, time }, db)) throw denied(op, w.path);
       }
     }
 

@@ -1,7 +1,7 @@
 // Shared and backend-made records: the exercise catalogue, popularity, statistics,
 // notifications and the app's minimum version. Clients read; only the catalogue
 // takes edits, and only from admins.
-import { changesOnly, isObject, isString } from './context';
+import { changesOnly, isObject, isRequestTime, isString } from './context';
 import { signedIn } from './access';
 import type { RuleTable } from './table';
 
@@ -11,7 +11,7 @@ export const catalogueRules: RuleTable = [
     update: (c) => {
       const entries = c.after?.exercises;
       return c.admin && changesOnly(c, ['exercises', 'lastUpdated']) &&
-        isObject(entries) && Object.values(entries).every(isString);
+        isObject(entries) && Object.values(entries).every(isString) && isRequestTime(c, c.after?.lastUpdated);
     },
   }],
   ['popularity/{docID}', { read: signedIn }],

@@ -42,6 +42,7 @@ describe('posts, likes, comments and replies', () => {
   it.each([
     ['the author posts', alice, [['posts/p9', newPost('alice')]], true],
     ['nobody posts as someone else', alice, [['posts/p9', newPost('bob')]], false],
+    ['a post is dated by the server, not backdated by its author', alice, [['posts/p9', newPost('alice', { postTime: ts(NOW - 86400000) })]], false],
     ['a new post starts with no likes', alice, [['posts/p9', newPost('alice', { likes: 5 })]], false],
     ['report counts start at zero and stay with the backend', alice, [['posts/p9', newPost('alice', { reportCount: 3 })]], false],
     ['the author edits the caption', alice, [['posts/p1', e('posts/p1', { caption: 'new' })]], true],
@@ -156,6 +157,7 @@ describe('workouts, finished workouts, catalogue and one-way records', () => {
     ['a queued finished workout may be uploaded again', bob, [['finished/f1', e('finished/f1', {})]], true],
     ['nobody overwrites another’s finished workout', alice, [['finished/f1', { userID: 'alice', name: 'x' }]], false],
     ['an admin edits the catalogue', admin, [['exercises/exerciseDoc', e('exercises/exerciseDoc', { exercises: { Squat: '{}', Lunge: '{}' }, lastUpdated: ts(NOW) })]], true],
+    ['the catalogue is dated by the server', admin, [['exercises/exerciseDoc', e('exercises/exerciseDoc', { exercises: { Squat: '{}' }, lastUpdated: ts(NOW - 1000) })]], false],
     ['users cannot edit the catalogue', alice, [['exercises/exerciseDoc', e('exercises/exerciseDoc', { exercises: {} })]], false],
     ['popularity is the backend’s', admin, [['popularity/popularityDoc', { counts: { Squat: 9 } }]], false],
     ['statistics are the backend’s', alice, [['aggregates/a1', e('aggregates/a1', { streak: 99 })]], false],
@@ -163,6 +165,7 @@ describe('workouts, finished workouts, catalogue and one-way records', () => {
     ['the version record is written by nobody', admin, [['app/version', { minVersion: '9.0.0' }]], false],
     ['a signed-in user reports', dave, [['reports/x1', report()]], true],
     ['a report of a comment names the comments collection', dave, [['reports/x1', report({ entityColl: 'posts/p1/comments' })]], true],
+    ['a report is dated by the server', dave, [['reports/x1', report({ time: ts(NOW - 1000) })]], false],
     ['a report carries only its fields', dave, [['reports/x1', report({ reporter: 'dave' })]], false],
     ['a report names a reportable collection', dave, [['reports/x1', report({ entityColl: 'users' })]], false],
     ['anonymous callers cannot report', anon, [['reports/x1', report()]], false],

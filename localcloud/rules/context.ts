@@ -130,6 +130,11 @@ export function singleListChange(before: unknown[], after: unknown[]): { item: u
   return null;
 }
 
+/** The value is the request's time, as a server timestamp of the write stores it (unchecked when the request has no time). */
+export function isRequestTime(c: RuleContext, v: unknown): boolean {
+  return c.req.time === undefined || millis(v) === c.req.time;
+}
+
 /** Milliseconds of a stored time (timestamp object, Date, or {seconds, nanoseconds}); null for anything else. */
 export function millis(v: unknown): number | null {
   if (v instanceof Date) return v.getTime();

@@ -4,7 +4,7 @@
 import type { DocData, RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  changedKeys, changesOnly, count, hasOnly, isString, moved, movedWith,
+  changedKeys, changesOnly, count, hasOnly, isRequestTime, isString, moved, movedWith,
 } from './context';
 import { canSeeContentOf, commentPath, pairId, postPath, signedIn } from './access';
 import type { RuleTable } from './table';
@@ -73,7 +73,7 @@ export const postRules: RuleTable = [
     read: (c) => (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID),
     create: (c) => signedIn(c) && hasOnly(c.after, POST_FIELDS) && c.after?.userID === c.uid &&
       isString(c.after?.caption) && c.after?.likes === 0 && c.after?.nComments === 0 &&
-      c.after?.reportCount === 0,
+      c.after?.reportCount === 0 && isRequestTime(c, c.after?.postTime),
     update: (c) => {
       if (!signedIn(c) || !canSeeContentOf(c, c.before?.userID)) return false;
       const changed = changedKeys(c.before, c.after);

@@ -1,7 +1,7 @@
 // Workouts, finished workouts, reports and questions: records a user writes for
 // themselves (or, for reports and questions, writes once and never reads).
 import type { RuleContext } from './context';
-import { changedKeys, hasOnly, isString } from './context';
+import { changedKeys, hasOnly, isRequestTime, isString } from './context';
 import { canSeeContentOf, signedIn } from './access';
 import type { RuleTable } from './table';
 
@@ -50,7 +50,7 @@ export const recordRules: RuleTable = [
     create: (c) => signedIn(c) && hasOnly(c.after, REPORT_FIELDS) &&
       REPORT_FIELDS.every((f) => f in (c.after ?? {})) &&
       ['entity', 'url', 'reportReason'].every((f) => isString(c.after?.[f])) &&
-      isString(c.after?.entityColl) && REPORTED_COLLECTION.test(c.after.entityColl),
+      isString(c.after?.entityColl) && REPORTED_COLLECTION.test(c.after.entityColl) && isRequestTime(c, c.after.time),
   }],
   ['questions/{questionID}', {
     create: (c) => signedIn(c) && hasOnly(c.after, ['question', 'userID', 'username', 'time']) &&

@@ -114,6 +114,10 @@ describe('user records', () => {
     ['records are created by sign-up only', alice, [['users/zed', { username: 'zed' }]], false],
     ['records are deleted by the backend only', alice, [['users/alice', null]], false],
     ['a new username comes with its registry entry', alice, rename('alice2', NOW), true],
+    ['a change time chosen by the client cannot lift the 30-day lock', dave, [
+      ['usernames/dave2', { owner: 'dave' }],
+      ['users/dave', e('users/dave', { username: 'dave2', lastUsernameChange: ts(NOW + 40 * 86400000) })],
+    ], false],
     ['a username change without the registry is refused', alice, without(rename('alice2', NOW), 'usernames/alice2'), false],
     ['a second change within 30 days is refused', dave, [
       ['usernames/dave2', { owner: 'dave' }],

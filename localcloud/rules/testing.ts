@@ -10,6 +10,9 @@ export type Change = readonly [path: string, after: DocData | null];
 export const as = (uid: string | null, claims: Record<string, unknown> = {}): AuthInfo | null =>
   uid === null ? null : { uid, token: claims };
 
+/** The time of every request in these tests; server timestamps of a write equal it. */
+export const NOW = Date.UTC(2026, 0, 31);
+
 export const ts = (ms: number) => ({ seconds: Math.floor(ms / 1000), nanoseconds: (ms % 1000) * 1e6, toMillis: () => ms });
 
 function dbOf(before: World, after: World): RuleDb {
@@ -20,7 +23,7 @@ function dbOf(before: World, after: World): RuleDb {
 }
 
 /** True when every write of the batch is allowed. */
-export function commitAllowed(world: World, auth: AuthInfo | null, changes: readonly Change[]): boolean {
+export function commitAllowed(world: World, auth: AuthInfo | null, changes: readonly Change[], time = NOW): boolean {
   const after: World = { ...world };
   for (const [path, data] of changes) {
     if (data === null) delete after[path];
@@ -30,12 +33,12 @@ export function commitAllowed(world: World, auth: AuthInfo | null, changes: read
   return changes.every(([path, data]) => {
     const resource = world[path] ?? null;
     const op: RuleRequest['op'] = data === null ? 'delete' : resource === null ? 'create' : 'update';
-    return checkAccess({ auth, op, path, resource, newData: data }, db);
+    return checkAccess({ auth, op, path, resource, newData: data, time }, db);
   });
 }
 
 export function readAllowed(world: World, auth: AuthInfo | null, op: 'get' | 'list', path: string): boolean {
-  return checkAccess({ auth, op, path, resource: world[path] ?? null, newData: null }, dbOf(world, world));
+  return checkAccess({ auth, op, path, resource: world[path] ?? null, newData: null, time: NOW }, dbOf(world, world));
 }
 
 /** The stored document with some fields replaced (a field set to undefined is removed). */

@@ -3,7 +3,7 @@
 // edits their own profile fields, and others move only the follow counters.
 import type { RuleContext } from './context';
 import {
-  changedKeys, hasOnly, isObject, isString, millis, moved, movedWith,
+  changedKeys, hasOnly, isObject, isRequestTime, isString, millis, moved, movedWith,
 } from './context';
 import {
   followersEdgePath, followingEdgePath, followingListPath, signedIn,
@@ -30,7 +30,7 @@ const usernameChange: FieldCheck = (c, owner) => {
   if (c.db.getAfter(`usernames/${name}`)?.owner !== c.uid) return false;
   const next = millis(c.after?.lastUsernameChange);
   const prev = millis(c.before?.lastUsernameChange);
-  return next !== null && (prev === null || next - prev >= USERNAME_LOCK_MS);
+  return next !== null && isRequestTime(c, c.after?.lastUsernameChange) && (prev === null || next - prev >= USERNAME_LOCK_MS);
 };
 
 const FIELD_RULES: Record<string, FieldCheck> = {

@@ -4,10 +4,10 @@
 // dave (asked to follow bob, invited to g1, replied on p1), admin (role claim);
 // bob's older finished workout f0 has been archived.
 import type { DocData } from '../core/contract';
-import { ts, type World } from './testing';
+import { NOW, ts, type World } from './testing';
 
 const DAY = 24 * 60 * 60 * 1000;
-export const NOW = Date.UTC(2026, 0, 31);
+export { NOW } from './testing';
 
 const user = (username: string, extra: DocData = {}): DocData => ({
   username, fullName: username, bio: '', followers: 0, following: 0, workouts: 0, isPrivate: false, ...extra,
