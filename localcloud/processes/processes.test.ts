@@ -4,7 +4,7 @@ import { Timestamp, serverTimestamp, increment, arrayUnion } from '../engine/val
 import { createLocalFeedClient } from './feed/client';
 import { createLocalFeedService, type LocalFeedService } from './feed/service';
 import { issueFeedTokens, DEFAULT_FEED_TOKEN_CONFIG } from './feed/tokens';
-import { startProcesses, type StopProcess } from './index';
+import { startProcesses, startStatistics, type StopProcess } from './index';
 import { getMonthStart, getWeekStart } from './periods';
 import { createLocalSearchService, type LocalSearchService } from './search/service';
 
@@ -121,6 +121,32 @@ describe('statistics process', () => {
     expect(w.data('aggregates/u1_allTime')).toMatchObject({ username: 'old', totalWorkouts: 1 });
     await w.write(update('users/u1', { username: 'new' }));
     expect(w.data('aggregates/u1_monthly_2024-05')).toMatchObject({ username: 'new' });
+  });
+  it('lets a streak run out at midnight without any write', async () => {
+    // Only the process's day timer is faked; the engine's promises run as usual.
+    jest.useFakeTimers({ doNotFake: ['Date', 'hrtime', 'nextTick', 'performance', 'queueMicrotask', 'setImmediate', 'clearImmediate', 'setInterval', 'clearInterval'] });
+    let clock = NOW;
+    const db = createDocumentEngine({ now: () => clock });
+    const procs = startStatistics(db, { now: () => clock });
+    try {
+      await db.commit([set('finished/f1', finished('u1', '2024-05-14T08:00:00Z', 100, 5))]);
+      await procs.idle();
+      const streak = () => db.getDoc('aggregates/u1_allTime')!.data.streak;
+      expect(streak()).toBe(1);
+      // Thursday 16 May starts at 22:00 UTC the day before; Tuesday's run is over from then on.
+      clock = Date.parse('2024-05-15T21:59:00Z');
+      jest.advanceTimersByTime(clock - NOW);
+      await procs.idle();
+      expect(streak()).toBe(1);
+      clock = Date.parse('2024-05-15T22:00:01Z');
+      jest.advanceTimersByTime(clock - Date.parse('2024-05-15T21:59:00Z'));
+      await procs.idle();
+      expect(streak()).toBe(0);
+      expect(db.getDoc('aggregates/u1_allTime')!.data).toMatchObject({ totalWorkouts: 1, totalVolume: 500 });
+    } finally {
+      procs();
+      jest.useRealTimers();
+    }
   });
 });
 

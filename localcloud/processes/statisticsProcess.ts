@@ -5,6 +5,7 @@
 import type { DocData, DocumentBackend, StoredDoc, Write } from '../core/contract';
 import { Timestamp, valuesEqual } from '../engine/values';
 import { commitAll } from './commitAll';
+import { DAY_LENGTH_MS, getDayStart } from './periods';
 import { createSerialQueue, processOf, segmentsOf, whenLoaded, type StopProcess } from './queue';
 import { computeAggregates, type UserFacts } from './statistics';
 import { toMillis } from './times';
@@ -57,6 +58,22 @@ export function startStatistics(db: DocumentBackend, options: { now?: () => numb
     await commitAll(db, [...new Set(uids)].flatMap((uid) => statisticsWrites(db, uid, now())));
   });
 
+  // A streak runs out with the day even when nothing is written: look again after every
+  // UTC+2 midnight at the users whose streak still counts.
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let stopped = false;
+  const atNextMidnight = () => {
+    const at = now();
+    timer = setTimeout(() => {
+      if (stopped) return;
+      const running = db.listCollection('aggregates').filter((d) => d.data.type === 'allTime' && typeof d.data.streak === 'number' && d.data.streak > 0);
+      recompute(running.map((d) => d.data.userID).filter(isUid));
+      atNextMidnight();
+    }, getDayStart(at) + DAY_LENGTH_MS - at + 1000);
+    (timer as { unref?: () => void }).unref?.();
+  };
+  atNextMidnight();
+
   const unsubscribe = db.onCommit((changes) => {
     const uids: string[] = [];
     for (const c of changes) {
@@ -70,5 +87,9 @@ export function startStatistics(db: DocumentBackend, options: { now?: () => numb
     }
     recompute(uids);
   });
-  return processOf(unsubscribe, queue);
+  return processOf(() => {
+    stopped = true;
+    clearTimeout(timer);
+    unsubscribe();
+  }, queue);
 }
