@@ -119,30 +119,33 @@ def render(layers):
             for px in range(px1, px2 + 1):
                 if inside(shape, (px + 0.5) / K, y):
                     row[px] = colour
+    return downsample(canvas, SIZE, SIZE, SS)
+
+
+def downsample(canvas, width, height, ss):
+    """Averages each ss x ss block of the canvas (colours weighted by their alpha) into RGBA rows."""
     out = []
-    n = SS * SS
-    for oy in range(SIZE):
+    n = ss * ss
+    for oy in range(height):
         line = bytearray()
-        for ox in range(SIZE):
+        for ox in range(width):
             r = g = b = a = 0
-            for sy in range(SS):
-                row = canvas[oy * SS + sy]
-                for sx in range(SS):
-                    c = row[ox * SS + sx]
+            for sy in range(ss):
+                row = canvas[oy * ss + sy]
+                for sx in range(ss):
+                    c = row[ox * ss + sx]
                     if c is not None:
                         r += c[0] * c[3]
                         g += c[1] * c[3]
                         b += c[2] * c[3]
                         a += c[3]
-            if a:
-                line += bytes((r // a, g // a, b // a, a // n))
-            else:
-                line += b'\x00\x00\x00\x00'
+            line += bytes((r // a, g // a, b // a, a // n)) if a else b'\x00\x00\x00\x00'
         out.append(bytes(line))
     return out
 
 
 def write_png(path, rows):
+    height, width = len(rows), len(rows[0]) // 4
     raw = b''.join(b'\x00' + r for r in rows)
 
     def chunk(tag, data):
@@ -150,9 +153,10 @@ def write_png(path, rows):
         return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
 
     png = b'\x89PNG\r\n\x1a\n'
-    png += chunk(b'IHDR', struct.pack('>IIBBBBB', SIZE, SIZE, 8, 6, 0, 0, 0))
+    png += chunk(b'IHDR', struct.pack('>IIBBBBB', width, height, 8, 6, 0, 0, 0))
     png += chunk(b'IDAT', zlib.compress(raw, 9))
     png += chunk(b'IEND', b'')
+    os.makedirs(os.path.dirname(path), exist_ok=True)
     with open(path, 'wb') as f:
         f.write(png)
 

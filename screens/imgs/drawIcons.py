@@ -9,8 +9,6 @@ Shapes are given on a grid 100 units wide (as tall as the picture's proportions 
 """
 import importlib.util
 import os
-import struct
-import zlib
 
 HERE = os.path.dirname(os.path.abspath(__file__))
 
@@ -26,7 +24,7 @@ def _load_shapes():
 _shapes = _load_shapes()
 circle, ellipse, ring, capsule, rect, poly = (
     _shapes.circle, _shapes.ellipse, _shapes.ring, _shapes.capsule, _shapes.rect, _shapes.poly)
-bbox, inside = _shapes.bbox, _shapes.inside
+bbox, inside, downsample, write_png = _shapes.bbox, _shapes.inside, _shapes.downsample, _shapes.write_png
 
 PURPLE = (0x66, 0x45, 0xAB, 255)
 LIGHT = (0xC5, 0x8B, 0xF2, 255)
@@ -78,41 +76,7 @@ def render(layers, width, height, ss=3):
                     row[px] = None
                 else:
                     row[px] = over(row[px], colour(x, y) if callable(colour) else colour)
-    out = []
-    n = ss * ss
-    for oy in range(height):
-        line = bytearray()
-        for ox in range(width):
-            r = g = b = a = 0
-            for sy in range(ss):
-                row = canvas[oy * ss + sy]
-                for sx in range(ss):
-                    c = row[ox * ss + sx]
-                    if c is not None:
-                        r += c[0] * c[3]
-                        g += c[1] * c[3]
-                        b += c[2] * c[3]
-                        a += c[3]
-            line += bytes((r // a, g // a, b // a, a // n)) if a else b'\x00\x00\x00\x00'
-        out.append(bytes(line))
-    return out
-
-
-def write_png(path, rows):
-    height, width = len(rows), len(rows[0]) // 4
-    raw = b''.join(b'\x00' + r for r in rows)
-
-    def chunk(tag, data):
-        body = tag + data
-        return struct.pack('>I', len(data)) + body + struct.pack('>I', zlib.crc32(body) & 0xFFFFFFFF)
-
-    png = b'\x89PNG\r\n\x1a\n'
-    png += chunk(b'IHDR', struct.pack('>IIBBBBB', width, height, 8, 6, 0, 0, 0))
-    png += chunk(b'IDAT', zlib.compress(raw, 9))
-    png += chunk(b'IEND', b'')
-    os.makedirs(os.path.dirname(path), exist_ok=True)
-    with open(path, 'wb') as f:
-        f.write(png)
+    return downsample(canvas, width, height, ss)
 
 
 # ---------------------------------------------------------------- curves
