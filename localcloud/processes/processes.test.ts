@@ -246,6 +246,16 @@ describe('notifications', () => {
     expect(first('requests_u1_u2')).toBeGreaterThan(req1);
     expect(w.data('notifs/likes_p1_u1')).toMatchObject({ userID: 'u2', pfp: 'alice.png', img: 'post.jpg', username: 'alice' });
   });
+
+  it.each<[string, Write[], string]>([
+    ['a follow', [set('followers/u2/userFollowers/u1_u2', { followerID: 'u1', followedID: 'u2' })], 'notifs/follows_u1_u2'],
+    ['a like of a post without pictures', [update('posts/p1', { src: [] }), set('likes/p1_u1', { userID: 'u1', postID: 'p1', posterID: 'u2' })], 'notifs/likes_p1_u1'],
+  ])('leaves the picture out of %s', async (_name, writes, path) => {
+    const w = await open(base);
+    for (const write of writes) await w.write(write);
+    expect(w.data(path)).toMatchObject({ userID: 'u2', username: 'alice', pfp: 'alice.png' });
+    expect(w.data(path)).not.toHaveProperty('img');
+  });
 });
 
 describe('report counts', () => {

@@ -3,7 +3,7 @@
 // `lastUpdated`. Nobody is notified of their own doing, of a blocked user's, or against the
 // push preference that covers the kind.
 
-import type { DocChange, DocumentBackend, Write } from '../../core/contract';
+import type { DocChange, DocData, DocumentBackend, Write } from '../../core/contract';
 import { serverTimestamp } from '../../engine/values';
 import { commitAll } from '../commitAll';
 import { createSerialQueue, processOf, type StopProcess } from '../queue';
@@ -25,11 +25,10 @@ export function isWanted(db: DocumentBackend, draft: NotifDraft): boolean {
 }
 
 export function notifWrite(draft: NotifDraft): Write {
-  return {
-    op: 'set',
-    path: `notifs/${draft.id}`,
-    data: { userID: draft.recipient, lastUpdated: serverTimestamp(), body: draft.body, pfp: draft.pfp, img: draft.img, docID: draft.docID, username: draft.username },
-  };
+  const data: DocData = { userID: draft.recipient, lastUpdated: serverTimestamp(), body: draft.body, pfp: draft.pfp, docID: draft.docID, username: draft.username };
+  // The picture at the row's right is optional: a notification without one carries no `img`.
+  if (draft.img) data.img = draft.img;
+  return { op: 'set', path: `notifs/${draft.id}`, data };
 }
 
 /** The notification writes one committed batch calls for. */
