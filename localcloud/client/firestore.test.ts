@@ -361,6 +361,24 @@ describe('queries', () => {
     expect((await getDocs(query(c, where('n', 'in', values.slice(0, 30))))).size).toBe(0);
   });
 
+  it('refuses filter combinations the store refuses, and takes those it serves', async () => {
+    const { a } = world();
+    const c = freshCollection(a.db);
+    await seed(c);
+    const six = [1, 2, 3, 4, 5, 6];
+    const refused: [string, () => unknown][] = [
+      ['not-in with in', () => query(c, where('n', 'not-in', [1]), where('g', 'in', ['one']))],
+      ['not-in with array-contains-any', () => query(c, where('n', 'not-in', [1]), where('tags', 'array-contains-any', ['red']))],
+      ['not-in with or()', () => query(c, and(where('n', 'not-in', [1]), or(where('g', '==', 'one'), where('s', '==', 'x'))))],
+      ['6 x 6 disjunctions', () => query(c, where('n', 'in', six), where('s', 'in', ['a', 'b', 'c', 'd', 'e', 'f']))],
+      ['31 disjunctions through or()', () => query(c, or(where('n', 'in', Array.from({ length: 30 }, (_, i) => i)), where('s', '==', 'x')))],
+      ['two array-contains in one branch', () => query(c, where('tags', 'array-contains', 'red'), where('tags', 'array-contains-any', ['blue']))],
+    ];
+    for (const [name, build] of refused) expect([name, await codeOf(async () => getDocs(build() as never))]).toEqual([name, 'invalid-argument']);
+    expect(ids(await getDocs(query(c, where('n', 'in', [1, 2, 3, 4, 5]), where('g', 'in', ['one', 'two', 'x', 'y', 'z', 'w']))))).toEqual(['a', 'b', 'c']);
+    expect(ids(await getDocs(query(c, or(where('tags', 'array-contains', 'red'), where('tags', 'array-contains', 'green')))))).toEqual(['a', 'e']);
+  });
+
   it('orders across types in the store type order and leaves out documents without the field', async () => {
     const { a } = world();
     const c = freshCollection(a.db);
@@ -619,6 +637,18 @@ describe('transactions', () => {
     const c = freshCollection(a.db);
     expect(await runTransaction(a.db, async (tx) => (await tx.get(doc(c, 'x'))).exists())).toBe(false);
     expect(await codeOf(runTransaction(a.db, async (tx) => void tx.update(doc(c, 'x'), { n: 1 })))).toBe('not-found');
+    let calls = 0;
+    const readMissing = runTransaction(a.db, async (tx) => {
+      calls += 1;
+      await tx.get(doc(c, 'x'));
+      tx.update(doc(c, 'x'), { n: 1 });
+    });
+    expect([await codeOf(readMissing), calls]).toEqual(['invalid-argument', 1]);
+    await runTransaction(a.db, async (tx) => {
+      await tx.get(doc(c, 'x'));
+      tx.set(doc(c, 'x'), { n: 1 }).update(doc(c, 'x'), { n: 2 });
+    });
+    expect((await getDoc(doc(c, 'x'))).data()).toEqual({ n: 2 });
   });
 });
 
@@ -721,7 +751,48 @@ describe('offline', () => {
     expect(await codeOf(getCountFromServer(c))).toBe('unavailable');
     expect(await codeOf(runTransaction(a.db, async (tx) => tx.get(doc(c, 'd'))))).toBe('unavailable');
     expect(await codeOf(getDoc(doc(c, 'd')))).toBe('unavailable');
-    expect(await codeOf(getDocs(c))).toBe('unavailable');
+  });
+
+  it('answers queries from what the listeners hold (empty when nothing), and fails a document held as missing', async () => {
+    const { a } = world();
+    const c = freshCollection(a.db);
+    await setDoc(doc(c, 'd'), { n: 1, g: 'x' });
+    await setDoc(doc(c, 'e'), { n: 2, g: 'y' });
+    const seen: string[][] = [];
+    let missingSeen = 0;
+    const unsubs = [
+      onSnapshot(query(c, orderBy('n')), (s) => seen.push(ids(s))),
+      onSnapshot(doc(c, 'gone'), () => (missingSeen += 1)),
+    ];
+    await until(() => seen.length === 1 && missingSeen === 1);
+    a.net.setOnline(false);
+    const narrower = await getDocs(query(c, where('g', '==', 'y')));
+    expect([ids(narrower), narrower.metadata.fromCache]).toEqual([['e'], true]);
+    const other = await getDocs(freshCollection(a.db));
+    expect([other.empty, other.metadata.fromCache]).toEqual([true, true]);
+    expect(await codeOf(getDoc(doc(c, 'gone')))).toBe('unavailable');
+    expect((await getDoc(doc(c, 'e'))).data()).toEqual({ n: 2, g: 'y' });
+    unsubs.forEach((u) => u());
+  });
+
+  it('answers a listener opened offline from the cache first, then from the server', async () => {
+    const { a, b } = world();
+    const c = freshCollection(a.db);
+    await setDoc(doc(c, 'd'), { n: 1 });
+    const held = onSnapshot(doc(c, 'd'), () => undefined);
+    await settle();
+    a.net.setOnline(false);
+    await setDoc(doc(b.db, c.path, 'e'), { n: 2 });
+    const seen: [string[], boolean][] = [];
+    const docSeen: [boolean, boolean][] = [];
+    const unsubQuery = onSnapshot(query(c, orderBy('n')), (s) => seen.push([ids(s), s.metadata.fromCache]));
+    const unsubDoc = onSnapshot(doc(c, 'e'), (s) => docSeen.push([s.exists(), s.metadata.fromCache]));
+    await until(() => seen.length === 1 && docSeen.length === 1);
+    expect([seen, docSeen]).toEqual([[[['d'], true]], [[false, true]]]);
+    a.net.setOnline(true);
+    await until(() => seen.length === 2 && docSeen.length === 2);
+    expect([seen[1], docSeen[1]]).toEqual([[['d', 'e'], false], [true, false]]);
+    [held, unsubQuery, unsubDoc].forEach((u) => u());
   });
 
   it('answers ordinary reads from a live listener, and listeners keep their state until the network returns', async () => {

@@ -128,6 +128,7 @@ describe('objects', () => {
     expect([r.fullPath, r.name, r.parent?.fullPath, r.toString()]).toEqual(['images/a.jpg', 'a.jpg', 'images', `gs://${BUCKET}/images/a.jpg`]);
     expect(ref(ref(w.storage, 'images'), 'b.jpg').fullPath).toBe('images/b.jpg');
     expect(ref(w.storage, objectURL('https://elsewhere', BUCKET, 'workouts/x y.jpg')).fullPath).toBe('workouts/x y.jpg');
+    for (const op of [getDownloadURL, deleteObject, getMetadata]) expect(await codeOf(op(ref(w.storage)))).toBe('storage/invalid-root-operation');
   });
 });
 

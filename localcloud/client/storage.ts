@@ -73,7 +73,7 @@ function requireOnline(r: StorageReference) {
 }
 
 function requireObjectPath(r: StorageReference, op: string) {
-  if (r.fullPath === '') throw storageErrors.invalidArgument(`The operation '${op}' cannot be performed on a root reference.`);
+  if (r.fullPath === '') throw storageErrors.invalidRootOperation(op);
 }
 
 export type UploadData = Blob | Uint8Array | ArrayBuffer;

@@ -84,8 +84,8 @@ export function validateQuery(q: QuerySpec): void {
     throw invalid(`Invalid collection ID '${q.collectionGroup}' passed to function collectionGroup(). Collection IDs must not contain '/'.`);
   }
   const flat = flattenFieldFilters(q.filters);
-  let arrayContains = 0;
   let notIn = 0;
+  let disjunctive = 0;
   let notEqual = 0;
   for (const f of flat) {
     if (ARRAY_OPS.has(f.op)) {
@@ -106,13 +106,23 @@ export function validateQuery(q: QuerySpec): void {
       const vals = ARRAY_OPS.has(f.op) ? (f.value as unknown[]) : [f.value];
       for (const v of vals) if (!(v instanceof DocumentPath)) throw invalid('Filters on documentId() need document ids or references.');
     }
-    if (f.op === 'array-contains' || f.op === 'array-contains-any') arrayContains++;
+    if (f.op === 'in' || f.op === 'array-contains-any') disjunctive++;
     if (f.op === 'not-in') notIn++;
     if (f.op === '!=') notEqual++;
   }
-  if (arrayContains > 1) throw invalid("You cannot use more than one 'array-contains' or 'array-contains-any' filter.");
+  if (q.filters.reduce((n, f) => n + arrayContainsPerBranch(f), 0) > 1) {
+    throw invalid("You cannot use more than one 'array-contains' or 'array-contains-any' filter.");
+  }
   if (notIn > 1) throw invalid("You cannot use more than one 'not-in' filter.");
   if (notIn > 0 && notEqual > 0) throw invalid("You cannot use 'not-in' filters with '!=' filters.");
+  if (notIn > 0 && (disjunctive > 0 || hasOr(q.filters))) {
+    throw invalid("You cannot use 'not-in' filters with 'in', 'array-contains-any' or or() filters.");
+  }
+  // The store counts the query's disjunctions once it is written out as an "or" of "and"s.
+  const branches = q.filters.reduce((n, f) => n * disjunctions(f), 1);
+  if (branches > MAX_DISJUNCTIVE_VALUES) {
+    throw invalid(`A query can have at most ${MAX_DISJUNCTIVE_VALUES} disjunctions in disjunctive normal form, this one has ${branches}.`);
+  }
   if (q.limit !== undefined && (!Number.isInteger(q.limit) || q.limit <= 0)) {
     throw invalid(`Function limit() requires a positive number, but it was: ${q.limit}.`);
   }
@@ -130,6 +140,24 @@ export function validateQuery(q: QuerySpec): void {
       });
     }
   }
+}
+
+function hasOr(filters: Filter[]): boolean {
+  return filters.some((f) => f.kind === 'or' || (f.kind === 'and' && hasOr(f.filters)));
+}
+
+/** How many "and"s the filter becomes in disjunctive normal form: `in` and `array-contains-any` one per value. */
+function disjunctions(f: Filter): number {
+  if (f.kind === 'field') return f.op === 'in' || f.op === 'array-contains-any' ? (f.value as unknown[]).length : 1;
+  if (f.kind === 'and') return f.filters.reduce((n, g) => n * disjunctions(g), 1);
+  return f.filters.length === 0 ? 1 : f.filters.reduce((n, g) => n + disjunctions(g), 0);
+}
+
+/** The most array-contains filters one branch of the filter holds (each branch may have one). */
+function arrayContainsPerBranch(f: Filter): number {
+  if (f.kind === 'field') return f.op === 'array-contains' || f.op === 'array-contains-any' ? 1 : 0;
+  const counts = f.filters.map(arrayContainsPerBranch);
+  return f.kind === 'and' ? counts.reduce((a, b) => a + b, 0) : Math.max(0, ...counts);
 }
 
 /** Explicit orders, then inequality fields (in field order) and the document key, in the direction of the last order. */

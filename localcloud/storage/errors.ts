@@ -8,6 +8,11 @@ export const storageErrors = {
   offline: () => err('retry-limit-exceeded', 'Max retry time for operation exceeded, please try again.'),
   canceled: () => err('canceled', 'User canceled the upload/download.'),
   invalidArgument: (message: string) => err('invalid-argument', message),
+  invalidRootOperation: (op: string) =>
+    err(
+      'invalid-root-operation',
+      `The operation '${op}' cannot be performed on a root reference, create a non-root reference using child, such as .child('file.png').`,
+    ),
   invalidUrl: (url: string) => err('invalid-url', `Invalid URL '${url}'.`),
 };
 

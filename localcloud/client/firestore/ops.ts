@@ -63,8 +63,9 @@ export function getDoc<A, D extends DocumentData>(reference: DocumentReference<A
     'get document',
     (caller) => docSnapshot(reference, r.engine.getDocAs(reference.path, caller), FROM_SERVER),
     () => {
+      // Offline, a document the cache holds as missing fails like one it does not hold, as in the hosted SDK.
       const cached = r.cachedDoc(reference.path);
-      return cached === undefined ? undefined : docSnapshot(reference, cached, FROM_CACHE);
+      return cached ? docSnapshot(reference, cached, FROM_CACHE) : undefined;
     },
   );
 }
@@ -81,10 +82,7 @@ export function getDocs<A, D extends DocumentData>(q: Query<A, D>): Promise<Quer
   return r.read(
     'get documents',
     (caller) => new QuerySnapshot(q, r.engine.runQuery(q._spec(), caller), null, FROM_SERVER),
-    () => {
-      const cached = r.cachedQuery(q._key());
-      return cached === undefined ? undefined : new QuerySnapshot(q, cached, null, FROM_CACHE);
-    },
+    () => new QuerySnapshot(q, r.queryFromCache(q._spec()), null, FROM_CACHE),
   );
 }
 
@@ -234,6 +232,10 @@ export class Transaction {
   update<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): this;
   update<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, ...args: unknown[]): this {
     checkRef(documentRef, 'Transaction.update');
+    // A document this transaction read as missing cannot be updated: the SDK refuses it at once.
+    if (this._reads.get(documentRef.path) === null && !this._writes.some((w) => w.path === documentRef.path)) {
+      throw new CloudError('invalid-argument', "Can't update a document that doesn't exist.");
+    }
     this._writes.push(updateWrite(documentRef.path, args, 'Transaction.update'));
     return this;
   }
@@ -369,7 +371,8 @@ export function onSnapshot(target: unknown, ...args: unknown[]): Unsubscribe {
       path: ref.path,
       last: undefined,
       closed: false,
-      onState: (state: ListenerState) => next?.(docSnapshot(ref, state as StoredDoc | null, FROM_SERVER)),
+      onState: (state: ListenerState, _prev: ListenerState | undefined, fromCache: boolean) =>
+        next?.(docSnapshot(ref, state as StoredDoc | null, fromCache ? FROM_CACHE : FROM_SERVER)),
       onError: fail,
     };
     return r.listen(l);
@@ -383,8 +386,8 @@ export function onSnapshot(target: unknown, ...args: unknown[]): Unsubscribe {
       key: q._key(),
       last: undefined,
       closed: false,
-      onState: (state: ListenerState, prev: ListenerState | undefined) =>
-        next?.(new QuerySnapshot(q, state as StoredDoc[], (prev as StoredDoc[] | undefined) ?? null, FROM_SERVER)),
+      onState: (state: ListenerState, prev: ListenerState | undefined, fromCache: boolean) =>
+        next?.(new QuerySnapshot(q, state as StoredDoc[], (prev as StoredDoc[] | undefined) ?? null, fromCache ? FROM_CACHE : FROM_SERVER)),
       onError: fail,
     };
     return r.listen(l);

@@ -4,6 +4,7 @@
 import { AuthInfo, Caller, CloudError, StoredDoc, Write } from '../../core/contract';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, QuerySpec } from '../../engine';
+import { finishQuery, inQueryScope, matchesQuery, normalizedOrderBy } from '../../engine/query';
 
 export function offlineError(what: string): CloudError {
   return new CloudError('unavailable', `Failed to ${what} because the client is offline.`);
@@ -24,7 +25,8 @@ export interface RuntimeListener extends ListenerTarget {
   last: ListenerState | undefined;
   closed: boolean;
   detach?: () => void;
-  onState(state: ListenerState, previous: ListenerState | undefined): void;
+  /** `fromCache`: the state is what this client held while offline, not the server's answer. */
+  onState(state: ListenerState, previous: ListenerState | undefined, fromCache: boolean): void;
   onError(error: CloudError): void;
 }
 
@@ -125,6 +127,15 @@ export class ClientRuntime {
 
   listen(l: RuntimeListener): () => void {
     this.listeners.add(l);
+    // Offline, the hosted SDK answers a new listener from its cache at once, then from the server once back.
+    if (!this.isOnline()) {
+      void Promise.resolve().then(() => {
+        if (l.closed || l.last !== undefined || this.isOnline()) return;
+        const state = l.kind === 'doc' ? (this.cachedDoc(l.path as string) ?? null) : this.queryFromCache(l.query as QuerySpec);
+        l.last = state;
+        l.onState(state, undefined, true);
+      });
+    }
     this.enqueue(() => this.attach(l));
     return () => this.close(l);
   }
@@ -143,7 +154,7 @@ export class ClientRuntime {
       const prev = l.last;
       if (prev !== undefined && sameState(prev, state)) return;
       l.last = state;
-      l.onState(state, prev);
+      l.onState(state, prev, false);
     };
     const onError = (e: CloudError) => {
       if (l.closed) return;
@@ -178,11 +189,21 @@ export class ClientRuntime {
     return found;
   }
 
-  cachedQuery(key: string): StoredDoc[] | undefined {
+  /**
+   * A query answered from the documents the live listeners hold, like the hosted SDK's memory cache:
+   * possibly incomplete or empty, never a failure.
+   */
+  queryFromCache(spec: QuerySpec): StoredDoc[] {
+    const held = new Map<string, StoredDoc | null>();
     for (const l of this.listeners) {
-      if (l.kind === 'query' && l.key === key && l.last !== undefined) return l.last as StoredDoc[];
+      if (l.last === undefined) continue;
+      if (l.kind === 'doc') held.set(l.path as string, l.last as StoredDoc | null);
+      else for (const d of l.last as StoredDoc[]) if (!held.has(d.path)) held.set(d.path, d);
     }
-    return undefined;
+    const order = normalizedOrderBy(spec);
+    const matched: StoredDoc[] = [];
+    for (const d of held.values()) if (d && inQueryScope(spec, d.path) && matchesQuery(spec, order, d)) matched.push(d);
+    return finishQuery(spec, order, matched);
   }
 }
 
