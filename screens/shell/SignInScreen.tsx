@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { accountPageStyles } from './accountPageStyles';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
@@ -35,7 +36,7 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
       <Text style={styles.hello}>Hey there,</Text>
-      <Text style={styles.welcome}>Welcome Back</Text>
+      <Text style={styles.heading}>Welcome Back</Text>
 
       <View style={styles.field}>
         <Ionicons name="mail-outline" size={20} color="#aaa" />
@@ -74,15 +75,15 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
         <Text style={styles.forgot}>Forgot your password?</Text>
       </TouchableOpacity>
 
-      <LoadingOpacity fancy onPress={signIn} style={styles.login} contentContainerStyle={styles.loginInner} testID="signin-login">
+      <LoadingOpacity fancy onPress={signIn} style={styles.mainButton} contentContainerStyle={styles.loginInner} testID="signin-login">
         <MaterialCommunityIcons name="login" size={20} color="#fff" />
         <Text style={styles.loginText}>Login</Text>
       </LoadingOpacity>
 
       <SocialSignInButtons onGoogle={signInWithGoogle} onFacebook={signInWithFacebook} />
 
-      <TouchableOpacity onPress={() => navigation.navigate('SignUp')} style={styles.signUpRow}>
-        <Text style={styles.signUpText}>
+      <TouchableOpacity onPress={() => navigation.navigate('SignUp')} style={styles.linkRow}>
+        <Text style={styles.linkText}>
           Don&apos;t have an account? <Text style={styles.bold}>Create One now!</Text>
         </Text>
       </TouchableOpacity>
@@ -93,20 +94,8 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  hello: { color: '#fff', fontSize: 18, textAlign: 'center' },
-  welcome: { color: '#fff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 28 },
-  field: {
-    flexDirection: 'row', alignItems: 'center', backgroundColor: '#222', borderRadius: 12, paddingHorizontal: 12,
-    marginBottom: 14, height: 50,
-  },
-  input: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16, height: '100%' },
+  ...accountPageStyles,
   forgot: { color: '#ccc', textDecorationLine: 'underline', textAlign: 'center', marginVertical: 10 },
-  login: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
   loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  loginText: { color: '#fff', fontSize: 18, fontWeight: 'bold', marginLeft: 8 },
-  signUpRow: { marginTop: 28 },
-  signUpText: { color: '#ccc', textAlign: 'center' },
-  bold: { fontWeight: 'bold', color: '#fff' },
+  loginText: { ...accountPageStyles.mainButtonText, marginLeft: 8 },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
+import { accountPageStyles } from './accountPageStyles';
 import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
@@ -129,8 +130,8 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
           />
         </Field>
 
-        <LoadingOpacity fancy onPress={handleNext} style={styles.next} contentContainerStyle={styles.nextInner} testID="signup-next">
-          <Text style={styles.nextText}>Next</Text>
+        <LoadingOpacity fancy onPress={handleNext} style={styles.mainButton} contentContainerStyle={styles.nextInner} testID="signup-next">
+          <Text style={styles.mainButtonText}>Next</Text>
         </LoadingOpacity>
 
         {detailsOnly ? (
@@ -155,19 +156,6 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111' },
-  content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
-  hello: { color: '#fff', fontSize: 18, textAlign: 'center' },
-  heading: { color: '#fff', fontSize: 28, fontWeight: 'bold', textAlign: 'center', marginBottom: 28 },
-  field: {
-    flexDirection: 'row', alignItems: 'center', backgroundColor: '#222', borderRadius: 12, paddingHorizontal: 12,
-    marginBottom: 14, height: 50,
-  },
-  input: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16, height: '100%' },
-  next: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 10 },
+  ...accountPageStyles,
   nextInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  nextText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
-  linkRow: { marginTop: 28 },
-  linkText: { color: '#ccc', textAlign: 'center' },
-  bold: { fontWeight: 'bold', color: '#fff' },
 });
