@@ -751,9 +751,10 @@ describe('offline', () => {
     expect(await codeOf(getCountFromServer(c))).toBe('unavailable');
     expect(await codeOf(runTransaction(a.db, async (tx) => tx.get(doc(c, 'd'))))).toBe('unavailable');
     expect(await codeOf(getDoc(doc(c, 'd')))).toBe('unavailable');
+    expect(await codeOf(getDocs(c))).toBe('unavailable');
   });
 
-  it('answers queries from what the listeners hold (empty when nothing), and fails a document held as missing', async () => {
+  it('answers a query a listener holds, fails other queries and a document held as missing', async () => {
     const { a } = world();
     const c = freshCollection(a.db);
     await setDoc(doc(c, 'd'), { n: 1, g: 'x' });
@@ -766,10 +767,9 @@ describe('offline', () => {
     ];
     await until(() => seen.length === 1 && missingSeen === 1);
     a.net.setOnline(false);
-    const narrower = await getDocs(query(c, where('g', '==', 'y')));
-    expect([ids(narrower), narrower.metadata.fromCache]).toEqual([['e'], true]);
-    const other = await getDocs(freshCollection(a.db));
-    expect([other.empty, other.metadata.fromCache]).toEqual([true, true]);
+    const same = await getDocs(query(c, orderBy('n')));
+    expect([ids(same), same.metadata.fromCache]).toEqual([['d', 'e'], true]);
+    expect(await codeOf(getDocs(query(c, where('g', '==', 'y'))))).toBe('unavailable');
     expect(await codeOf(getDoc(doc(c, 'gone')))).toBe('unavailable');
     expect((await getDoc(doc(c, 'e'))).data()).toEqual({ n: 2, g: 'y' });
     unsubs.forEach((u) => u());

@@ -64,7 +64,7 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 describe('calling', () => {
   it.each([
     ['an unknown function', async (w: World) => w.call('noSuchFunction'), 'functions/not-found'],
-    ['offline', async (w: World) => (w.network.setOnline(false), w.call('getSupabaseTokens')), 'functions/internal'],
+    ['offline', async (w: World) => (w.network.setOnline(false), w.call('getSupabaseTokens')), 'functions/unavailable'],
     ['a handler that crashes', async (w: World) => {
       w.registry.register('boom', async () => { throw new Error('secret detail'); });
       return w.call('boom');

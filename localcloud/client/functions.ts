@@ -27,8 +27,7 @@ export function createLocalFunctions(registry: FunctionRegistry, options: LocalF
 
 export function httpsCallable<Req = unknown, Res = unknown>(functions: Functions, name: string): HttpsCallable<Req, Res> {
   return async (data) => {
-    // The hosted SDK cannot tell a dropped connection from a crashed function: both come back "internal".
-    if (!functions._options.network.isOnline()) throw new CloudError('functions/internal', 'internal');
+    if (!functions._options.network.isOnline()) throw new CloudError('functions/unavailable', 'unavailable');
     const token = await functions._options.currentAuthToken();
     return { data: (await functions._registry.call(name, data ?? null, token)) as Res };
   };

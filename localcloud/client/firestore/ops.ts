@@ -82,7 +82,11 @@ export function getDocs<A, D extends DocumentData>(q: Query<A, D>): Promise<Quer
   return r.read(
     'get documents',
     (caller) => new QuerySnapshot(q, r.engine.runQuery(q._spec(), caller), null, FROM_SERVER),
-    () => new QuerySnapshot(q, r.queryFromCache(q._spec()), null, FROM_CACHE),
+    // Offline only a query a live listener holds answers; the store cannot know what else matches.
+    () => {
+      const cached = r.cachedQuery(q._key());
+      return cached === undefined ? undefined : new QuerySnapshot(q, cached, null, FROM_CACHE);
+    },
   );
 }
 

@@ -189,8 +189,15 @@ export class ClientRuntime {
     return found;
   }
 
+  cachedQuery(key: string): StoredDoc[] | undefined {
+    for (const l of this.listeners) {
+      if (l.kind === 'query' && l.key === key && l.last !== undefined) return l.last as StoredDoc[];
+    }
+    return undefined;
+  }
+
   /**
-   * A query answered from the documents the live listeners hold, like the hosted SDK's memory cache:
+   * A new listener's first answer offline, from the documents the live listeners hold, like the hosted SDK's memory cache:
    * possibly incomplete or empty, never a failure.
    */
   queryFromCache(spec: QuerySpec): StoredDoc[] {
