@@ -1,6 +1,5 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
-import { CloudError } from '../core/contract';
 import { createAuthService } from '../auth/service';
 import { manualClock, memoryStore, networkSwitch } from '../auth/fixtures';
 import {
@@ -23,6 +22,7 @@ import {
   updateProfile,
   type Auth,
 } from './auth';
+import { cloudErrorCode } from '../testing/cloudErrorCode';
 
 const MIN = 60 * 1000;
 
@@ -45,15 +45,7 @@ function recordStates(auth: Auth) {
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(CloudError);
-    return (e as CloudError).code;
-  }
-  return 'no error';
-}
+const codeOf = cloudErrorCode;
 
 describe('e-mail accounts', () => {
   it.each([

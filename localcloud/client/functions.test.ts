@@ -1,4 +1,3 @@
-import { CloudError } from '../core/contract';
 import { createDocumentEngine } from '../engine/engine';
 import { Timestamp } from '../engine/values';
 import { createAuthService } from '../auth/service';
@@ -7,6 +6,7 @@ import { createStorageService } from '../storage/service';
 import { createFunctionRegistry } from '../functions/registry';
 import { createLocalAuth, currentIdToken, GoogleAuthProvider, signInWithCredential, signInWithEmailAndPassword, signOut } from './auth';
 import { createLocalFunctions, httpsCallable } from './functions';
+import { cloudErrorCode } from '../testing/cloudErrorCode';
 
 const BUCKET = 'kivo-local.appspot.com';
 
@@ -51,15 +51,7 @@ async function member(w: World, name: string): Promise<string> {
   return uid as string;
 }
 
-async function codeOf(p: Promise<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(CloudError);
-    return (e as CloudError).code;
-  }
-  return 'no error';
-}
+const codeOf = cloudErrorCode;
 
 describe('calling', () => {
   it.each([

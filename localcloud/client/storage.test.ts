@@ -14,6 +14,7 @@ import {
   uploadBytesResumable,
   type UploadTaskSnapshot,
 } from './storage';
+import { cloudErrorCode } from '../testing/cloudErrorCode';
 
 const BUCKET = 'kivo-local.appspot.com';
 const BASE = 'http://localhost:8081/localcloud-storage';
@@ -33,15 +34,7 @@ async function world() {
   return { persistence, db, network, service, storage, as: (a: AuthInfo | null) => void (who = a) };
 }
 
-async function codeOf(p: PromiseLike<unknown>): Promise<string> {
-  try {
-    await p;
-  } catch (e) {
-    expect(e).toBeInstanceOf(CloudError);
-    return (e as CloudError).code;
-  }
-  return 'allowed';
-}
+const codeOf = (p: PromiseLike<unknown>) => cloudErrorCode(p, 'allowed');
 
 const bytes = (n: number) => Uint8Array.from({ length: n }, (_, i) => i % 251);
 // The rules take only pictures in the users' folders.
