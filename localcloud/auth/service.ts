@@ -118,25 +118,21 @@ export function createAuthService(options: AuthServiceOptions) {
     return secret;
   }
 
+  const profile = (a: AccountRecord) => ({
+    uid: a.uid,
+    email: a.email,
+    displayName: a.displayName,
+    photoURL: a.photoURL,
+    providerData: a.providers.map((p) => ({ ...p })),
+  });
+
   function view(a: AccountRecord): AccountView {
-    return {
-      uid: a.uid,
-      email: a.email,
-      displayName: a.displayName,
-      photoURL: a.photoURL,
-      providerData: a.providers.map((p) => ({ ...p })),
-      createdAt: a.createdAt,
-      lastSignInAt: a.lastSignInAt,
-    };
+    return { ...profile(a), createdAt: a.createdAt, lastSignInAt: a.lastSignInAt };
   }
 
   function record(a: AccountRecord): UserRecord {
     return {
-      uid: a.uid,
-      email: a.email,
-      displayName: a.displayName,
-      photoURL: a.photoURL,
-      providerData: a.providers.map((p) => ({ ...p })),
+      ...profile(a),
       customClaims: { ...a.customClaims },
       metadata: {
         creationTime: new Date(a.createdAt).toUTCString(),
