@@ -1,21 +1,36 @@
-// Helpers for browser tests: Debian's Chromium driven by playwright-core against the exported web build.
+// Helpers for browser tests: Chromium driven by playwright-core against the exported web build.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
+import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-/** Chromium from the CHROMIUM_PATH setting or from PATH; never downloaded. */
+const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
+
+function onPath(name: string): string | undefined {
+  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+    const candidate = join(dir, name);
+    try {
+      accessSync(candidate, constants.X_OK);
+      return candidate;
+    } catch {
+      // not in this folder
+    }
+  }
+  return undefined;
+}
+
+/**
+ * Chromium from the CHROMIUM_PATH setting, else from PATH (Debian's package), else the build
+ * shipped inside the @sparticuz/chromium dev dependency, unpacked on first use.
+ */
 export function findChromium(): string {
   const fromSetting = process.env.CHROMIUM_PATH;
   if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      // try the next name
-    }
+  for (const name of chromiumNames) {
+    const found = onPath(name);
+    if (found) return found;
   }
-  throw new Error('Chromium not found: install it (Debian package "chromium") or set CHROMIUM_PATH');
+  return execFileSync(process.execPath, [join(__dirname, 'packagedChromium.mjs')], { encoding: 'utf8' }).trim();
 }
 
 export function launchBrowser(): Promise<Browser> {
