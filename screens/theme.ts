@@ -25,6 +25,7 @@ export const palette = {
   // text
   text: '#fff',
   textSoft: '#bdbdbd',
+  textLight: '#c1c1c1', // secondary lines of user rows
   textMuted: '#a8a8a8',
   placeholder: '#8a8a8a',
   textFaint: '#525252',

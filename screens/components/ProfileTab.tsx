@@ -1,0 +1,124 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { usePostsContext } from '../../context/PostsContext';
+import { useOwnPostsContext } from '../../context/OwnPostsContext';
+import {
+  FSDeclineFollowRequest, FSGetIsRequested, FSGetProfileInfo, FSHandleFollow, FSHandleUnFollow, FSSendFollowRequest,
+} from '../../data/FS';
+import FollowButton from './FollowButton';
+import LoadingOpacity from './LoadingOpacity';
+import ProfileImage from './ProfileImage';
+import { pushProfile } from './openProfile';
+import { palette } from '../theme';
+
+export interface ProfileTabProps {
+  username: string;
+  userID: string;
+  /** The user's full name, under the username. */
+  name?: string;
+  /** Runs before the profile opens (a sheet closes itself with it). */
+  handleProfileClick?: () => void;
+}
+
+/** One row of a list of users: avatar and names open the profile, the button follows in place. */
+export default function ProfileTab({ username, userID, name, handleProfileClick }: ProfileTabProps) {
+  const navigation = useNavigation();
+  const posts = usePostsContext();
+  const ownProfile = useOwnPostsContext();
+  const viewerID = posts.userID;
+  const isFollowing = posts.followingList.includes(userID);
+  const [isRequested, setIsRequested] = useState(false);
+  const [pfp, setPfp] = useState('');
+  // Known only once the profile has been read; until then "Follow" does nothing.
+  const [isPrivate, setIsPrivate] = useState<boolean | null>(null);
+
+  useEffect(() => {
+    let live = true;
+    if (viewerID) void FSGetIsRequested(viewerID, userID).then((requested) => live && setIsRequested(requested));
+    void FSGetProfileInfo(userID).then((profile) => {
+      if (!live || !profile) return;
+      setPfp(profile.pfp);
+      setIsPrivate(profile.isPrivate);
+    });
+    return () => {
+      live = false;
+    };
+    // The request status and the profile are read once per row.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  // A request accepted while the row is shown: the follow stands, the request is over.
+  useEffect(() => {
+    if (isFollowing && isRequested) setIsRequested(false);
+  }, [isFollowing, isRequested]);
+
+  const onClickFollow = () => {
+    if (isPrivate === null || !viewerID) return;
+    if (isPrivate) {
+      setIsRequested(true);
+      void FSSendFollowRequest(viewerID, userID, posts.username, username);
+      return;
+    }
+    posts.markUserAsFollowed(userID);
+    ownProfile?.incrementFollowing();
+    void FSHandleFollow(viewerID, posts.username, userID, username);
+  };
+
+  const onClickUnfollow = () => {
+    if (!viewerID) return;
+    posts.markUserNotFollowed(userID);
+    ownProfile?.decrementFollowing();
+    void FSHandleUnFollow(viewerID, userID);
+  };
+
+  const onCancelRequest = () => {
+    if (!viewerID) return;
+    setIsRequested(false);
+    void FSDeclineFollowRequest(viewerID, userID);
+  };
+
+  const navigateToProfile = () => {
+    handleProfileClick?.();
+    pushProfile(navigation, userID, username);
+  };
+
+  return (
+    <View style={styles.row}>
+      <LoadingOpacity
+        style={styles.person}
+        activeOpacity={1}
+        preventDoubleTap
+        hideIndicator
+        accessibilityRole="button"
+        accessibilityLabel={username}
+        onPress={navigateToProfile}
+      >
+        <ProfileImage uri={pfp} size={45} bordered />
+        <View style={styles.names}>
+          <Text style={styles.username} numberOfLines={1}>{username}</Text>
+          <Text style={styles.fullName} numberOfLines={1}>{name}</Text>
+        </View>
+      </LoadingOpacity>
+      {userID === viewerID ? null : (
+        <FollowButton
+          isFollowing={isFollowing}
+          isRequested={isRequested}
+          handleFollow={onClickFollow}
+          handleUnfollow={onClickUnfollow}
+          handleCancel={onCancelRequest}
+          width={90}
+          height={7}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  names: { flex: 1, marginLeft: 12 },
+  username: { color: palette.text, fontWeight: 'bold', fontSize: 16 },
+  fullName: { color: palette.textLight, fontSize: 13 },
+});
