@@ -4,6 +4,7 @@ import { getLocalCloud } from '../platform/localCloud';
 import { signInWithEmailAndPassword } from '../platform/auth';
 import { AuthProvider } from './AuthProvider';
 import { useAuthContext, type AuthContextValue } from './AuthContext';
+import { setLogLevel } from '../platform/log';
 
 const cloud = getLocalCloud();
 const PASSWORD = 'secret-pass-1';
@@ -97,6 +98,7 @@ describe('AuthProvider state', () => {
     await account('offline@test.local', { user: { username: 'offline' } });
     await signInWithEmailAndPassword(FIREBASE_AUTH, 'offline@test.local', PASSWORD);
     cloud.network.setOnline(false);
+    setLogLevel('debug');
     const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await mount();
     await waitFor(() => expect(seen.user).toBeNull());
@@ -112,6 +114,7 @@ describe('AuthProvider operations', () => {
   ])('shows "Invalid email or password" for %s', async (_case, email, password, text) => {
     if (email === 'known@test.local') await account(email).catch(() => undefined);
     await mount();
+    setLogLevel('debug');
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await act(() => seen.login(email, password));
     expect(seen.errorAlertMessage).toBe(text);

@@ -21,6 +21,7 @@ import AlertModal from '../screens/components/AlertModal';
 import { AuthContext, type AuthContextValue, type AuthUser, type UserMeta } from './AuthContext';
 import { createAnswerGate, errorText, mergeUserMeta, withTimeout } from './authState';
 import { createAccountOperations } from './accountOperations';
+import { log } from '../platform/log';
 
 // Removing the push token must never hold the sign-out back (no permission, a browser, no network).
 const PUSH_TOKEN_WAIT_MS = 3000;
@@ -42,9 +43,9 @@ async function addPushToken(uid: string) {
   }
   try {
     await updateDoc(doc(FIRESTORE_DB, 'users', uid), { notifTokens: arrayUnion(token) });
-    console.log('Notification token added');
+    log.info('Notification token added');
   } catch {
-    console.warn('Failed to add notification token');
+    log.warn('Failed to add notification token');
   }
 }
 
@@ -57,8 +58,8 @@ async function removePushToken() {
     () => true,
     () => false,
   );
-  if (await withTimeout(removed, PUSH_TOKEN_WAIT_MS, false)) console.log('Notification token removed');
-  else console.warn('Failed to remove notification token');
+  if (await withTimeout(removed, PUSH_TOKEN_WAIT_MS, false)) log.info('Notification token removed');
+  else log.warn('Failed to remove notification token');
 }
 
 export function AuthProvider({ children }: { children: ReactNode }) {
@@ -72,7 +73,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
 
   const fail = useCallback(
     (doing: string, error: unknown) => {
-      console.error(`An error has occured while ${doing}`, error);
+      log.error(`An error has occured while ${doing}`, error);
       setErrorAlertMessage(`An error has occured while ${doing}: ${errorText(error)}`);
     },
     [setErrorAlertMessage],
@@ -93,7 +94,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       const generation = gate.next();
       const signedOut = () => {
         if (!gate.isLatest(generation)) return;
-        console.log('User:', null);
+        log.info('User:', null);
         setState({ user: null, userMeta: null, initRoute: 'SignIn' });
       };
       if (!account) return signedOut();
@@ -105,18 +106,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         const record = await getDocFromServer(doc(FIRESTORE_DB, 'users', account.uid));
         if (!record.exists()) {
           if (!gate.isLatest(generation)) return;
-          console.log('No user record for this account yet: sign-up details needed');
+          log.info('No user record for this account yet: sign-up details needed');
           setState({ user: account, userMeta: null, initRoute: 'SignUp' });
           return;
         }
         const measured = await measurements;
-        if (measured === undefined) console.warn('No measurement document found');
+        if (measured === undefined) log.warn('No measurement document found');
         if (!gate.isLatest(generation)) return;
         setState((prev) => ({ ...prev, user: account, userMeta: mergeUserMeta(record.data(), measured ?? null) }));
       } catch (error) {
         void logout();
         const unreachable = (error as { code?: string }).code === 'unavailable';
-        console.error(
+        log.error(
           'An error has occured while handling auth state change',
           unreachable ? '(the server could not be reached)' : '(the user record could not be read)',
           error,
@@ -194,7 +195,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       }
       void addPushToken(result.user.uid);
     } catch (error) {
-      if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') console.warn('Apple Sign-in Canceled');
+      if ((error as { code?: string }).code === 'ERR_REQUEST_CANCELED') log.warn('Apple Sign-in Canceled');
       else fail('signing in with apple', error);
     }
   }, [fail]);

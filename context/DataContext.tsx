@@ -32,6 +32,7 @@ import { addReachabilityListener, isReachable } from '../platform/reachability';
 import { unlessUnreachable } from '../platform/reachabilityRace';
 import { showAlert } from '../platform/alert';
 import { useStepData, type StepDataValues } from './useStepData';
+import { log } from '../platform/log';
 
 export { getMonthStart, getWeekStart, getMonthName, type AggregateRecord } from '../data/periods';
 
@@ -98,7 +99,7 @@ class UserStats {
         this.publish(this);
       },
       (e) => {
-        console.error('An error has occured while fetching all time data', e);
+        log.error('An error has occured while fetching all time data', e);
         this.allTimeStop = undefined;
         this.wakeAllTimeWaiters();
       },
@@ -139,7 +140,7 @@ class UserStats {
         this.publish(this);
       },
       (e) => {
-        console.error('An error has occured while fetching month data', e);
+        log.error('An error has occured while fetching month data', e);
         this.monthStop = undefined;
       },
     );
@@ -188,7 +189,7 @@ async function setAside(uid: string, items: unknown[]): Promise<void> {
   const kept = parseQueue(await getItem(setAsideKey(uid)));
   const earlier = kept.unreadable != null ? [kept.unreadable] : kept.elements;
   await setItem(setAsideKey(uid), JSON.stringify([...earlier, ...items]));
-  console.warn(`${items.length} queued finished workout(s) could not be uploaded and were set aside`);
+  log.warn(`${items.length} queued finished workout(s) could not be uploaded and were set aside`);
 }
 
 /** Applies `change` to the stored queue; unreadable text is set aside, not thrown away. */
@@ -274,7 +275,7 @@ async function uploadQueue(uid: string, stillSignedIn: () => boolean, state: Upl
       await underQueueLock(uid, () => setAside(uid, refusedElements));
     }
   } catch (e) {
-    console.error('An error has occured while updating all aggregates', e);
+    log.error('An error has occured while updating all aggregates', e);
   } finally {
     state.running = false;
     if (state.again) {
@@ -373,7 +374,7 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
         if (written.settled) return id;
       } catch (e) {
         showAlert(`An error has occured while finishing workout: ${messageOf(e)}`);
-        console.error('An error has occured while finishing workout', e);
+        log.error('An error has occured while finishing workout', e);
       }
     }
     try {
@@ -382,7 +383,7 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
       return id;
     } catch (e) {
       showAlert(`An error has occured while saving finished workout locally: ${messageOf(e)}`);
-      console.error('An error has occured while saving finished workout locally', e);
+      log.error('An error has occured while saving finished workout locally', e);
       return null;
     }
   }, []);

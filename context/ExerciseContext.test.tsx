@@ -18,6 +18,7 @@ import { getItem, removeItem, setItem } from '../platform/deviceStore';
 import { serverTimestamp, Timestamp } from '../platform/firestore';
 import { getLocalCloud } from '../platform/localCloud';
 import { settings } from '../platform/settings';
+import { setLogLevel } from '../platform/log';
 
 const cloud = () => getLocalCloud();
 const catalogueDoc = () => cloud().engine.getDoc('exercises/exerciseDoc')?.data as { exercises: Record<string, string>; lastUpdated: { seconds: number; nanoseconds: number; toMillis(): number } };
@@ -57,6 +58,7 @@ beforeAll(async () => {
   await signInWithEmailAndPassword(FIREBASE_AUTH, settings.localAdminEmail, settings.localDemoPassword);
 });
 beforeEach(() => {
+  setLogLevel('debug');
   log = jest.spyOn(console, 'log').mockImplementation(() => {});
   err = jest.spyOn(console, 'error').mockImplementation(() => {});
   warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -34,6 +34,7 @@ import {
   type PopularityDoc,
   type TimeParts,
 } from '../data/catalogue';
+import { log } from '../platform/log';
 
 /** The cloud's field-deletion value, handed to `updateExercise` to remove an entry. */
 export type ExerciseDeletion = ReturnType<typeof deleteField>;
@@ -117,7 +118,7 @@ async function writeEntry(
       });
     });
   } catch (e) {
-    console.warn(message(e));
+    log.warn(message(e));
     if (!conflict) throw e;
     await reload();
     return writeEntry(reload, givenID, record, tries - 1);
@@ -146,7 +147,7 @@ export function ExerciseProvider({ children }: { children: React.ReactNode }) {
       let cat = readCachedDoc<CatalogueDoc>(rawCat);
       let pop = readCachedDoc<PopularityDoc>(rawPop);
       if (!cat || !pop) throw new Error('Exercise or Popularity cache failed');
-      console.log('Exercises and Popularity fetched from cache');
+      log.info('Exercises and Popularity fetched from cache');
 
       const newer = (coll: string, since: TimeParts) =>
         getDocsFromServer(query(collection(FIRESTORE_DB, coll), where('lastUpdated', '!=', toCloudTime(since))));
@@ -157,26 +158,26 @@ export function ExerciseProvider({ children }: { children: React.ReactNode }) {
         if (!catSnap.empty) {
           cat = cacheForm<CatalogueDoc>(catSnap.docs[0].data());
           store(CATALOGUE_CACHE_KEY, cat);
-          console.log('fetched Exercises update');
+          log.info('fetched Exercises update');
         }
         const popSnap = await popAnswer;
         if (!popSnap.empty) {
           pop = cacheForm<PopularityDoc>(popSnap.docs[0].data());
           store(POPULARITY_CACHE_KEY, pop);
-          console.log('fetched Popularity update');
+          log.info('fetched Popularity update');
         }
       } catch {
-        console.log('Firestore server failed...');
+        log.info('Firestore server failed...');
       }
       publish(cat, pop);
     } catch (cacheError) {
-      console.warn(message(cacheError));
+      log.warn(message(cacheError));
       try {
         const [catSnap, popSnap] = await Promise.all([
           getDocFromServer(doc(FIRESTORE_DB, ...CATALOGUE_DOC)),
           getDocFromServer(doc(FIRESTORE_DB, ...POPULARITY_DOC)),
         ]);
-        console.log('Exercises and Popularity fetched from server');
+        log.info('Exercises and Popularity fetched from server');
         if (!catSnap.exists()) throw new Error('Exercises not found');
         const cat = cacheForm<CatalogueDoc>(catSnap.data());
         const pop = popSnap.exists() ? cacheForm<PopularityDoc>(popSnap.data()) : emptyPopularityDoc();
@@ -184,12 +185,12 @@ export function ExerciseProvider({ children }: { children: React.ReactNode }) {
         store(POPULARITY_CACHE_KEY, pop);
         publish(cat, pop);
       } catch (e) {
-        console.error('An error has occured while fetching exercises', e);
+        log.error('An error has occured while fetching exercises', e);
         setExObj(null);
         setPopObj(undefined);
       }
     }
-    await Promise.all(cacheWrites).catch((e) => console.warn('Exercise or Popularity cache failed', e));
+    await Promise.all(cacheWrites).catch((e) => log.warn('Exercise or Popularity cache failed', e));
   }, [publish]);
 
   const fetchExercises = useCallback(() => load(), [load]);

@@ -2,6 +2,7 @@ import * as Notifications from 'expo-notifications';
 import { Platform } from 'react-native';
 import { renderHook } from '@testing-library/react-native';
 import { NotifProvider, initNotifs, useNotifContext } from './NotifContext';
+import { setLogLevel } from '../platform/log';
 
 // The vendor SDK is replaced at its edge only; our push module and initNotifs run for real.
 jest.mock('expo-notifications', () => ({
@@ -24,6 +25,7 @@ function phone({ os, granted, channelFails = false }: { os: 'android' | 'ios'; g
     if (channelFails) throw new Error('no channel');
     return null;
   });
+  setLogLevel('debug');
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   return { handler: sdk.setNotificationHandler, channel: sdk.setNotificationChannelAsync, warn };
 }

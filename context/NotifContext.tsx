@@ -2,6 +2,7 @@
 // phone's push set-up. The inbox stays empty until the notification feed is wired in.
 import { createContext, useContext, useMemo, type ReactNode } from 'react';
 import { createAndroidChannel, presentInForeground, requestPushPermission } from '../platform/push';
+import { log } from '../platform/log';
 
 /** A loaded notification: the record's fields plus its document id. */
 export type NotifRow = Record<string, unknown> & { notifID: string };
@@ -49,6 +50,6 @@ export async function initNotifs(): Promise<void> {
       ),
     );
   } catch (error) {
-    console.warn('An error has occured while initializing notifications', error);
+    log.warn('An error has occured while initializing notifications', error);
   }
 }

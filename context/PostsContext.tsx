@@ -8,6 +8,7 @@ import {
   type FeedPage, type FeedPost, type Row, type SqlClient, type SingleLiker,
 } from '../data/FS';
 import { collection, doc, onSnapshot, query, where } from '../platform/firestore';
+import { log } from '../platform/log';
 
 // Share buttons reach the app's links through the posts context's module.
 export { baseURL, onClickShare } from '../data/shareLinks';
@@ -238,7 +239,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     return onSnapshot(
       q,
       (snap) => gen === generation.current && setPendingRequestsList(snap.docs.map((d) => d.data().followerID as string)),
-      (e) => console.log('An error has occured while fetching pending follow requests', e),
+      (e) => log.info('An error has occured while fetching pending follow requests', e),
     );
   }, [uid]);
 
@@ -258,7 +259,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
       onSnapshot(
         doc(FIRESTORE_DB, coll, uid),
         (snap) => gen === generation.current && set(pick(snap.data())),
-        (e) => console.log(failure, e),
+        (e) => log.info(failure, e),
       );
     const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
     const stops = [

@@ -10,6 +10,7 @@ import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../p
 import { getItem, setItem } from '../platform/deviceStore';
 import { getLocalCloud } from '../platform/localCloud';
 import type { ExerciseList, WorkoutRecord } from '../data/workoutList';
+import { setLogLevel } from '../platform/log';
 
 const PASSWORD = 'secret-123';
 const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -61,6 +62,7 @@ const deviceMap = async (uid: string) => JSON.parse((await getItem(`workouts_${u
 let logs: jest.SpyInstance;
 beforeAll(() => cloud().ready);
 beforeEach(() => {
+  setLogLevel('debug');
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.spyOn(console, 'error').mockImplementation(() => {});

@@ -41,6 +41,7 @@ import { deleteObject, ref } from '../platform/storage';
 import { getItem, removeItem, setItem } from '../platform/deviceStore';
 import { addReachabilityListener } from '../platform/reachability';
 import { showAlert } from '../platform/alert';
+import { log } from '../platform/log';
 
 /** The finished workout waiting to be posted: the record and its document id. */
 export interface LatestWorkout {
@@ -74,7 +75,7 @@ const toTimestamp = (seconds: number, nanoseconds: number) => new Timestamp(seco
 function deleteCover(imgName: string | null | undefined): void {
   if (!imgName) return;
   deleteObject(ref(FIREBASE_STRG, `images/${imgName}`)).catch((e) =>
-    console.log('An error occured while trying to delete a workout image:', e),
+    log.info('An error occured while trying to delete a workout image:', e),
   );
 }
 
@@ -99,7 +100,7 @@ async function pushPending(store: WorkoutStore): Promise<void> {
   if (items.length === 0) return;
   store.syncing = true;
   const revs = items.map((i) => store.revision(i.id));
-  console.log('Internet connected... pushing local updates to Firestore');
+  log.info('Internet connected... pushing local updates to Firestore');
   try {
     const batch = writeBatch(FIRESTORE_DB);
     for (const item of items) {
@@ -110,14 +111,14 @@ async function pushPending(store: WorkoutStore): Promise<void> {
       await batch.commit();
       items.forEach((item, k) => settle(store, item, revs[k]));
     } catch (e) {
-      console.error('An error has occured while handling network event listener', e);
+      log.error('An error has occured while handling network event listener', e);
       // One refused entry must not hold back the others: push them one by one.
       for (const [k, item] of items.entries()) {
         try {
           await setDoc(workoutRef(item.id), pendingCloudWrite(item));
           settle(store, item, revs[k]);
         } catch (single) {
-          console.error('An error has occured while handling network event listener', single);
+          log.error('An error has occured while handling network event listener', single);
         }
       }
     }
@@ -160,16 +161,16 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
       const [snap, cached] = await Promise.all([serverRead, cachedRead.catch(() => null)]);
       const server = snap.docs.map((d): [string, WorkoutRecord] => [d.id, withoutDeviceFields(fromCloudForm(d.data()))]);
       store.replace(mergeLoad(cached, store.map, server));
-      console.log('Workouts fetched from Firestore');
+      log.info('Workouts fetched from Firestore');
     } catch (e) {
-      console.error('An error has occured while fetching workouts', e);
-      console.log('Firestore failed... Fetching workouts from cache');
+      log.error('An error has occured while fetching workouts', e);
+      log.info('Firestore failed... Fetching workouts from cache');
       try {
         const cached = await cachedRead;
         if (store.map) store.show();
         else store.replace(cached ?? {});
       } catch (cacheError) {
-        console.log('Workout cache failed', cacheError);
+        log.info('Workout cache failed', cacheError);
       }
     }
   }
@@ -204,11 +205,11 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     try {
       await setDoc(workoutRef(docID), cloudRecord(record), { merge: true });
     } catch (e) {
-      console.log('Upload failed');
-      console.error('An error has occured while setting workout', e);
+      log.info('Upload failed');
+      log.error('An error has occured while setting workout', e);
       throw e;
     }
-    console.log('Upload successful');
+    log.info('Upload successful');
     store.confirmSave(docID, rev);
     if (replacedCover && replacedCover !== record.imgName) deleteCover(replacedCover);
   }
@@ -223,22 +224,22 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
       await setDoc(workoutRef(id), { ...cloudRecord({ ...entry, owner: uid }), deleted: true }, { merge: true });
       store.confirmDelete(id, rev);
     } catch (e) {
-      console.log('An error occured while deleting workout', e);
+      log.info('An error occured while deleting workout', e);
     }
   }
 
   async function updateManyWorkouts(items: { key: string; workout: WorkoutRecord }[]) {
     const batch = writeBatch(FIRESTORE_DB);
     const pending = items.map(({ key, workout }) => {
-      setWorkout(workout, key, batch).catch((e) => console.error('An error has occured while updating many workouts', e));
+      setWorkout(workout, key, batch).catch((e) => log.error('An error has occured while updating many workouts', e));
       return { key, rev: store.revision(key) };
     });
     try {
       await batch.commit();
-      console.log(`${items.length} workouts successfully updated`);
+      log.info(`${items.length} workouts successfully updated`);
       for (const { key, rev } of pending) store.confirmSave(key, rev);
     } catch (e) {
-      console.error('An error has occured while updating many workouts', e);
+      log.error('An error has occured while updating many workouts', e);
     }
   }
 
@@ -248,9 +249,9 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     try {
       await setItem(latestWorkoutKey(uid), JSON.stringify(value));
       showLatest(uid, value);
-      console.log('Latest Workout Cached');
+      log.info('Latest Workout Cached');
     } catch (e) {
-      console.error('An error has occured while caching latest workout', e);
+      log.error('An error has occured while caching latest workout', e);
     }
   }
 
@@ -261,7 +262,7 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
       showLatest(uid, value);
       return value;
     } catch (e) {
-      console.error('An error has occured while getting latest cached workout', e);
+      log.error('An error has occured while getting latest cached workout', e);
       showLatest(uid, null);
       return null;
     }
@@ -271,9 +272,9 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     try {
       await removeItem(latestWorkoutKey(uid));
       showLatest(uid, null);
-      console.log('Cleared Latest Workout');
+      log.info('Cleared Latest Workout');
     } catch (e) {
-      console.error('An error has occured while clearing cached workout', e);
+      log.error('An error has occured while clearing cached workout', e);
     }
   }
 
@@ -366,7 +367,7 @@ export async function fetchWorkoutByID(id: string): Promise<WorkoutRecord | null
     return withoutDeviceFields(fromCloudForm(snap.data()));
   } catch (e) {
     showAlert(e instanceof Error ? e.message : String(e));
-    console.error('An error has occured while fetching workout by ID', e);
+    log.error('An error has occured while fetching workout by ID', e);
     return null;
   }
 }

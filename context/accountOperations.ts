@@ -7,6 +7,7 @@ import { httpsCallable } from '../platform/functions';
 import { showAlert } from '../platform/alert';
 import type { AuthUser, UserMeta } from './AuthContext';
 import { errorText } from './authState';
+import { log } from '../platform/log';
 
 /** The longest username; also the input limit of the username and referral-code fields. */
 export const maxUsernameLength = 25;
@@ -115,7 +116,7 @@ export function createAccountOperations(deps: AccountDeps): AccountOperations {
   const now = deps.now ?? (() => new Date());
 
   const fail = (doing: string, error: unknown) => {
-    console.error(`An error has occured while ${doing}`, error);
+    log.error(`An error has occured while ${doing}`, error);
     deps.setErrorAlertMessage(`An error has occured while ${doing}: ${errorText(error)}`);
   };
 
@@ -139,7 +140,7 @@ export function createAccountOperations(deps: AccountDeps): AccountOperations {
     try {
       reply = await call('signUp', payload);
     } catch (error) {
-      console.error(CONNECTION_FAILED, error);
+      log.error(CONNECTION_FAILED, error);
       deps.setErrorAlertMessage(CONNECTION_FAILED);
       return false;
     }

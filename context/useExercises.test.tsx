@@ -3,6 +3,7 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { ExerciseContext, type ExerciseContextValue } from './ExerciseContext';
 import { useExercises } from './useExercises';
 import type { CatalogueExercise, CatalogueMap } from '../data/catalogue';
+import { setLogLevel } from '../platform/log';
 
 const ex = (id: string, name: string, primary: string, secondary: string[] = [], equipment = 'Barbell') =>
   ({ id, name, primaryMuscles: primary, secondaryMuscles: secondary, equipment }) as CatalogueExercise;
@@ -92,6 +93,7 @@ describe('useExercises', () => {
     const failing = jest.fn(async () => {
       throw new Error('nope');
     });
+    setLogLevel('debug');
     const err = jest.spyOn(console, 'error').mockImplementation(() => {});
     const { result } = setup(true, { updateExercise: failing });
     await act(() => result.current.update('p01', catalogue.p01));

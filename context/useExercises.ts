@@ -10,6 +10,7 @@ import {
   type ExerciseSearchHit,
   type SortParams,
 } from '../data/exerciseFilters';
+import { log } from '../platform/log';
 
 export interface ExercisesView {
   list: string[] | undefined;
@@ -53,13 +54,13 @@ export function useExercises(sorted = false): ExercisesView {
 
   const update = useCallback(
     (id: string, record: CatalogueExercise) =>
-      updateExercise(id, record, 3).catch((e) => console.error('An error has occured while updating exercise', e)),
+      updateExercise(id, record, 3).catch((e) => log.error('An error has occured while updating exercise', e)),
     [updateExercise],
   );
 
   const del = useCallback(
     (id: string) =>
-      updateExercise(id, exerciseDeletion(), 3).catch((e) => console.error('An error has occured while deleting exercise', e)),
+      updateExercise(id, exerciseDeletion(), 3).catch((e) => log.error('An error has occured while deleting exercise', e)),
     [updateExercise],
   );
 

@@ -1,9 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { useStepData } from './useStepData';
 import { setLocalHealthAccess, setLocalHealthReadsFail } from '../platform/healthLocal';
+import { setLogLevel } from '../platform/log';
 
 let logs: jest.SpyInstance;
 beforeEach(() => {
+  setLogLevel('debug');
   logs = jest.spyOn(console, 'log').mockImplementation(() => {});
   setLocalHealthAccess('granted');
   setLocalHealthReadsFail(false);

@@ -3,6 +3,7 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { activeMinutes, bodyWeightKg, getCalories as caloriesAt } from '../data/calories';
 import { healthSource, stepRange, type DailySteps } from '../platform/health';
+import { log } from '../platform/log';
 
 export interface TodayStepData {
   distance: number;
@@ -53,11 +54,11 @@ export function useStepData(weight: unknown, gender: unknown): StepDataValues {
     try {
       granted = await source.requestAccess();
     } catch (e) {
-      console.log('An error has occured while getting steps permission', e);
+      log.info('An error has occured while getting steps permission', e);
     }
     if (!mounted.current || call !== permissionCall.current) return;
     if (granted) {
-      console.log('Steps permission granted');
+      log.info('Steps permission granted');
       setHasStepPermission(true);
       return;
     }
@@ -76,7 +77,7 @@ export function useStepData(weight: unknown, gender: unknown): StepDataValues {
       setTodayStepData({ distance: distanceKm, duration, calories: caloriesAt(distanceKm, duration, weightRef.current) });
       setSteps(daily);
     } catch (e) {
-      console.log('An error occured while fetching steps:', e);
+      log.info('An error occured while fetching steps:', e);
       if (!mounted.current || call !== readCall.current) return;
       setTodayStepData((old) => (old === undefined ? null : old));
       setSteps((old) => (old === undefined ? null : old));

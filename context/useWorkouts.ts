@@ -9,6 +9,7 @@ import { FSGetFolder } from '../data/FS';
 import { fromCloudForm, withoutDeviceFields, type WorkoutRecord } from '../data/workoutList';
 import type { CatalogueExercise } from '../data/catalogue';
 import { collection, getDocs, query, where } from '../platform/firestore';
+import { log } from '../platform/log';
 
 export interface VisitingFolder {
   folderName: string;
@@ -89,7 +90,7 @@ export function useWorkouts(visitingFolder?: VisitingFolder): WorkoutsView {
       const found = await readRecommended();
       if (mounted.current) setRecommended(found);
     } catch (e) {
-      console.error('An error has occured while fetching recommended workouts', e);
+      log.error('An error has occured while fetching recommended workouts', e);
     }
   }, []);
 

@@ -3,6 +3,7 @@
 import { setItem } from '../platform/deviceStore';
 import { workoutsKey, type WorkoutMap } from '../data/workoutStoreLogic';
 import type { WorkoutRecord } from '../data/workoutList';
+import { log } from '../platform/log';
 
 export class WorkoutStore {
   map: WorkoutMap | null = null;
@@ -27,7 +28,7 @@ export class WorkoutStore {
     // Chained, so the device ends up holding the last map written.
     this.deviceWrites = this.deviceWrites
       .then(() => setItem(workoutsKey(this.uid), text))
-      .catch((e) => console.error('An error has occured while caching workouts', e));
+      .catch((e) => log.error('An error has occured while caching workouts', e));
     this.publish(this);
   }
 

@@ -2,6 +2,7 @@ import { Share } from 'react-native';
 import { decodeBase64Url } from './base64url';
 import { baseURL, folderPath, groupPath, onClickShare, postPath, profilePath, shareMessageFor, shareTexts, workoutPath } from './shareLinks';
 import { settings } from '../platform/settings';
+import { setLogLevel } from '../platform/log';
 
 describe('links and texts', () => {
   it('roots every link at the web host\'s /app/ path', () => {
@@ -56,6 +57,7 @@ describe('opening the share sheet', () => {
   let log: jest.SpyInstance;
   let error: jest.SpyInstance;
   beforeEach(() => {
+    setLogLevel('debug');
     log = jest.spyOn(console, 'log').mockImplementation(() => {});
     error = jest.spyOn(console, 'error').mockImplementation(() => {});
   });

@@ -3,6 +3,7 @@
 import { settings } from '../platform/settings';
 import { openShareSheet } from '../platform/shareSheet';
 import { encodeBase64Url } from './base64url';
+import { log } from '../platform/log';
 
 export const baseURL = `https://${settings.webHost}/app/`;
 
@@ -33,9 +34,9 @@ export function onClickShare(path: string, text: string): () => Promise<void> {
   return async () => {
     try {
       const outcome = await openShareSheet(shareMessageFor(path, text));
-      console.log(outcome === 'shared' ? 'Content shared successfully' : 'Sharing dismissed');
+      log.info(outcome === 'shared' ? 'Content shared successfully' : 'Sharing dismissed');
     } catch (e) {
-      console.error('Error sharing content:', e instanceof Error ? e.message : e);
+      log.error('Error sharing content:', e instanceof Error ? e.message : e);
     }
   };
 }

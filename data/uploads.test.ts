@@ -4,6 +4,7 @@ import { getMetadata, ref } from '../platform/storage';
 import { signInWithEmailAndPassword, signOut } from '../platform/auth';
 import { getLocalCloud } from '../platform/localCloud';
 import { settings } from '../platform/settings';
+import { setLogLevel } from '../platform/log';
 
 const PNG_URI = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
 
@@ -38,6 +39,7 @@ describe('FSUploadImage', () => {
   });
 
   it('answers nothing and logs when the upload fails', async () => {
+    setLogLevel('debug');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     getLocalCloud().network.setOnline(false);
     expect(await FSUploadImage(PNG_URI, 'offline')).toBeUndefined();

@@ -1,6 +1,7 @@
 // Picture uploads under images/ and the names they are stored by.
 import { FIREBASE_STRG } from './cloud';
 import { getDownloadURL, ref, uploadBytesResumable } from '../platform/storage';
+import { log } from '../platform/log';
 
 /** "<userID>_<milliseconds>_<up to 8 random base-36 characters>". */
 export function generateUniqueIdentifier(userID: string): string {
@@ -16,7 +17,7 @@ export async function FSUploadImage(localUri: string, name: string): Promise<str
     await uploadBytesResumable(target, blob, { contentType: 'image/jpeg' });
     return await getDownloadURL(target);
   } catch (e) {
-    console.log('Error occured while uploading image', e);
+    log.info('Error occured while uploading image', e);
     return undefined;
   }
 }

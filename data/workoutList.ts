@@ -1,5 +1,6 @@
 // The workout record and its exercise list: rows of exercise entries and superset end
 // markers. Pure functions only; every screen that shows or edits exercises goes through them.
+import { log } from '../platform/log';
 
 export interface WorkoutSet {
   /** List key: up to 6 base-36 characters. */
@@ -282,7 +283,7 @@ export function parseExercises(value: unknown): ExerciseList {
     const parsed: unknown = JSON.parse(value);
     return Array.isArray(parsed) ? (parsed as ExerciseList) : [];
   } catch (e) {
-    console.warn('An exercise list could not be read', e);
+    log.warn('An exercise list could not be read', e);
     return [];
   }
 }

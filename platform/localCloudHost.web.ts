@@ -5,6 +5,7 @@ import { signOut } from '../localcloud/client/auth';
 import { LOCAL_CLOUD_DB } from './localCloudPersistence.web';
 import { LOCAL_BUCKET } from './cloudAddresses';
 import { publicObjectURL } from './storage';
+import { log } from './log';
 
 const RESET_PARAM = 'resetLocalCloud';
 
@@ -18,7 +19,7 @@ function registerStorageWorker() {
     meta: 'records',
     metaPrefix: 'storage\u0000',
   });
-  nav.serviceWorker.register(`/localcloud-storage-sw.js?${query}`).catch((e) => console.warn('Local storage worker not started', e));
+  nav.serviceWorker.register(`/localcloud-storage-sw.js?${query}`).catch((e) => log.warn('Local storage worker not started', e));
 }
 
 // Plain JSON for the test page: timestamps as milliseconds.

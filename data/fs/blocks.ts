@@ -5,6 +5,7 @@ import {
 } from '../../platform/firestore';
 import { FIRESTORE_DB, pairID, type Row } from './common';
 import { FSHandleUnFollow } from './follows';
+import { log } from '../../platform/log';
 
 const blockRef = (blockerID: string, blockedID: string) => doc(FIRESTORE_DB, 'blocking', blockerID, 'usersBlocked', pairID(blockerID, blockedID));
 
@@ -17,7 +18,7 @@ export async function FSBlockUser(blockedID: string, blockerID: string, blockedU
     batch.set(doc(FIRESTORE_DB, 'blockerLists', blockedID), { blockerList: arrayUnion(blockerID) }, { merge: true });
     await batch.commit();
   } catch (e) {
-    console.log('An error occured while blocking user', e);
+    log.info('An error occured while blocking user', e);
     return false;
   }
   void FSHandleUnFollow(blockerID, blockedID);
@@ -34,7 +35,7 @@ export async function FSUnblockUser(blockedID: string, blockerID: string): Promi
     await batch.commit();
     return true;
   } catch (e) {
-    console.log('An error occured while unblocking user', e);
+    log.info('An error occured while unblocking user', e);
     return false;
   }
 }
@@ -48,7 +49,7 @@ export async function FSGetBlockedUsers(blockerID: string, pageSize: number, las
     const snap = await getDocs(query(collection(FIRESTORE_DB, 'blocking', blockerID, 'usersBlocked'), ...constraints));
     return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
   } catch (e) {
-    console.log('An error occured while fetching blocked users', e);
+    log.info('An error occured while fetching blocked users', e);
     return [];
   }
 }

@@ -4,6 +4,7 @@ import {
   serverTimestamp, setDoc, deleteDoc, startAfter, startAt, where, writeBatch, type DocumentData, type QueryConstraint,
 } from '../../platform/firestore';
 import { FIRESTORE_DB, chunks, deviceNow, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { log } from '../../platform/log';
 
 export interface CommentSection {
   title: Row;
@@ -23,10 +24,10 @@ export function FSCreateComment(userID: string, username: string, postID: string
     const batch = writeBatch(FIRESTORE_DB);
     batch.set(ref, record);
     batch.update(doc(FIRESTORE_DB, 'posts', postID), { nComments: increment(1) });
-    batch.commit().catch((e: unknown) => console.log('An error has occured adding comment', e));
+    batch.commit().catch((e: unknown) => log.info('An error has occured adding comment', e));
     return { title: { ...record, time: deviceNow() }, data: [] };
   } catch (e) {
-    console.log('An error has occured adding comment', e);
+    log.info('An error has occured adding comment', e);
     return null;
   }
 }
@@ -41,7 +42,7 @@ export async function FSCreateReply(
     await setDoc(ref, record);
     return { ...record, time: deviceNow() };
   } catch (e) {
-    console.log('An error has occurred while posting reply: ', e);
+    log.info('An error has occurred while posting reply: ', e);
     return null;
   }
 }
@@ -71,7 +72,7 @@ export async function FSHandleDeleteComment(postID: string, commentID: string): 
       await batch.commit();
     }
   } catch (e) {
-    console.log('An error has occurred while deleting comment: ', e);
+    log.info('An error has occurred while deleting comment: ', e);
   }
 }
 
@@ -79,7 +80,7 @@ export async function FSHandleDeleteReply(postID: string, commentID: string, rep
   try {
     await deleteDoc(doc(commentRef(postID, commentID), 'replies', replyID));
   } catch (e) {
-    console.log('An error has occurred while deleting reply: ', e);
+    log.info('An error has occurred while deleting reply: ', e);
   }
 }
 
@@ -92,7 +93,7 @@ export async function FSHandleLikeComment(postID: string, commentID: string, use
       tx.update(commentRef(postID, commentID), { likes: increment(1) });
     });
   } catch (e) {
-    console.log('An error has occured while liking comment', e);
+    log.info('An error has occured while liking comment', e);
   }
 }
 
@@ -105,7 +106,7 @@ export async function FSHandleUnlikeComment(postID: string, commentID: string, u
       tx.update(commentRef(postID, commentID), { likes: increment(-1) });
     });
   } catch (e) {
-    console.log('An error has occured while unliking comment', e);
+    log.info('An error has occured while unliking comment', e);
   }
 }
 
@@ -118,7 +119,7 @@ export async function FSGetCommentLikeStatus(commentIDs: string[] | undefined | 
       snap.forEach((d) => liked.add(d.data().commentID as string));
     }
   } catch (e) {
-    console.log('An error has occured while fetching comment likes', e);
+    log.info('An error has occured while fetching comment likes', e);
   }
   return liked;
 }
@@ -146,7 +147,7 @@ export async function FSGetReplies(commentIDs: string[] | undefined | null): Pro
       (map[reply.commentID as string] ??= []).push(row);
     }
   } catch (e) {
-    console.log('An error has occured while fetching replies: ', e);
+    log.info('An error has occured while fetching replies: ', e);
   }
   return map;
 }
@@ -181,7 +182,7 @@ export async function FSGetComments(postID: string, pageSize: number, userID: st
   try {
     return await commentsPage(postID, pageSize, userID, { startID });
   } catch (e) {
-    console.log('An error has occurred while fetching comments', e);
+    log.info('An error has occurred while fetching comments', e);
     return null;
   }
 }
@@ -191,7 +192,7 @@ export async function FSGetMoreComments(postID: string, pageCursor: PageCursor, 
     if (!pageCursor) throw new Error('No cursor to continue after');
     return await commentsPage(postID, pageSize, userID, { cursor: pageCursor });
   } catch (e) {
-    console.log('An error has occurred while fetching comments', e);
+    log.info('An error has occurred while fetching comments', e);
     return null;
   }
 }
@@ -211,6 +212,6 @@ export async function FSGetTopComments(postIDs: string[] | undefined | null): Pr
   };
   const results = await Promise.allSettled(postIDs.map(one));
   const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failure) console.log('An error has occured while fetching top comments', failure.reason);
+  if (failure) log.info('An error has occured while fetching top comments', failure.reason);
   return map;
 }

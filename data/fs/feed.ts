@@ -4,6 +4,7 @@ import { FSGetPostsLikeStatus, FSGetSingleLiker, type SingleLiker } from './like
 import { FSGetTopComments } from './comments';
 import { usersByIds, signedInUid, type Row } from './common';
 import { isRefusal, loadFeedTokens, makeSqlClient, purgeFeedTokens, type SqlClient } from './sqlClient';
+import { log } from '../../platform/log';
 
 export type FeedPost = Row & { postTime: Timestamp; pfp: string; username: string };
 /** [posts, liked ids, top comments, single likers, cursor]; the three lookups arrive later. */
@@ -41,14 +42,14 @@ export async function initSupabaseClient(userID: string | null = signedInUid()):
   try {
     tokens = await loadFeedTokens(userID);
   } catch (e) {
-    console.log(e);
+    log.info(e);
     return null;
   }
   try {
     return makeSqlClient(userID, tokens);
   } catch (e) {
     void purgeFeedTokens(userID).catch(() => undefined);
-    console.log(e);
+    log.info(e);
     return null;
   }
 }
@@ -75,7 +76,7 @@ export async function FSGetFeedPosts(lim: number, userID: string, sqlClient: Sql
   try {
     return await feedPage(userID, lim, sqlClient, new Date());
   } catch (e) {
-    console.log('An error has occurred while fetching user feed posts', e);
+    log.info('An error has occurred while fetching user feed posts', e);
     return null;
   }
 }
@@ -85,7 +86,7 @@ export async function FSGetMoreFeedPosts(lastPost: { postTime: Timestamp } | nul
     if (!lastPost) throw new Error('No post to continue after');
     return await feedPage(userID, lim, sqlClient, lastPost.postTime.toDate());
   } catch (e) {
-    console.log('An error has occurred while fetching user feed posts', e);
+    log.info('An error has occurred while fetching user feed posts', e);
     return null;
   }
 }

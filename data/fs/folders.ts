@@ -2,6 +2,7 @@
 import { collection, getDocs, query, where } from '../../platform/firestore';
 import { withoutDeviceFields, type ExerciseList, type WorkoutRecord } from '../workoutList';
 import { FIRESTORE_DB } from './common';
+import { log } from '../../platform/log';
 
 /** A stored exercise list; text that is not a JSON list throws, failing the whole folder read. */
 function strictExercises(value: unknown): ExerciseList {
@@ -27,7 +28,7 @@ export async function FSGetFolder(folderName: string, ownerID: string): Promise<
     });
     return folder;
   } catch (e) {
-    console.error('An error occured while fetching folder', e);
+    log.error('An error occured while fetching folder', e);
     return null;
   }
 }

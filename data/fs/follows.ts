@@ -4,6 +4,7 @@ import {
   runTransaction, serverTimestamp, setDoc, startAfter, type QueryConstraint, type Transaction,
 } from '../../platform/firestore';
 import { FIRESTORE_DB, pairID, usersByIds, type PageCursor } from './common';
+import { log } from '../../platform/log';
 
 export interface FollowItem {
   userID: string;
@@ -36,7 +37,7 @@ export async function FSHandleFollow(followerID: string, followerUsername: strin
       writeEdge(tx, followerID, followerUsername, followedID, followedUsername);
     });
   } catch (e) {
-    console.log(e, 'An error occurred while following user');
+    log.info(e, 'An error occurred while following user');
   }
 }
 
@@ -51,7 +52,7 @@ export async function FSHandleUnFollow(followerID: string, followedID: string): 
       tx.update(userRef(followerID), { following: increment(-1) });
     });
   } catch (e) {
-    console.log(e, 'An error occurred while unfollowing user');
+    log.info(e, 'An error occurred while unfollowing user');
   }
 }
 
@@ -60,7 +61,7 @@ export async function FSSendFollowRequest(followerID: string, followedID: string
   try {
     await setDoc(requestRef(followerID, followedID), { followerID, followedID, followerUsername, followedUsername, requestTime: serverTimestamp() });
   } catch (e) {
-    console.log('An error has occured while sending follow request ', e);
+    log.info('An error has occured while sending follow request ', e);
   }
 }
 
@@ -78,7 +79,7 @@ export async function FSAcceptFollowRequest(followerID: string, followedID: stri
       if (!edge.exists()) writeEdge(tx, followerID, followerUsername, followedID, followedUsername);
     });
   } catch (e) {
-    console.log('An error has occurred while accepting follow request ', e);
+    log.info('An error has occurred while accepting follow request ', e);
   }
 }
 
@@ -87,7 +88,7 @@ export async function FSDeclineFollowRequest(followerID: string, followedID: str
   try {
     await deleteDoc(requestRef(followerID, followedID));
   } catch (e) {
-    console.log('An error has occured while declining follow request ', e);
+    log.info('An error has occured while declining follow request ', e);
   }
 }
 
@@ -95,7 +96,7 @@ export async function FSGetIsRequested(followerID: string, followedID: string): 
   try {
     return (await getDoc(requestRef(followerID, followedID))).exists();
   } catch (e) {
-    console.log('An error has occurred checking if follow requested', e);
+    log.info('An error has occurred checking if follow requested', e);
     return false;
   }
 }
@@ -105,7 +106,7 @@ export async function FSGetIsFollowing(followerID: string, followedID: string): 
   try {
     return (await getDoc(followingEdge(followerID, followedID))).exists();
   } catch (e) {
-    console.log(e, 'An error has occurred while fetching follow status');
+    log.info(e, 'An error has occurred while fetching follow status');
     return false;
   }
 }
@@ -117,7 +118,7 @@ export async function FSGetFollowCounts(userID: string): Promise<[number, number
     const data = snap.data();
     return [data.followers as number, data.following as number];
   } catch (e) {
-    console.log(e, 'An error has occurred while fetching follow counts');
+    log.info(e, 'An error has occurred while fetching follow counts');
     return [0, 0];
   }
 }
@@ -148,7 +149,7 @@ function paged(coll: 'followers' | 'following', failure: string, continues = fal
       if (continues && !cursor) throw new Error('No cursor to continue after');
       return await followPage(coll, userID, pageSize, cursor);
     } catch (e) {
-      console.log(e, failure);
+      log.info(e, failure);
       return null;
     }
   };
@@ -168,13 +169,13 @@ export async function FSGetUserFollowingList(userID: string): Promise<string[]> 
   try {
     const snap = await getDoc(doc(FIRESTORE_DB, 'followingLists', userID));
     if (!snap.exists()) {
-      console.log('FollowingList document not found! user not initialized properly');
+      log.info('FollowingList document not found! user not initialized properly');
       return [];
     }
     const list = snap.data().followingList;
     return Array.isArray(list) ? (list as string[]) : [];
   } catch (e) {
-    console.log(e, 'FollowingList document not found! user not initialized properly');
+    log.info(e, 'FollowingList document not found! user not initialized properly');
     return [];
   }
 }

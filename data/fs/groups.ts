@@ -8,6 +8,7 @@ import {
 } from '../../platform/firestore';
 import { getDownloadURL, ref } from '../../platform/storage';
 import { FIRESTORE_DB, pairID } from './common';
+import { log } from '../../platform/log';
 
 export type GroupRole = 'admin' | 'member';
 
@@ -51,7 +52,7 @@ export async function CreateGroup(adminID: string, name: string, description: st
     await batch.commit();
     return group.id;
   } catch (e) {
-    console.log('An error occurred while creating group', e);
+    log.info('An error occurred while creating group', e);
     return null;
   }
 }
@@ -65,7 +66,7 @@ export async function ReturnGroups(userID: string): Promise<GroupItem[]> {
       return { id: groupID, ...(group.exists() ? group.data() : {}), groupImage };
     }));
   } catch (e) {
-    console.log('An error occurred while fetching groups', e);
+    log.info('An error occurred while fetching groups', e);
     return [];
   }
 }
@@ -77,7 +78,7 @@ export async function GroupData(groupID: string): Promise<GroupSummary | null> {
     const g = snap.data();
     return { GroupName: text(g.name), AdminID: text(g.adminID), Description: text(g.description), GroupImage: text(g.groupImage) };
   } catch (e) {
-    console.log('An error has occurred while fetching group info: ', e);
+    log.info('An error has occurred while fetching group info: ', e);
     return null;
   }
 }
@@ -85,9 +86,9 @@ export async function GroupData(groupID: string): Promise<GroupSummary | null> {
 export async function UpdateGroupName(groupID: string, name: string): Promise<void> {
   try {
     await updateDoc(groupRef(groupID), { name });
-    console.log('Group name updated successfully.');
+    log.info('Group name updated successfully.');
   } catch (e) {
-    console.log('Error updating group name:', e);
+    log.info('Error updating group name:', e);
     throw e;
   }
 }
@@ -95,9 +96,9 @@ export async function UpdateGroupName(groupID: string, name: string): Promise<vo
 export async function UpdateGroupDesc(groupID: string, description: string): Promise<void> {
   try {
     await updateDoc(groupRef(groupID), { description });
-    console.log('Group description updated successfully.');
+    log.info('Group description updated successfully.');
   } catch (e) {
-    console.log(e);
+    log.info(e);
     throw e;
   }
 }
@@ -107,7 +108,7 @@ export async function InviteMember(groupID: string, userID: string): Promise<voi
   try {
     await updateDoc(groupRef(groupID), { pending: arrayUnion(userID) });
   } catch (e) {
-    console.log('An error occurred while inviting member', e);
+    log.info('An error occurred while inviting member', e);
     throw e;
   }
 }
@@ -117,7 +118,7 @@ export async function RemoveInvitation(groupID: string, userID: string): Promise
   try {
     await updateDoc(groupRef(groupID), { pending: arrayRemove(userID) });
   } catch (e) {
-    console.log('An error occurred while removing invitation', e);
+    log.info('An error occurred while removing invitation', e);
     throw e;
   }
 }
@@ -130,7 +131,7 @@ export async function AddMember(groupID: string, userID: string): Promise<void> 
   try {
     const existing = await getDocs(pairQuery(groupID, userID));
     if (!existing.empty) {
-      console.log('User is already a member of this group.');
+      log.info('User is already a member of this group.');
       return;
     }
     await runTransaction(FIRESTORE_DB, async (tx) => {
@@ -142,7 +143,7 @@ export async function AddMember(groupID: string, userID: string): Promise<void> 
       tx.update(groupRef(groupID), { pending: arrayRemove(userID) });
     });
   } catch (e) {
-    console.log('An error occurred while adding member', e);
+    log.info('An error occurred while adding member', e);
   }
 }
 
@@ -155,7 +156,7 @@ export async function RemoveMember(groupID: string, userID: string): Promise<voi
     snap.docs.forEach((d) => batch.delete(d.ref));
     await batch.commit();
   } catch (e) {
-    console.log('An error occurred while removing member', e);
+    log.info('An error occurred while removing member', e);
     throw e;
   }
 }
@@ -170,7 +171,7 @@ export async function UpdateAdmin(groupID: string, userID: string): Promise<void
     members.forEach((d) => batch.update(d.ref, { groupRole: 'admin' }));
     await batch.commit();
   } catch (e) {
-    console.log('An error occurred while updating admin', e);
+    log.info('An error occurred while updating admin', e);
     throw e;
   }
 }
@@ -180,7 +181,7 @@ export async function MemberStatus(groupID: string, userID: string): Promise<Mem
     const snap = await getDocs(pairQuery(groupID, userID));
     return snap.empty ? null : (snap.docs[0].data() as MemberRecord);
   } catch (e) {
-    console.log('An error occurred while fetching member status', e);
+    log.info('An error occurred while fetching member status', e);
     return null;
   }
 }
@@ -190,7 +191,7 @@ export async function ReturnMembers(groupID: string): Promise<MemberRecord[]> {
     const snap = await getDocs(query(collection(FIRESTORE_DB, 'members'), where('groupID', '==', groupID)));
     return snap.docs.map((d) => d.data() as MemberRecord);
   } catch (e) {
-    console.log('An error occurred while returning members', e);
+    log.info('An error occurred while returning members', e);
     throw e;
   }
 }
@@ -201,7 +202,7 @@ export async function ReturnListGroups(id: string): Promise<unknown> {
     if (!snap.exists()) throw new Error('Group not found');
     return snap.data().grouplist;
   } catch (e) {
-    console.log(e);
+    log.info(e);
     throw e;
   }
 }
@@ -211,7 +212,7 @@ export async function LeaveGroup(groupID: string, userID: string): Promise<void>
   try {
     await RemoveMember(groupID, userID);
   } catch (e) {
-    console.log('An error occurred while leaving group', e);
+    log.info('An error occurred while leaving group', e);
   }
 }
 
@@ -223,7 +224,7 @@ export async function DeleteGroup(groupID: string, userID: string): Promise<void
     batch.delete(memberRef(groupID, userID));
     await batch.commit();
   } catch (e) {
-    console.log('An error occurred while deleting group', e);
+    log.info('An error occurred while deleting group', e);
     throw e;
   }
 }

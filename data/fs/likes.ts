@@ -4,6 +4,7 @@ import {
   startAfter, where, type QueryConstraint,
 } from '../../platform/firestore';
 import { FIRESTORE_DB, chunks, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { log } from '../../platform/log';
 
 export type SingleLiker = { likerUsername: string; likerID: string } | '';
 export type LikersPage = [Row[], PageCursor] | [];
@@ -19,7 +20,7 @@ export async function FSHandleLikePost(postID: string, userID: string, username:
       tx.update(doc(FIRESTORE_DB, 'posts', postID), { likes: increment(1) });
     });
   } catch (e) {
-    console.log('An error has occured while liking post', e);
+    log.info('An error has occured while liking post', e);
   }
 }
 
@@ -32,7 +33,7 @@ export async function FSHandleUnlikePost(postID: string, userID: string): Promis
       tx.update(doc(FIRESTORE_DB, 'posts', postID), { likes: increment(-1) });
     });
   } catch {
-    console.log('An error has occured while unliking post');
+    log.info('An error has occured while unliking post');
   }
 }
 
@@ -46,7 +47,7 @@ export async function FSGetPostsLikeStatus(postIDs: string[] | undefined | null,
       snap.forEach((d) => liked.add(d.data().postID as string));
     }
   } catch (e) {
-    console.log('Error while fetching post likes', e);
+    log.info('Error while fetching post likes', e);
   }
   return liked;
 }
@@ -55,7 +56,7 @@ export async function FSGetSinglePostLikeStatus(postID: string, userID: string):
   try {
     return (await getDoc(likeRef(postID, userID))).exists();
   } catch (e) {
-    console.log('An error has occured while fetching like status ', e);
+    log.info('An error has occured while fetching like status ', e);
     return false;
   }
 }
@@ -75,7 +76,7 @@ export async function FSGetSingleLiker(postIDs: string[] | undefined | null): Pr
   };
   const results = await Promise.allSettled(postIDs.map(one));
   const failure = results.find((r): r is PromiseRejectedResult => r.status === 'rejected');
-  if (failure) console.log('An error has occured while fetching single liker', failure.reason);
+  if (failure) log.info('An error has occured while fetching single liker', failure.reason);
   return map;
 }
 
@@ -100,7 +101,7 @@ export async function FSGetPostLikers(postID: string, pageSize: number): Promise
   try {
     return await likersPage(postID, pageSize);
   } catch (e) {
-    console.log('An error has occurred in initial likers fetch', e);
+    log.info('An error has occurred in initial likers fetch', e);
     return null;
   }
 }
@@ -110,7 +111,7 @@ export async function FSGetMorePostLikers(postID: string, pageCursor: PageCursor
     if (!pageCursor) throw new Error('No cursor to continue after');
     return await likersPage(postID, pageSize, pageCursor);
   } catch (e) {
-    console.log('An error has occurred in subsequent likers fetch', e);
+    log.info('An error has occurred in subsequent likers fetch', e);
     return null;
   }
 }

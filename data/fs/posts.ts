@@ -8,6 +8,7 @@ import {
 import { deleteObject, ref } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { FIRESTORE_DB, chunks } from './common';
+import { log } from '../../platform/log';
 
 export interface NewPost {
   userID: string;
@@ -68,12 +69,12 @@ export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<
     }
     await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
     updateDoc(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1) }).catch((e: unknown) =>
-      console.log('Error occured while uploading post to firestore', e));
-    console.log('Post has been uploaded successfully!');
+      log.info('Error occured while uploading post to firestore', e));
+    log.info('Post has been uploaded successfully!');
     return 1;
   } catch (e) {
     showAlert('Post creation failed', e instanceof Error ? e.message : String(e));
-    console.log('Error occured while uploading post to firestore', e);
+    log.info('Error occured while uploading post to firestore', e);
     return 0;
   }
 }
@@ -106,7 +107,7 @@ async function deleteCommentSubtree(commentRef: DocumentReference): Promise<void
  * Callers need not wait for it.
  */
 export async function FSDeletePost(postID: string, srcNames: string[], authorID: string): Promise<void> {
-  const failed = (e: unknown) => console.log('An error has occured while deleting post ', e);
+  const failed = (e: unknown) => log.info('An error has occured while deleting post ', e);
   try {
     const postRef = doc(FIRESTORE_DB, 'posts', postID);
     const [likes, comments] = await Promise.all([
@@ -139,6 +140,6 @@ export async function FSHandleEditPost(postID: string, caption: string): Promise
   try {
     await updateDoc(doc(FIRESTORE_DB, 'posts', postID), { caption });
   } catch (e) {
-    console.log('An error has occured while updating post caption ', e);
+    log.info('An error has occured while updating post caption ', e);
   }
 }

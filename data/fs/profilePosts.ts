@@ -5,6 +5,7 @@ import {
 import { FSGetPostsLikeStatus, FSGetSingleLiker, type SingleLiker } from './likes';
 import { FSGetTopComments } from './comments';
 import { FIRESTORE_DB, usersByIds, type PageCursor, type Row } from './common';
+import { log } from '../../platform/log';
 
 export type PostOrder = 'desc' | 'asc';
 export type ProfilePost = Row & { pfp: string; username: string };
@@ -34,7 +35,7 @@ export async function FSGetUserPosts(userID: string, pageSize: number, viewerID:
   try {
     return await userPostsPage(userID, pageSize, viewerID, order);
   } catch (e) {
-    console.log('An error has occurred while fetching user posts', e);
+    log.info('An error has occurred while fetching user posts', e);
     return null;
   }
 }
@@ -44,7 +45,7 @@ export async function FSGetMoreUserPosts(userID: string, cursor: PageCursor, pag
     if (!cursor) throw new Error('No post to continue after');
     return await userPostsPage(userID, pageSize, viewerID, order, cursor);
   } catch (e) {
-    console.log('An error has occurred while fetching more user posts', e);
+    log.info('An error has occurred while fetching more user posts', e);
     return null;
   }
 }

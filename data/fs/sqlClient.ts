@@ -6,6 +6,7 @@ import { httpsCallable } from '../../platform/functions';
 import { getItem, removeItem, setItem } from '../../platform/deviceStore';
 import { getSecureItem, removeSecureItem, setSecureItem } from '../../platform/secureStore';
 import { signedInUid } from './common';
+import { log } from '../../platform/log';
 
 export interface FeedTokens {
   publicToken: string;
@@ -31,7 +32,7 @@ async function storedTokens(uid: string): Promise<FeedTokens | null> {
 
 function storeTokens(uid: string, tokens: FeedTokens): void {
   Promise.all([setItem(publicKey(uid), tokens.publicToken), setSecureItem(accessKey(uid), tokens.accessToken)])
-    .catch((e: unknown) => console.log('An error has occured while fetching supabase tokens', e));
+    .catch((e: unknown) => log.info('An error has occured while fetching supabase tokens', e));
 }
 
 /** Forgets the user's cached tokens (only theirs), so the next client fetches a fresh pair. */
@@ -47,7 +48,7 @@ async function fetchTokens(uid: string): Promise<FeedTokens> {
   if (data?.error) throw new Error(`An error has occured while fetching supabase tokens${data.message ?? ''}`);
   if (signedInUid() !== uid) throw stale();
   if (!data?.publicToken || !data.accessToken) throw new Error('An error has occured while fetching supabase tokens');
-  console.log('Fetched supabase keys from cloud func');
+  log.info('Fetched supabase keys from cloud func');
   const tokens = { publicToken: data.publicToken, accessToken: data.accessToken };
   storeTokens(uid, tokens);
   return tokens;
@@ -56,7 +57,7 @@ async function fetchTokens(uid: string): Promise<FeedTokens> {
 export async function loadFeedTokens(uid: string): Promise<FeedTokens> {
   const stored = await storedTokens(uid);
   if (stored) {
-    console.log('Fetched supabase keys from storage');
+    log.info('Fetched supabase keys from storage');
     return stored;
   }
   return fetchTokens(uid);
@@ -74,7 +75,7 @@ export function makeSqlClient(uid: string, initial: FeedTokens): SqlClient {
       inner = createFeedClient(supabaseURL, tokens.publicToken, async () => tokens.accessToken);
       return true;
     } catch (e) {
-      console.log(e);
+      log.info(e);
       return false;
     } finally {
       renewing = null;

@@ -7,6 +7,7 @@ import {
 } from '../../platform/firestore';
 import { getMonthStart } from '../periods';
 import { FIRESTORE_DB, chunks, distinct, type Row } from './common';
+import { log } from '../../platform/log';
 
 export type RankingType = 'weekly' | 'monthly' | 'allTime';
 
@@ -32,7 +33,7 @@ export async function FSGetAllTimeForUser(userID: string): Promise<DocumentData 
   try {
     return await firstRecord([where('userID', '==', userID), where('type', '==', 'allTime')]);
   } catch (e) {
-    console.log('An error has occured while fetching allTime aggregate', e);
+    log.info('An error has occured while fetching allTime aggregate', e);
     return null;
   }
 }
@@ -44,7 +45,7 @@ export async function FSGetMonthlyForUser(userID: string): Promise<DocumentData 
       where('userID', '==', userID), where('type', '==', 'monthly'), where('time', '==', getMonthStart(0)),
     ]);
   } catch (e) {
-    console.log('An error has occured while fetching monthly aggregate', e);
+    log.info('An error has occured while fetching monthly aggregate', e);
     return null;
   }
 }
@@ -99,7 +100,7 @@ export async function FSGetRankings(viewerID: string, ...rest: unknown[]): Promi
     const [top, count] = await Promise.all([topQuery, counted]);
     return { top, before: [], after: [], count };
   } catch (e) {
-    console.log('An error has occured while fetching rankings', e);
+    log.info('An error has occured while fetching rankings', e);
     return null;
   }
 }

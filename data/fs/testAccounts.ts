@@ -3,6 +3,7 @@ import { FIREBASE_AUTH } from '../cloud';
 import { signInWithEmailAndPassword, signOut } from '../../platform/auth';
 import { getLocalCloud } from '../../platform/localCloud';
 import type { DocData } from '../../localcloud/core/contract';
+import { setLogLevel } from '../../platform/log';
 
 export const PASSWORD = 'secret-123';
 export const PNG = 'data:image/png;base64,iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
@@ -51,6 +52,7 @@ export async function seedPost(author: Account, fields: DocData = {}): Promise<s
 
 /** Silences and records the data layer's console texts. */
 export function captureLogs(): jest.SpyInstance {
+  setLogLevel('debug');
   return jest.spyOn(console, 'log').mockImplementation(() => {});
 }
 

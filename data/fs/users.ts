@@ -9,6 +9,7 @@ import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/s
 import { showAlert } from '../../platform/alert';
 import { getSearchClient } from '../../platform/search';
 import { FIRESTORE_DB, publicUser, type PublicUser } from './common';
+import { log } from '../../platform/log';
 
 export interface ProfileData {
   pfpName: string;
@@ -51,7 +52,7 @@ export async function FSInitializeUser(userID: string, weight: number, height: n
       });
     });
   } catch (e) {
-    console.log(e, 'Unable to initialize user');
+    log.info(e, 'Unable to initialize user');
   }
 }
 
@@ -61,7 +62,7 @@ export async function FSSetUserRecommended(userID: string, recommended: boolean)
   } catch (e) {
     const text = "An error has occured while setting user's recommended flag";
     showAlert(text + (e instanceof Error ? e.message : String(e)));
-    console.log(text, e);
+    log.info(text, e);
   }
 }
 
@@ -105,7 +106,7 @@ export async function FSGetProfileInfo(userID: string, hideReported = false): Pr
     if (!snap.exists()) throw new Error(`No user record for ${userID}`);
     return toProfileData(snap.data(), hidden);
   } catch (e) {
-    console.log('An error has occured while fetching profile info: ', e);
+    log.info('An error has occured while fetching profile info: ', e);
     return null;
   }
 }
@@ -138,7 +139,7 @@ export async function FSSearchUsername(queryText: string, selfID: string): Promi
     const hits = await getSearchClient().searchIndex('UserSearch', queryText);
     return hits.filter((h) => h.objectID !== selfID).map((h) => ({ objectID: h.objectID, ...publicUser(h) }));
   } catch (e) {
-    console.log('An error has occured while searching for username', e);
+    log.info('An error has occured while searching for username', e);
     return null;
   }
 }
@@ -149,7 +150,7 @@ export async function FSGetTopUsers(): Promise<TopUser[]> {
     const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true)));
     return snap.docs.map((d) => ({ id: d.id, ...publicUser(d.data()) }));
   } catch {
-    console.log('An error has occured while fetching top users');
+    log.info('An error has occured while fetching top users');
     return [];
   }
 }
@@ -158,7 +159,7 @@ export async function FSGetCurrentMeasurements(userID: string): Promise<Document
   try {
     return (await getDoc(doc(FIRESTORE_DB, 'measurements', userID))).data();
   } catch (e) {
-    console.log('An error has occured while fetching user measurments', e);
+    log.info('An error has occured while fetching user measurments', e);
     return null;
   }
 }
@@ -167,7 +168,7 @@ export async function FSHandleEditMeasurements(userID: string, fields: Record<st
   try {
     await updateDoc(doc(FIRESTORE_DB, 'measurements', userID), fields);
   } catch (e) {
-    console.log('An error has occured while updating user measurments', e);
+    log.info('An error has occured while updating user measurments', e);
   }
 }
 
@@ -178,7 +179,7 @@ export async function FSSubmitQuestion(userID: string | undefined, username: str
     if (username !== undefined) record.username = username;
     await addDoc(collection(FIRESTORE_DB, 'questions'), record);
   } catch (e) {
-    console.log('An error has occured while submitting user question', e);
+    log.info('An error has occured while submitting user question', e);
     return null;
   }
 }

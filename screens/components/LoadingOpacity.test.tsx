@@ -2,6 +2,7 @@ import { useState } from 'react';
 import { Text } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import LoadingOpacity, { type LoadingOpacityProps } from './LoadingOpacity';
+import { setLogLevel } from '../../platform/log';
 
 const spinner = () => screen.queryByTestId('loading-indicator');
 const tapButton = () => fireEvent.press(screen.getByText('Go'));
@@ -94,6 +95,7 @@ describe('LoadingOpacity', () => {
     }],
     ['rejects', () => wait(100).then(() => Promise.reject(new Error('boom')))],
   ])('an action that %s is logged, ends the spinner and leaves the button usable', async (_name, action) => {
+    setLogLevel('debug');
     const log = jest.spyOn(console, 'log').mockImplementation(() => {});
     const onPress = jest.fn(action);
     renderButton({ onPress });

@@ -11,6 +11,7 @@ import { doubleTapThreshold } from '../../data/constants';
 import CustomViewWrapper from './CustomViewWrapper';
 import LoadingIndicator from './LoadingIndicator';
 import { createTapGuard } from './tapGuard';
+import { log } from '../../platform/log';
 
 export type LoadingOpacityProps = Omit<TouchableOpacityProps, 'onPress'> & {
   /** The action; a returned promise keeps the button busy until it settles. */
@@ -72,7 +73,7 @@ export default function LoadingOpacity({
         await result;
       }
     } catch (error) {
-      console.log('An error has occured while executing LoadingOpacity function ', action, error);
+      log.info('An error has occured while executing LoadingOpacity function ', action, error);
     } finally {
       busyRef.current = false;
       setBusy(false);

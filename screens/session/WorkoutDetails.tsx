@@ -42,6 +42,7 @@ import {
 import { showAlert } from '../../platform/alert';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from '../../platform/keepAwake';
 import { unlessUnreachable } from '../../platform/reachabilityRace';
+import { log } from '../../platform/log';
 
 type Navigation = NavigationProp<ParamListBase>;
 type SessionWorkout = WorkoutRecord & { id: string };
@@ -186,7 +187,7 @@ export default function WorkoutDetails() {
     const saved: WorkoutRecord = { ...workout, exercises: listForSession(withoutDoneFlags(list)) };
     const write = asDuplicate ? duplicateWorkout(saved) : setWorkout(saved, workout.id);
     const result = await unlessUnreachable(write);
-    if (!result.settled) write.catch((e) => console.log('The workout is saved on this device and waits for the network', e));
+    if (!result.settled) write.catch((e) => log.info('The workout is saved on this device and waits for the network', e));
   };
 
   const continueFinish = async (saveChanges: boolean, asDuplicate = false): Promise<void> => {
@@ -239,7 +240,7 @@ export default function WorkoutDetails() {
     leavingAllowed.current = true;
     const action = heldLeave.current?.data?.action;
     if (!action) {
-      console.log('navigation failed');
+      log.info('navigation failed');
       return;
     }
     setLeaveShown(false);

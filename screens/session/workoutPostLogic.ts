@@ -3,6 +3,7 @@
 import { serverTimestamp } from '../../platform/firestore';
 import type { NewPost } from '../../data/fs/posts';
 import type { FinishedRecordInput } from '../../context/DataContext';
+import { log } from '../../platform/log';
 
 export const MAX_IMAGES = 3;
 export const MAX_CAPTION = 240;
@@ -133,7 +134,7 @@ export async function submitPost(
   try {
     saved = await steps.finishWorkout(restDayRecord(input.params, input.poster));
   } catch (e) {
-    console.error('An error has occured while finishing workout', e);
+    log.error('An error has occured while finishing workout', e);
   }
   return { kind: 'posted', restDayNotSaved: saved == null };
 }

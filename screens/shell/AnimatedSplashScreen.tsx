@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { appConfig } from '../../app.config';
 import { compareVersions } from '../../navigation/compareVersions';
 import { errorText } from '../../context/authState';
+import { log } from '../../platform/log';
 
 /** Reads the minimum version and tells whether this build may go on. */
 export async function checkMinimumVersion(): Promise<'ok' | 'outdated'> {
@@ -27,7 +28,7 @@ export default function AnimatedSplashScreen({ navigation }: { navigation: { nav
         else nav.current.navigate('Main');
       },
       (error) => {
-        console.error(error);
+        log.error(error);
         showAlert(`An error has occured: ${errorText(error)}`);
       },
     );

@@ -8,6 +8,7 @@ import { signInWithEmailAndPassword } from '../../platform/auth';
 import { getLocalCloud } from '../../platform/localCloud';
 import { settings } from '../../platform/settings';
 import ExerciseDisplay from './ExerciseDisplay';
+import { setLogLevel } from '../../platform/log';
 
 const cloud = () => getLocalCloud();
 const stored = (id: string) => {
@@ -20,6 +21,7 @@ beforeAll(async () => {
   await signInWithEmailAndPassword(FIREBASE_AUTH, settings.localAdminEmail, settings.localDemoPassword);
 });
 beforeEach(() => {
+  setLogLevel('debug');
   for (const k of ['log', 'warn', 'error'] as const) jest.spyOn(console, k).mockImplementation(() => {});
 });
 afterEach(() => jest.restoreAllMocks());

@@ -22,6 +22,7 @@ import {
   addSecondary, addStep, editStep, historyDateText, openingDraft, removeSecondary, removeStep, reorderSteps, replacePrimary,
   setEquipment, setName, toRecord, withRecommended, type ExerciseDraft, type ExerciseParams,
 } from './exerciseDraft';
+import { log } from '../../platform/log';
 
 const PURPLE = '#6645AB';
 const GREY = '#3a3a3a';
@@ -44,7 +45,7 @@ function useExerciseVideo(id: string, hasVideo: boolean) {
     let current = true;
     getDownloadURL(ref(FIREBASE_STRG, `workouts/${id}.mp4`))
       .then((address) => current && setUrl(address))
-      .catch((e) => console.error('Error accessing file:', e));
+      .catch((e) => log.error('Error accessing file:', e));
     return () => {
       current = false;
     };
@@ -204,7 +205,7 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
     let current = true;
     getHistory(openingID.current)
       .then((found) => current && setHistory(found as HistoryRecord[]))
-      .catch((e) => console.log('An error has occured while fetching exercise history', e));
+      .catch((e) => log.info('An error has occured while fetching exercise history', e));
     return () => {
       current = false;
     };

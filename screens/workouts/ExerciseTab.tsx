@@ -5,6 +5,7 @@ import type { CatalogueExercise } from '../../data/catalogue';
 import { showAlert } from '../../platform/alert';
 import { exerciseImageSource } from '../exercisePictures';
 import { heldNameSlide, shortName } from './selectExerciseLogic';
+import { log } from '../../platform/log';
 
 const SLIDE_MS = 7000;
 const PAUSE_MS = 1000;
@@ -28,7 +29,7 @@ function ExerciseTab({ id, exercise, selected, limit, onToggle, onOpen }: Exerci
     if (exercise) return;
     // An exercise deleted from the catalogue (e.g. still in the popular set) gets no row.
     showAlert(`${id} not found`);
-    console.error(`${id} not found`);
+    log.error(`${id} not found`);
   }, [exercise, id]);
 
   useEffect(() => () => loop.current?.stop(), []);

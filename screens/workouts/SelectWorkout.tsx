@@ -11,6 +11,7 @@ import { SearchField } from '../components/SearchField';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { membershipItems, selectedIds, selectionOf, type Selection } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
+import { log } from '../../platform/log';
 
 const PURPLE = '#6645ab';
 const line1Picture = require('../imgs/icons/Line1.png');
@@ -40,7 +41,7 @@ export function WorkoutTab({ workoutID, onPress, isSelected }: WorkoutTabProps) 
     if (!missing) return;
     const text = `${workoutID} not found`;
     showAlert(text);
-    console.log(text);
+    log.info(text);
   }, [missing, workoutID]);
   if (!workout) return null;
 

@@ -9,6 +9,7 @@ import { getLocalCloud } from '../../platform/localCloud';
 import { RouteProbe, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
 import SetWorkoutDetails from './SetWorkoutDetails';
 import WorkoutName from './WorkoutName';
+import { setLogLevel } from '../../platform/log';
 
 const cloud = () => getLocalCloud();
 const newAccount = () => newTestAccount('e');
@@ -25,6 +26,7 @@ const saved = (store: { ctx?: WorkoutContextValue }, name: string) =>
 
 beforeAll(() => cloud().ready);
 beforeEach(() => {
+  setLogLevel('debug');
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
@@ -57,6 +59,7 @@ describe('saving', () => {
   });
 
   it('a refused write is logged and the editor stays', async () => {
+    setLogLevel('debug');
     const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
     const uid = await newAccount();
     const { nav, store, open } = mount(uid, { workout: { name: 'Refused', exercises: rows('Squat') } });

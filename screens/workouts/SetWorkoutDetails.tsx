@@ -25,6 +25,7 @@ import SettingsInput from '../components/SettingsInput';
 import { takePictureWithPermission } from '../components/takePictureWithPermission';
 import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { COVER_OFFLINE, SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
+import { log } from '../../platform/log';
 
 export interface SetWorkoutDetailsParams {
   workout?: WorkoutRecord;
@@ -110,10 +111,10 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
     try {
       // Online the cloud's answer decides; offline (or once the network goes) the device copy is enough.
       await Promise.race([stored, Promise.all([local, offline.promise])]);
-      stored.catch((e) => console.error(SAVE_ERROR, e));
+      stored.catch((e) => log.error(SAVE_ERROR, e));
       navigation.dispatch(StackActions.popToTop());
     } catch (e) {
-      console.error(SAVE_ERROR, e);
+      log.error(SAVE_ERROR, e);
     } finally {
       offline.stop();
     }

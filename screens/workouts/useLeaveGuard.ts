@@ -1,6 +1,7 @@
 // Holds back the removal of a page with unsaved work and replays it once the user agrees.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useFocusEffect, type NavigationAction, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { log } from '../../platform/log';
 
 export const REPLAY_DELAY_MS = 200;
 
@@ -47,7 +48,7 @@ export function useLeaveGuard(navigation: NavigationProp<ParamListBase>): LeaveG
       replay.current = null;
       const action = held.current;
       if (action) navigation.dispatch(action);
-      else console.log('navigation failed');
+      else log.info('navigation failed');
     }, REPLAY_DELAY_MS);
   }, [navigation]);
 
