@@ -61,6 +61,17 @@ describe('calling', () => {
       w.registry.register('boom', async () => { throw new Error('secret detail'); });
       return w.call('boom');
     }, 'functions/internal'],
+    ['arguments over the request limit', async (w: World) => w.call('getSupabaseTokens', { text: 'x'.repeat(10 * 1024 * 1024) }), 'functions/invalid-argument'],
+    ['arguments with a cycle', async (w: World) => {
+      const data: { [k: string]: unknown } = {};
+      data.self = data;
+      return w.call('getSupabaseTokens', data);
+    }, 'functions/invalid-argument'],
+    ['arguments nested 100 000 deep', async (w: World) => {
+      let data: unknown = 1;
+      for (let i = 0; i < 100_000; i++) data = { m: data };
+      return w.call('getSupabaseTokens', data);
+    }, 'functions/invalid-argument'],
   ])('%s fails', async (_case, run, code) => {
     const w = await world();
     expect(await codeOf(run(w))).toBe(code);

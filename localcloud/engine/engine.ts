@@ -34,6 +34,7 @@ import {
   withinBounds,
 } from './query';
 import { EngineWrite, applyWrite, validateWrite } from './writes';
+import { checkPathIds, checkStoredDocument } from './limits';
 import { Timestamp, canonicalKey, cloneValue, decodeValue, encodeValue } from './values';
 
 export const MAX_BATCH_WRITES = 500;
@@ -474,7 +475,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     if (caller.kind === 'client' && writes.length > MAX_BATCH_WRITES) {
       throw new CloudError('invalid-argument', `A write batch can hold at most ${MAX_BATCH_WRITES} writes, this one has ${writes.length}.`);
     }
-    const normalized: EngineWrite[] = writes.map((w) => ({ ...w, path: normalizeDocPath(w.path) }) as EngineWrite);
+    const normalized: EngineWrite[] = writes.map((w) => ({ ...w, path: checkPathIds(normalizeDocPath(w.path)) }) as EngineWrite);
     for (const w of normalized) validateWrite(w);
 
     const fault = takeFault(normalized.map((w) => w.path));
@@ -496,6 +497,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       staged.set(w.path, after);
       perWrite.push({ w, after });
     }
+    for (const [path, data] of staged) if (data) checkStoredDocument(path, data);
 
     if (caller.kind === 'client' && rules) {
       const db: RuleDb = {
@@ -623,7 +625,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     },
 
     getDocAs(path, caller) {
-      const p = normalizeDocPath(path);
+      const p = checkPathIds(normalizeDocPath(path));
       const d = docs.get(p) ?? null;
       checkRead(d, p, caller);
       return d;

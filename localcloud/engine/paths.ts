@@ -1,6 +1,6 @@
 // Document and collection paths, automatic ids, and field paths inside documents.
 import { CloudError, DocData } from '../core/contract';
-import { isPlainMap } from './values';
+import { isPlainMap, newMap } from './values';
 
 /** Splits a slash-separated path into segments; leading and trailing slashes are ignored. */
 export function splitPath(path: string): string[] {
@@ -143,9 +143,9 @@ export function getField(data: DocData | null | undefined, segments: string[]): 
 export function setField(data: DocData, segments: string[], value: unknown): void {
   let cur: { [k: string]: unknown } = data;
   for (let i = 0; i < segments.length - 1; i++) {
-    const next = cur[segments[i]];
+    const next = hasOwn.call(cur, segments[i]) ? cur[segments[i]] : undefined;
     if (!isPlainMap(next)) {
-      const m: { [k: string]: unknown } = {};
+      const m = newMap();
       cur[segments[i]] = m;
       cur = m;
     } else {
@@ -158,7 +158,7 @@ export function setField(data: DocData, segments: string[], value: unknown): voi
 export function removeField(data: DocData, segments: string[]): void {
   let cur: unknown = data;
   for (let i = 0; i < segments.length - 1; i++) {
-    if (!isPlainMap(cur)) return;
+    if (!isPlainMap(cur) || !hasOwn.call(cur, segments[i])) return;
     cur = (cur as { [k: string]: unknown })[segments[i]];
   }
   if (isPlainMap(cur)) delete (cur as { [k: string]: unknown })[segments[segments.length - 1]];

@@ -248,6 +248,11 @@ const OBJECT_PROTO = Object.prototype;
 const isArray = Array.isArray;
 const keysOf = Object.keys;
 
+/** A map of stored data: without a prototype, so no key can reach a shared object. */
+export function newMap(): { [k: string]: unknown } {
+  return Object.create(null) as { [k: string]: unknown };
+}
+
 export function isPlainMap(v: unknown): v is { [k: string]: unknown } {
   if (v === null || typeof v !== 'object') return false;
   const proto = getProto(v);
@@ -443,7 +448,7 @@ export function cloneValue<T>(v: T): T {
   if (v === null || typeof v !== 'object') return v;
   if (isArray(v)) return v.map(cloneValue) as unknown as T;
   if (isPlainMap(v)) {
-    const out: { [k: string]: unknown } = {};
+    const out = newMap();
     for (const k of keysOf(v)) out[k] = cloneValue((v as { [k: string]: unknown })[k]);
     return out as T;
   }
@@ -471,7 +476,7 @@ export function encodeValue(v: unknown): unknown {
   if (v instanceof Bytes) return { [TAG]: 'bytes', b: v.toBase64() };
   if (isArray(v)) return v.map(encodeValue);
   const m = v as { [k: string]: unknown };
-  const out: { [k: string]: unknown } = {};
+  const out = newMap();
   for (const k of keysOf(m)) out[k] = encodeValue(m[k]);
   return TAG in m ? { [TAG]: 'map', v: out } : out;
 }
@@ -494,13 +499,13 @@ export function decodeValue(v: unknown): unknown {
         return Bytes.fromBase64String(m.b as string);
       case 'map': {
         const inner = m.v as { [k: string]: unknown };
-        const out: { [k: string]: unknown } = {};
+        const out = newMap();
         for (const k of keysOf(inner)) out[k] = decodeValue(inner[k]);
         return out;
       }
     }
   }
-  const out: { [k: string]: unknown } = {};
+  const out = newMap();
   for (const k of keysOf(m)) out[k] = decodeValue(m[k]);
   return out;
 }

@@ -11,8 +11,10 @@ import {
   assertStorable,
   cloneValue,
   isPlainMap,
+  newMap,
   valuesEqual,
 } from './values';
+import { checkFieldSegments, checkWrittenValue } from './limits';
 
 /** A write as the engine takes it: a set may also merge only the listed field paths. */
 export type EngineWrite = Write & { mergeFields?: string[] };
@@ -29,7 +31,7 @@ export function toStoredValue(v: unknown, where: string): unknown {
   if (v instanceof FieldValue || v instanceof Timestamp || v instanceof DocumentPath || v instanceof GeoPoint || v instanceof Bytes) return v;
   if (Array.isArray(v)) return v.map((x) => toStoredValue(x, where));
   if (isPlainMap(v)) {
-    const out: { [k: string]: unknown } = {};
+    const out = newMap();
     for (const k of Object.keys(v)) out[k] = toStoredValue((v as { [k: string]: unknown })[k], where ? `${where}.${k}` : k);
     return out;
   }
@@ -46,7 +48,7 @@ function extractTransforms(v: unknown, path: string[], transforms: Transform[], 
     return undefined;
   }
   if (isPlainMap(v)) {
-    const out: { [k: string]: unknown } = {};
+    const out = newMap();
     for (const k of Object.keys(v)) {
       const inner = extractTransforms((v as { [k: string]: unknown })[k], [...path, k], transforms, allowDelete);
       if (inner !== undefined) out[k] = inner;
@@ -109,10 +111,25 @@ function leafPaths(v: { [k: string]: unknown }, prefix: string[], out: string[][
   }
 }
 
+/** Reserved names and nesting, checked before anything else walks the data. */
+function checkLimits(w: EngineWrite & { data: DocData }): void {
+  if (w.op === 'update') {
+    for (const key of Object.keys(w.data)) {
+      const segments = parseFieldPath(key);
+      checkFieldSegments(segments);
+      checkWrittenValue(w.data[key], key, segments.length);
+    }
+    return;
+  }
+  for (const field of w.mergeFields ?? []) checkFieldSegments(parseFieldPath(field));
+  checkWrittenValue(w.data, '', 0);
+}
+
 /** Checks a write's data before anything is applied, so that a bad write fails the whole commit. */
 export function validateWrite(w: EngineWrite): void {
   if (w.op === 'delete') return;
   if (!isPlainMap(w.data)) throw new CloudError('invalid-argument', `Data must be an object, but it was: ${String(w.data)}`);
+  checkLimits(w);
   const data = toStoredValue(w.data, '') as DocData;
   if (w.op === 'update') {
     for (const key of Object.keys(data)) {

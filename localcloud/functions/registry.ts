@@ -14,6 +14,24 @@ export type FunctionRegistry = ReturnType<typeof createFunctionRegistry>;
 
 const fnError = (code: string) => new CloudError(`functions/${code}`, code);
 
+/** The hosted endpoint takes requests of at most 10 MB. */
+export const MAX_CALLABLE_REQUEST_BYTES = 10 * 1024 * 1024;
+
+/** The arguments as the endpoint receives them: JSON within the size limit, else refused like the hosted one. */
+function receivedArgument(data: unknown): unknown {
+  let text: string;
+  try {
+    text = JSON.stringify({ data: data ?? null });
+  } catch {
+    // A cycle, or nesting too deep to encode.
+    throw new CloudError('functions/invalid-argument', 'The arguments cannot be sent: they contain a cycle or nest too deeply.');
+  }
+  if (new TextEncoder().encode(text).length > MAX_CALLABLE_REQUEST_BYTES) {
+    throw new CloudError('functions/invalid-argument', `The arguments are larger than the limit of ${MAX_CALLABLE_REQUEST_BYTES} bytes.`);
+  }
+  return (JSON.parse(text) as { data: unknown }).data;
+}
+
 export function createFunctionRegistry(options: FunctionRegistryOptions) {
   const deps: FunctionDeps = { ...options, feedTokens: options.feedTokens ?? localFeedTokens };
   const handlers = new Map<string, CallableHandler>([
@@ -40,7 +58,7 @@ export function createFunctionRegistry(options: FunctionRegistryOptions) {
       await deps.auth.ready;
       const auth = idToken ? deps.auth.verifyIdToken(idToken) : null;
       if (idToken && !auth) throw fnError('unauthenticated');
-      const payload = data === undefined ? null : JSON.parse(JSON.stringify(data));
+      const payload = receivedArgument(data);
       let answer: unknown;
       try {
         answer = await handler(payload, { auth }, deps);

@@ -77,7 +77,8 @@ export const userRules: RuleTable = [
     update: (c) => {
       if (!signedIn(c)) return false;
       const owner = c.uid === c.params.uid;
-      return changedKeys(c.before, c.after).every((k) => FIELD_RULES[k]?.(c, owner) ?? false);
+      // Own keys only: a field named like an inherited member ("constructor") has no rule.
+      return changedKeys(c.before, c.after).every((k) => Object.prototype.hasOwnProperty.call(FIELD_RULES, k) && FIELD_RULES[k](c, owner));
     },
   }],
   ['usernames/{name}', {

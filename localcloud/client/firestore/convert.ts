@@ -1,7 +1,8 @@
 // Between the app's values and the engine's: references become document paths
 // and back, Dates become Timestamps, and bad input fails like the SDK's.
 import { CloudError, DocData, Write } from '../../core/contract';
-import { Bytes, DocumentPath, FieldValue, GeoPoint, Timestamp, isPlainMap } from '../../engine/values';
+import { Bytes, DocumentPath, FieldValue, GeoPoint, Timestamp, isPlainMap, newMap } from '../../engine/values';
+import { MAX_NESTING_DEPTH, tooDeep } from '../../engine/limits';
 import { validateWrite } from '../../engine/writes';
 import { DocumentReference, FieldPath, Firestore, SetOptions, fieldText } from './refs';
 
@@ -12,8 +13,8 @@ function describe(v: unknown): string {
   return String(v);
 }
 
-/** App value → engine value. `allowSentinels` is false for query values. */
-export function toEngineValue(v: unknown, fn: string, field: string, allowSentinels: boolean): unknown {
+/** App value → engine value. `allowSentinels` is false for query values; `depth` is how deep the field of `v` sits. */
+export function toEngineValue(v: unknown, fn: string, field: string, allowSentinels: boolean, depth = 0): unknown {
   if (v === null) return null;
   switch (typeof v) {
     case 'boolean':
@@ -30,10 +31,13 @@ export function toEngineValue(v: unknown, fn: string, field: string, allowSentin
     }
     return v;
   }
-  if (Array.isArray(v)) return v.map((x) => toEngineValue(x, fn, field, allowSentinels));
+  const list = Array.isArray(v);
+  // Deeper than the database takes (or a cycle): its refusal, not a stack overflow.
+  if ((list || isPlainMap(v)) && depth > MAX_NESTING_DEPTH) throw tooDeep(field);
+  if (list) return v.map((x) => toEngineValue(x, fn, field, allowSentinels, depth + 1));
   if (isPlainMap(v)) {
-    const out: { [k: string]: unknown } = {};
-    for (const k of Object.keys(v)) out[k] = toEngineValue((v as { [k: string]: unknown })[k], fn, field ? `${field}.${k}` : k, allowSentinels);
+    const out = newMap();
+    for (const k of Object.keys(v)) out[k] = toEngineValue((v as { [k: string]: unknown })[k], fn, field ? `${field}.${k}` : k, allowSentinels, depth + 1);
     return out;
   }
   throw new CloudError(
@@ -67,7 +71,7 @@ function checkData(data: unknown, fn: string): asserts data is DocData {
 /** Builds and checks a set write (throws at once, like the SDK). */
 export function setWrite(path: string, data: unknown, options: SetOptions | undefined, fn: string): Write {
   checkData(data, fn);
-  const converted = toEngineValue(data, fn, '', true) as DocData;
+  const converted = toEngineValue(data, fn, '', true, 0) as DocData;
   let w: Write & { mergeFields?: string[] };
   if (options && 'mergeFields' in options && options.mergeFields) {
     w = { op: 'set', path, data: converted, mergeFields: options.mergeFields.map((f) => fieldText(f)) };
@@ -85,7 +89,7 @@ export function updateWrite(path: string, args: unknown[], fn: string): Write {
   let data: DocData;
   if (args.length === 1) {
     checkData(args[0], fn);
-    data = {};
+    data = newMap();
     for (const key of Object.keys(args[0])) {
       data[fieldText(key)] = toEngineValue((args[0] as DocData)[key], fn, key, true);
     }
@@ -93,7 +97,7 @@ export function updateWrite(path: string, args: unknown[], fn: string): Write {
     if (args.length % 2 !== 0) {
       throw new CloudError('invalid-argument', `Function ${fn}() needs its field and value arguments in pairs.`);
     }
-    data = {};
+    data = newMap();
     for (let i = 0; i < args.length; i += 2) {
       const f = args[i];
       if (typeof f !== 'string' && !(f instanceof FieldPath)) {

@@ -2,6 +2,7 @@
 import { AuthInfo, CloudError, StoredDoc, Write } from '../../core/contract';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, Precondition } from '../../engine';
+import { LimitError } from '../../engine/limits';
 import { setWrite, updateWrite } from './convert';
 import { CollectionReference, DocumentData, DocumentReference, FieldPath, Firestore, Query, SetOptions, doc } from './refs';
 import { ClientRuntime, ListenerState, RuntimeListener, offlineError } from './runtime';
@@ -110,8 +111,7 @@ export function setDoc<A, D extends DocumentData>(reference: DocumentReference<A
 export function setDoc<A, D extends DocumentData>(reference: DocumentReference<A, D>, data: Partial<A> | DocumentData, options: SetOptions): Promise<void>;
 export function setDoc<A, D extends DocumentData>(reference: DocumentReference<A, D>, data: unknown, options?: SetOptions): Promise<void> {
   checkRef(reference, 'setDoc');
-  const w = setWrite(reference.path, toDb(reference, data, options), options, 'setDoc');
-  return rt(reference.firestore).write([w]);
+  return submit(reference.firestore, () => setWrite(reference.path, toDb(reference, data, options), options, 'setDoc'));
 }
 
 export function updateDoc<A, D extends DocumentData>(reference: DocumentReference<A, D>, data: { [field: string]: unknown }): Promise<void>;
@@ -123,28 +123,38 @@ export function updateDoc<A, D extends DocumentData>(
 ): Promise<void>;
 export function updateDoc<A, D extends DocumentData>(reference: DocumentReference<A, D>, ...args: unknown[]): Promise<void> {
   checkRef(reference, 'updateDoc');
-  const w = updateWrite(reference.path, args, 'updateDoc');
-  return rt(reference.firestore).write([w]);
+  return submit(reference.firestore, () => updateWrite(reference.path, args, 'updateDoc'));
 }
 
 export function deleteDoc<A, D extends DocumentData>(reference: DocumentReference<A, D>): Promise<void> {
   checkRef(reference, 'deleteDoc');
-  return rt(reference.firestore).write([{ op: 'delete', path: reference.path }]);
+  return submit(reference.firestore, () => ({ op: 'delete', path: reference.path }));
 }
 
 export function addDoc<A, D extends DocumentData>(reference: CollectionReference<A, D>, data: A | DocumentData): Promise<DocumentReference<A, D>> {
   if (!(reference instanceof CollectionReference)) throw new CloudError('invalid-argument', "Expected type 'CollectionReference' (addDoc())");
   const ref = doc(reference);
-  const w = setWrite(ref.path, toDb(ref, data), undefined, 'addDoc');
-  return rt(reference.firestore)
-    .write([w])
-    .then(() => ref);
+  return submit(reference.firestore, () => setWrite(ref.path, toDb(ref, data), undefined, 'addDoc')).then(() => ref);
+}
+
+/** Builds one write and sends it; what the database itself would refuse comes back through the promise. */
+function submit(firestore: Firestore, build: () => Write): Promise<void> {
+  let w: Write;
+  try {
+    w = build();
+  } catch (e) {
+    if (e instanceof LimitError) return Promise.reject(e);
+    throw e;
+  }
+  return rt(firestore).write([w]);
 }
 
 /** Collects set, update and delete calls; commit() applies them atomically. */
 export class WriteBatch {
   private readonly _writes: Write[] = [];
   private _committed = false;
+  /** A write the database would refuse: commit() fails with it, as the server would. */
+  private _refused: LimitError | null = null;
   /** @internal */
   constructor(private readonly _firestore: Firestore) {}
 
@@ -160,16 +170,14 @@ export class WriteBatch {
   set<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, data: Partial<A> | DocumentData, options: SetOptions): WriteBatch;
   set<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, data: unknown, options?: SetOptions): WriteBatch {
     this._check(documentRef, 'WriteBatch.set');
-    this._writes.push(setWrite(documentRef.path, toDb(documentRef, data, options), options, 'WriteBatch.set'));
-    return this;
+    return this._add(() => setWrite(documentRef.path, toDb(documentRef, data, options), options, 'WriteBatch.set'));
   }
 
   update<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, data: { [field: string]: unknown }): WriteBatch;
   update<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, field: string | FieldPath, value: unknown, ...moreFieldsAndValues: unknown[]): WriteBatch;
   update<A, D extends DocumentData>(documentRef: DocumentReference<A, D>, ...args: unknown[]): WriteBatch {
     this._check(documentRef, 'WriteBatch.update');
-    this._writes.push(updateWrite(documentRef.path, args, 'WriteBatch.update'));
-    return this;
+    return this._add(() => updateWrite(documentRef.path, args, 'WriteBatch.update'));
   }
 
   delete<A, D extends DocumentData>(documentRef: DocumentReference<A, D>): WriteBatch {
@@ -178,11 +186,22 @@ export class WriteBatch {
     return this;
   }
 
+  private _add(build: () => Write): WriteBatch {
+    try {
+      this._writes.push(build());
+    } catch (e) {
+      if (!(e instanceof LimitError)) throw e;
+      this._refused ??= e;
+    }
+    return this;
+  }
+
   commit(): Promise<void> {
     if (this._committed) {
       return Promise.reject(new CloudError('failed-precondition', 'A write batch can no longer be used after commit() has been called.'));
     }
     this._committed = true;
+    if (this._refused) return Promise.reject(this._refused);
     if (this._writes.length === 0) return Promise.resolve();
     return rt(this._firestore).write(this._writes);
   }
