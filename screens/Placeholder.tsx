@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
+import { palette } from './theme';
 
 type RouteLike = { name?: string; params?: object };
 
@@ -41,8 +42,8 @@ export function placeholderPage(page: string): ComponentType<PageProps> {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#000' },
+  root: { flex: 1, backgroundColor: palette.background },
   content: { padding: 24, paddingBottom: 120 },
-  title: { color: '#fff', fontSize: 22, fontWeight: '700', marginBottom: 12 },
-  params: { color: '#ccc', fontSize: 13, fontFamily: 'monospace' },
+  title: { color: palette.text, fontSize: 22, fontWeight: '700', marginBottom: 12 },
+  params: { color: palette.textPale, fontSize: 13, fontFamily: 'monospace' },
 });

@@ -10,9 +10,12 @@ export const palette = {
   accentSoft: '#906cdd', // switch track on, soft highlights
   accentSoftTranslucent: '#906cdd95',
   headerTranslucent: '#6645ab69',
+  headerSoft: 'rgba(102, 69, 171, 0.35)', // done set rows
+  brandText: '#b89cf5', // the brand name in running text
   link: '#2f80ed',
   gold: '#ffd700',
   star: '#f7ce45',
+  badge: 'orange', // the unread dot
   // surfaces, from the page down to raised cards
   background: '#000',
   surfaceDeep: '#111',
@@ -20,19 +23,44 @@ export const palette = {
   surface: '#1f1f1f',
   surfaceRaised: '#2b2b2b',
   surfaceHigh: '#363636', // neutral buttons, inputs on cards
+  surfaceField: '#262626', // search fields, filter buttons, notes
+  surfaceCard: '#222', // sign-in fields, picker cards
+  surfaceCaption: '#1e1e1e', // the caption field
+  surfaceInput: '#3a3a3a', // set inputs, the default avatar's disc
+  tabBar: '#141414',
+  track: '#4a4a4a', // an input's underline track, unselected boxes
+  disabled: '#555', // buttons that cannot be pressed yet, secondary dialog buttons
+  rule: '#666', // thin dividers
+  backdrop: 'rgba(0,0,0,0.6)', // behind dialogs and sheets
+  backdropDeep: 'rgba(0,0,0,0.9)',
+  shade: 'rgba(0,0,0,0.25)',
+  glass: 'rgba(255,255,255,0.12)', // faint white on dark or purple
   separator: '#575757',
   border: '#4b4b4c',
   // text
   text: '#fff',
   textSoft: '#bdbdbd',
   textLight: '#c1c1c1', // secondary lines of user rows
+  textBody: '#d8d8d8', // opened panels' text
+  textPale: '#ccc', // underlined secondary links
+  textLabel: '#bbbbbb',
+  textTranslucent: 'rgba(255,255,255,0.8)', // labels on the gradient
+  textSubtle: '#aaa', // field icons, sub-headings of the sign-in pages
+  textSecondary: '#a0a0a0',
   textMuted: '#a8a8a8',
   placeholder: '#8a8a8a',
+  hint: '#888', // placeholders and dashed outlines of the sign-in and post pages
+  textDim: 'grey', // done sets, empty lists, descriptions
+  avatarFigure: '#9a9a9a',
   textFaint: '#525252',
   cream: '#f4f2ea',
   // states
   danger: '#e0454b',
   dangerDeep: '#d02b2b',
+  destructive: '#d33', // delete and discard buttons
+  dangerBright: '#ff4d4d',
+  dangerIcon: '#e0403a',
+  errorText: '#ff6b6b',
   black: '#000',
   white: '#fff',
   transparent: 'transparent',

@@ -7,6 +7,7 @@ import { appConfig } from '../../app.config';
 import { compareVersions } from '../../navigation/compareVersions';
 import { errorText } from '../../context/authState';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
 /** Reads the minimum version and tells whether this build may go on. */
 export async function checkMinimumVersion(): Promise<'ok' | 'outdated'> {
@@ -40,4 +41,4 @@ export default function AnimatedSplashScreen({ navigation }: { navigation: { nav
   );
 }
 
-const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: '#6645ab' } });
+const styles = StyleSheet.create({ page: { flex: 1, backgroundColor: palette.header } });

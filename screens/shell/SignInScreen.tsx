@@ -6,19 +6,18 @@ import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SocialSignInButtons from './SocialSignInButtons';
 import AlertModal from '../components/AlertModal';
-
-const PURPLE = '#6645ab';
+import { palette } from '../theme';
 
 /** The reset dialog's message and buttons for the e-mail field as it stands. */
 export function resetDialog(email: string, actions: { send: () => Promise<void>; close: () => void }) {
   if (email === '') {
-    return { message: 'Please enter an email.', buttons: [{ text: 'OK', color: PURPLE, onPress: actions.close }] };
+    return { message: 'Please enter an email.', buttons: [{ text: 'OK', color: palette.header, onPress: actions.close }] };
   }
   return {
     message: `Reset password for "${email}"?`,
     buttons: [
-      { text: 'Yes', color: PURPLE, onPress: async () => { await actions.send(); actions.close(); } },
-      { text: 'Change Email', color: '#555', onPress: actions.close },
+      { text: 'Yes', color: palette.header, onPress: async () => { await actions.send(); actions.close(); } },
+      { text: 'Change Email', color: palette.disabled, onPress: actions.close },
     ],
   };
 }
@@ -39,11 +38,11 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
       <Text style={styles.heading}>Welcome Back</Text>
 
       <View style={styles.field}>
-        <Ionicons name="mail-outline" size={20} color="#aaa" />
+        <Ionicons name="mail-outline" size={20} color={palette.textSubtle} />
         <TextInput
           style={styles.input}
           placeholder="Email"
-          placeholderTextColor="#888"
+          placeholderTextColor={palette.hint}
           keyboardAppearance="dark"
           keyboardType="email-address"
           autoCapitalize="none"
@@ -53,11 +52,11 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
         />
       </View>
       <View style={styles.field}>
-        <Ionicons name="key-outline" size={20} color="#aaa" />
+        <Ionicons name="key-outline" size={20} color={palette.textSubtle} />
         <TextInput
           style={styles.input}
           placeholder="Password"
-          placeholderTextColor="#888"
+          placeholderTextColor={palette.hint}
           keyboardAppearance="dark"
           secureTextEntry={!showPassword}
           autoCapitalize="none"
@@ -67,7 +66,7 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
           testID="signin-password"
         />
         <TouchableOpacity onPress={() => setShowPassword((shown) => !shown)} testID="signin-eye" accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}>
-          <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#aaa" />
+          <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color={palette.textSubtle} />
         </TouchableOpacity>
       </View>
 
@@ -76,7 +75,7 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
       </TouchableOpacity>
 
       <LoadingOpacity fancy onPress={signIn} style={styles.mainButton} contentContainerStyle={styles.loginInner} testID="signin-login">
-        <MaterialCommunityIcons name="login" size={20} color="#fff" />
+        <MaterialCommunityIcons name="login" size={20} color={palette.text} />
         <Text style={styles.loginText}>Login</Text>
       </LoadingOpacity>
 
@@ -95,7 +94,7 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
 
 const styles = StyleSheet.create({
   ...accountPageStyles,
-  forgot: { color: '#ccc', textDecorationLine: 'underline', textAlign: 'center', marginVertical: 10 },
+  forgot: { color: palette.textPale, textDecorationLine: 'underline', textAlign: 'center', marginVertical: 10 },
   loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
   loginText: { ...accountPageStyles.mainButtonText, marginLeft: 8 },
 });

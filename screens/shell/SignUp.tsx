@@ -10,6 +10,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SocialSignInButtons from './SocialSignInButtons';
 import { checkFirstStep, emptyForm, prefillFromAccount, type SignUpForm } from './signUpRules';
+import { palette } from '../theme';
 
 const APPLE_PROVIDER = 'apple.com';
 
@@ -26,7 +27,7 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 function Field({ icon, children }: { icon: IconName; children: ReactNode }) {
   return (
     <View style={styles.field}>
-      <Ionicons name={icon} size={20} color="#aaa" />
+      <Ionicons name={icon} size={20} color={palette.textSubtle} />
       {children}
     </View>
   );
@@ -54,7 +55,7 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
     if (userData) navigation.navigate('SignUpProfile', { userData });
   };
 
-  const input = { style: styles.input, placeholderTextColor: '#888', keyboardAppearance: 'dark' as const };
+  const input = { style: styles.input, placeholderTextColor: palette.hint, keyboardAppearance: 'dark' as const };
 
   return (
     <KeyboardViewWrapper behavior="padding" style={styles.page}>
@@ -114,7 +115,7 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
               testID="signup-eye"
               accessibilityLabel={showPassword ? 'Hide password' : 'Show password'}
             >
-              <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color="#aaa" />
+              <Ionicons name={showPassword ? 'eye-outline' : 'eye-off-outline'} size={20} color={palette.textSubtle} />
             </TouchableOpacity>
           </Field>
         )}

@@ -11,6 +11,7 @@ import CustomViewWrapper from '../components/CustomViewWrapper';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { birthDateText, profileProblem, type SignUpForm } from './signUpRules';
+import { palette } from '../theme';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -29,9 +30,9 @@ function GenderField({ value, onChange }: { value: string; onChange: (value: str
   return (
     <>
       <Pressable style={styles.field} onPress={() => setOpen(true)} accessibilityRole="combobox" testID="signup-gender">
-        <Ionicons name="people-outline" size={20} color="#aaa" />
+        <Ionicons name="people-outline" size={20} color={palette.textSubtle} />
         <Text style={[styles.fieldText, !chosen && styles.placeholder]}>{chosen ? chosen.label : 'Choose Gender'}</Text>
-        <Ionicons name="chevron-down" size={16} color="#aaa" />
+        <Ionicons name="chevron-down" size={16} color={palette.textSubtle} />
       </Pressable>
       <Modal visible={open} transparent animationType="fade" onRequestClose={() => setOpen(false)}>
         <Pressable style={styles.backdrop} onPress={() => setOpen(false)}>
@@ -126,13 +127,13 @@ export default function SignUpProfile({ route, navigation }: SignUpProfileProps)
     }
   };
 
-  const input = { style: styles.input, placeholderTextColor: '#888', keyboardAppearance: 'dark' as const, keyboardType: 'decimal-pad' as const };
+  const input = { style: styles.input, placeholderTextColor: palette.hint, keyboardAppearance: 'dark' as const, keyboardType: 'decimal-pad' as const };
 
   return (
     <KeyboardViewWrapper behavior="padding" style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <View style={styles.illustration}>
-          <MaterialCommunityIcons name="account-details-outline" size={120} color="#895de7" />
+          <MaterialCommunityIcons name="account-details-outline" size={120} color={palette.accent} />
         </View>
         <Text style={styles.heading}>Let&apos;s complete your profile</Text>
         <Text style={styles.subheading}>It will help us know more about you!</Text>
@@ -140,7 +141,7 @@ export default function SignUpProfile({ route, navigation }: SignUpProfileProps)
         <GenderField value={gender} onChange={setGender} />
 
         <Pressable style={styles.field} onPress={() => setPickerOpen(true)} testID="signup-dob">
-          <Ionicons name="calendar-outline" size={20} color="#aaa" />
+          <Ionicons name="calendar-outline" size={20} color={palette.textSubtle} />
           <Text style={[styles.fieldText, !dob && styles.placeholder]}>{dob ? birthDateText(dob) : 'Date of Birth'}</Text>
         </Pressable>
         {pickerOpen ? (
@@ -155,14 +156,14 @@ export default function SignUpProfile({ route, navigation }: SignUpProfileProps)
 
         <View style={styles.measureRow}>
           <View style={[styles.field, styles.measureField]}>
-            <MaterialCommunityIcons name="scale-bathroom" size={20} color="#aaa" />
+            <MaterialCommunityIcons name="scale-bathroom" size={20} color={palette.textSubtle} />
             <TextInput {...input} placeholder="Your Weight" value={weight} onChangeText={setWeight} testID="signup-weight" />
           </View>
           <UnitTag unit="KG" />
         </View>
         <View style={styles.measureRow}>
           <View style={[styles.field, styles.measureField]}>
-            <MaterialCommunityIcons name="human-male-height" size={20} color="#aaa" />
+            <MaterialCommunityIcons name="human-male-height" size={20} color={palette.textSubtle} />
             <TextInput {...input} placeholder="Your Height" value={height} onChangeText={setHeight} testID="signup-height" />
           </View>
           <UnitTag unit="CM" />
@@ -198,35 +199,35 @@ export default function SignUpProfile({ route, navigation }: SignUpProfileProps)
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111' },
+  page: { flex: 1, backgroundColor: palette.surfaceDeep },
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   illustration: { alignItems: 'center', marginBottom: 12 },
-  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  subheading: { color: '#aaa', fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  heading: { color: palette.text, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  subheading: { color: palette.textSubtle, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   field: {
-    flexDirection: 'row', alignItems: 'center', backgroundColor: '#222', borderRadius: 12, paddingHorizontal: 12,
+    flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceCard, borderRadius: 12, paddingHorizontal: 12,
     marginBottom: 14, height: 50,
   },
-  fieldText: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16 },
-  placeholder: { color: '#888' },
-  input: { flex: 1, color: '#fff', marginLeft: 10, fontSize: 16, height: '100%' },
+  fieldText: { flex: 1, color: palette.text, marginLeft: 10, fontSize: 16 },
+  placeholder: { color: palette.hint },
+  input: { flex: 1, color: palette.text, marginLeft: 10, fontSize: 16, height: '100%' },
   measureRow: { flexDirection: 'row', alignItems: 'flex-start' },
   measureField: { flex: 1 },
   unit: { width: 50, height: 50, borderRadius: 12, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
-  unitText: { color: '#fff', fontWeight: 'bold' },
+  unitText: { color: palette.text, fontWeight: 'bold' },
   consent: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  consentText: { flex: 1, color: '#aaa', fontSize: 12, marginLeft: 10 },
-  link: { textDecorationLine: 'underline', color: '#ccc' },
+  consentText: { flex: 1, color: palette.textSubtle, fontSize: 12, marginLeft: 10 },
+  link: { textDecorationLine: 'underline', color: palette.textPale },
   register: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 14, justifyContent: 'center' },
-  registerOff: { backgroundColor: '#555' },
+  registerOff: { backgroundColor: palette.disabled },
   registerInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  registerText: { color: '#fff', fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: '#2b2b2b', borderRadius: 12, padding: 12 },
+  registerText: { color: palette.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
+  sheet: { backgroundColor: palette.surfaceRaised, borderRadius: 12, padding: 12 },
   option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
-  optionChosen: { backgroundColor: '#6645AB' },
-  optionText: { color: '#fff', fontSize: 16 },
+  optionChosen: { backgroundColor: palette.header },
+  optionText: { color: palette.text, fontSize: 16 },
   pickerButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, paddingHorizontal: 8 },
-  pickerButton: { color: '#fff', fontSize: 16, padding: 8 },
+  pickerButton: { color: palette.text, fontSize: 16, padding: 8 },
   bold: { fontWeight: 'bold' },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
+import { palette } from '../theme';
 
 export interface WelcomePageProps {
   navigation: { replace(name: string): void };
@@ -19,7 +20,7 @@ export default function WelcomePage({ navigation }: WelcomePageProps) {
 
   return (
     <View style={styles.page}>
-      <MaterialCommunityIcons name="party-popper" size={140} color="#895de7" />
+      <MaterialCommunityIcons name="party-popper" size={140} color={palette.accent} />
       <Text style={styles.heading}>Welcome, {userMeta?.username ?? ''}</Text>
       <Text style={styles.line}>
         You are all set now, let’s reach your goals together with <Text style={styles.brand}>KIVO</Text>
@@ -32,11 +33,11 @@ export default function WelcomePage({ navigation }: WelcomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#111', alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { color: '#fff', fontSize: 24, fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
-  line: { color: '#aaa', fontSize: 14, textAlign: 'center', marginTop: 10, marginHorizontal: 20 },
-  brand: { fontWeight: 'bold', color: '#b89cf5' },
+  page: { flex: 1, backgroundColor: palette.surfaceDeep, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  heading: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
+  line: { color: palette.textSubtle, fontSize: 14, textAlign: 'center', marginTop: 10, marginHorizontal: 20 },
+  brand: { fontWeight: 'bold', color: palette.brandText },
   button: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 40, alignSelf: 'stretch' },
   buttonInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  buttonText: { color: '#fff', fontSize: 18, fontWeight: 'bold' },
+  buttonText: { color: palette.text, fontSize: 18, fontWeight: 'bold' },
 });
