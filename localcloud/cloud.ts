@@ -13,14 +13,13 @@ import {
   DEFAULT_SEARCH_KEY,
   createLocalFeedService,
   createLocalSearchService,
-  issueFeedTokens,
   startProcesses,
   type LocalFeedService,
   type LocalSearchService,
   type StopProcess,
 } from './processes';
 import { runSeeds, DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed';
-import { createLocalAuth, currentAuthInfo, currentIdToken, type Auth } from './client/auth';
+import { createLocalAuth, currentIdToken, sessionTokens, type Auth } from './client/auth';
 import { createLocalFirestore, type Firestore } from './client/firestore';
 import { createLocalStorage, type FirebaseStorage } from './client/storage';
 import { createLocalFunctions, type Functions } from './client/functions';
@@ -72,22 +71,24 @@ const TEST_IDENTITIES = [
 export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const { persistence } = options;
   const network = createNetworkSwitch(true);
-  const engine = createDocumentEngine({ persistence, rules: checkAccess });
   const authService = createAuthService({ persistence, passwordIterations: options.passwordIterations });
-  const storageService = createStorageService({ persistence, db: engine, baseUrl: options.storageBaseUrl });
+  // Every service tells who is asking from the signed ID token alone.
+  const verifyIdToken = authService.verifyIdToken;
+  const engine = createDocumentEngine({ persistence, rules: checkAccess, verifyIdToken });
+  const storageService = createStorageService({ persistence, db: engine, baseUrl: options.storageBaseUrl, verifyIdToken });
   const feedUrl = options.feedUrl || DEFAULT_FEED_URL;
   const searchAppId = options.searchAppId || DEFAULT_SEARCH_APP_ID;
   const searchKey = options.searchKey || DEFAULT_SEARCH_KEY;
-  const feed = createLocalFeedService({ url: feedUrl, persistence });
+  const feed = createLocalFeedService({ url: feedUrl, persistence, accountExists: authService.accountExists });
   const search = createLocalSearchService({ appId: searchAppId, searchKey });
-  const functions = createFunctionRegistry({ db: engine, auth: authService, storage: storageService, feedTokens: (uid) => issueFeedTokens(uid) });
+  const functions = createFunctionRegistry({ db: engine, auth: authService, storage: storageService, feedTokens: (uid) => feed.issueTokens(uid) });
   const processes = startProcesses(engine, { feed, search });
 
   const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence });
   const clients = {
     auth,
-    db: createLocalFirestore(engine, { network, currentAuth: () => currentAuthInfo(auth) }),
-    storage: createLocalStorage(storageService, { network, currentAuth: () => currentAuthInfo(auth), bucket: options.bucket }),
+    db: createLocalFirestore(engine, { network, tokens: sessionTokens(auth) }),
+    storage: createLocalStorage(storageService, { network, tokens: sessionTokens(auth), bucket: options.bucket }),
     functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
   };
 

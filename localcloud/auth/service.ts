@@ -30,6 +30,7 @@ const RESERVED_CLAIMS = new Set([
   'acr', 'amr', 'at_hash', 'aud', 'auth_time', 'azp', 'cnf', 'c_hash', 'exp', 'firebase', 'iat', 'iss', 'jti',
   'nbf', 'nonce', 'sub', 'uid', 'user_id', 'email', 'email_verified', 'name', 'picture',
 ]);
+const SIGNED_TOKEN_MEMORY = 64;
 const EMAIL_RE = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 interface AccountRecord {
@@ -70,6 +71,7 @@ export function createAuthService(options: AuthServiceOptions) {
   const refreshTokens = new Map<string, RefreshRecord>();
   const identities = new Map<string, TestIdentity>();
   const mails: ResetMail[] = [];
+  const signedTokens = new Map<string, TokenPayload>();
 
   const ready = store.loadAll().then((entries) => {
     for (const [key, value] of entries) {
@@ -172,13 +174,23 @@ export function createAuthService(options: AuthServiceOptions) {
     return { ...issueIdToken(a, at, providerId), refreshToken, user: view(a), providerId, isNewUser };
   }
 
-  /** The verified payload of a live ID token whose account still exists. */
-  function readIdToken(idToken: string): TokenPayload | null {
-    if (!secret) return null;
+  /** The payload of a token this service signed; the last few are remembered, as every rule check asks again. */
+  function signedPayload(idToken: string): TokenPayload | null {
+    const known = signedTokens.get(idToken);
+    if (known || !secret) return known ?? null;
     const payload = verifyToken(secret, idToken);
     if (!payload || payload.iss !== ISSUER || typeof payload.sub !== 'string') return null;
+    if (signedTokens.size >= SIGNED_TOKEN_MEMORY) signedTokens.delete(signedTokens.keys().next().value as string);
+    signedTokens.set(idToken, payload);
+    return payload;
+  }
+
+  /** The verified payload of a live ID token whose account still exists. */
+  function readIdToken(idToken: string): TokenPayload | null {
+    const payload = signedPayload(idToken);
+    if (!payload) return null;
     if (typeof payload.exp !== 'number' || payload.exp * 1000 <= now()) return null;
-    return accounts.has(payload.sub) ? payload : null;
+    return accounts.has(payload.sub as string) ? payload : null;
   }
 
   async function accountForToken(idToken: string): Promise<{ account: AccountRecord; payload: TokenPayload }> {
@@ -373,6 +385,11 @@ export function createAuthService(options: AuthServiceOptions) {
     verifyIdToken(idToken: string): AuthInfo | null {
       const payload = readIdToken(idToken);
       return payload ? { uid: payload.sub as string, token: { ...payload, uid: payload.sub } } : null;
+    },
+
+    /** The account is there (tokens of deleted accounts stop working everywhere). Answers false until `ready`. */
+    accountExists(uid: string): boolean {
+      return accounts.has(uid);
     },
 
     async setCustomClaims(uid: string, claims: { [claim: string]: unknown } | null): Promise<void> {

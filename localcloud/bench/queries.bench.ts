@@ -2,6 +2,7 @@
 // and 10k documents per collection. Prints figures; asserts nothing about speed.
 import { createNetworkSwitch } from '../core/network';
 import { createDocumentEngine, DocumentEngine, DocumentPath, QuerySpec, Timestamp } from '../engine';
+import { fixedTokens } from '../client/auth';
 import {
   collection,
   createLocalFirestore,
@@ -124,7 +125,7 @@ describe('document engine benchmark', () => {
       // The client API end to end: getDocs of a page and a listener's first answer.
       const engine = createDocumentEngine();
       await fill(engine, n);
-      const db = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => null });
+      const db = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens() });
       const page = query(collection(db, 'posts'), where('userID', '==', 'u3'), orderBy('postTime', 'desc'), limit(24));
       await getDocs(page);
       let start = process.hrtime.bigint();

@@ -5,7 +5,6 @@ import { manualClock, memoryStore, networkSwitch } from '../auth/fixtures';
 import {
   createLocalAuth,
   createUserWithEmailAndPassword,
-  currentAuthInfo,
   deleteUser,
   EmailAuthProvider,
   FacebookAuthProvider,
@@ -159,7 +158,6 @@ describe('sign-in state and session', () => {
     const result = await user.getIdTokenResult(true);
     expect(result.claims).toMatchObject({ role: 'admin', email: 'ann@example.com', firebase: { sign_in_provider: 'password' } });
     expect(result.signInProvider).toBe('password');
-    expect(currentAuthInfo(w.auth)).toMatchObject({ uid: user.uid, token: { role: 'admin' } });
     expect(w.service.verifyIdToken(result.token)).toMatchObject({ uid: user.uid, token: { role: 'admin' } });
   });
 

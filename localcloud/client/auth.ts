@@ -1,5 +1,5 @@
 // Client of the local sign-in service with the call shapes of the modular `firebase/auth` API.
-import type { AuthInfo, PersistenceProvider } from '../core/contract';
+import type { PersistenceProvider } from '../core/contract';
 import type { AuthService } from '../auth/service';
 import { authError } from '../auth/errors';
 import { decodeTokenPayload } from '../auth/tokens';
@@ -142,6 +142,7 @@ export class Auth {
   private lastNotifiedUid: string | null | undefined = undefined;
   private readonly store;
   private readonly loaded: Promise<void>;
+  private refreshTimer: ReturnType<typeof setTimeout> | undefined;
 
   /** @internal */
   constructor(
@@ -153,7 +154,23 @@ export class Auth {
       const raw = entries.get(SESSION_KEY);
       if (raw) this.currentUser = new User(this, JSON.parse(raw) as Session);
       this.lastNotifiedUid = this.currentUser?.uid ?? null;
+      this.scheduleRefresh();
     });
+    options.network.subscribe((online) => online && this.scheduleRefresh());
+  }
+
+  /** Like the hosted SDK, the token is renewed ahead of its expiry, so live listeners keep passing the rules. */
+  private scheduleRefresh() {
+    if (this.refreshTimer !== undefined) clearTimeout(this.refreshTimer);
+    this.refreshTimer = undefined;
+    const user = this.currentUser;
+    if (!user) return;
+    const wait = Math.max(0, user._session.expiresAt - REFRESH_MARGIN_MS - this._now());
+    const timer = setTimeout(() => {
+      if (this.currentUser === user && this._online()) user.getIdToken().catch(() => undefined);
+    }, wait);
+    (timer as { unref?: () => void }).unref?.(); // never keeps a test process alive
+    this.refreshTimer = timer;
   }
 
   /** Resolves once the persisted session is known. */
@@ -216,6 +233,7 @@ export class Auth {
   _tokenChanged(user: User) {
     if (this.currentUser !== user) return;
     this._persistIfCurrent(user);
+    this.scheduleRefresh();
     for (const l of [...this.tokenListeners]) l(user);
   }
 
@@ -228,6 +246,7 @@ export class Auth {
 
   private setCurrent(user: User | null) {
     this.currentUser = user;
+    this.scheduleRefresh();
     if (user) this.store.put(SESSION_KEY, JSON.stringify(user._session));
     else this.store.remove(SESSION_KEY);
     void this.store.flush();
@@ -397,11 +416,32 @@ export async function sendPasswordResetEmail(
   await auth._service.sendPasswordResetEmail(email, actionCodeSettings?.url ?? null);
 }
 
-/** Who the document client and the services should see: the claims of the current ID token. */
-export function currentAuthInfo(auth: Auth): AuthInfo | null {
-  const user = auth.currentUser;
-  const claims = user ? decodeTokenPayload(user._session.idToken) : null;
-  return user && claims ? { uid: user.uid, token: { ...claims, uid: user.uid } } : null;
+/** Which ID token a client shows the services; they tell from it alone who is asking. */
+export interface TokenSource {
+  /** The signed-in user's token as held now (live listeners are checked with it at every change). */
+  current(): string | null;
+  /** `token` itself, or the signed-in user's fresh one when `token` is theirs and due for refresh. */
+  fresh(token: string | null): Promise<string | null>;
+}
+
+/** A fixed token, or none: for clients made without a sign-in client. */
+export function fixedTokens(token: () => string | null = () => null): TokenSource {
+  return { current: token, fresh: async (t) => t };
+}
+
+export function sessionTokens(auth: Auth): TokenSource {
+  return {
+    current: () => auth.currentUser?._session.idToken ?? null,
+    async fresh(token) {
+      const user = auth.currentUser;
+      if (token === null || !user || decodeTokenPayload(token)?.sub !== user.uid) return token;
+      try {
+        return await user.getIdToken();
+      } catch {
+        return token; // the service will refuse an expired one
+      }
+    },
+  };
 }
 
 /** The current ID token (refreshed when due), or null when signed out. */

@@ -1,10 +1,10 @@
 // What the hosted database refuses whatever the rules say: reserved names, deep nesting,
 // oversized documents; and that such input never reaches a shared prototype.
-import { AuthInfo } from '../core/contract';
 import { createNetworkSwitch } from '../core/network';
 import { createDocumentEngine } from '../engine';
 import { checkAccess } from '../rules';
 import { cloudErrorCode } from '../testing/cloudErrorCode';
+import { fixedTokens } from './auth';
 import { FieldPath, Firestore, createLocalFirestore, doc, runTransaction, setDoc, updateDoc, writeBatch, addDoc, collection, serverTimestamp } from './firestore';
 
 function nested(levels: number, leaf: unknown = 1): unknown {
@@ -19,13 +19,17 @@ function cyclic(): unknown {
   return o;
 }
 
-async function setup(auth: AuthInfo | null = null, rules = false) {
-  const engine = createDocumentEngine(rules ? { rules: checkAccess } : {});
+// Two known tokens; signing is the sign-in service's business and tested there.
+const verifyIdToken = (t: string) =>
+  t === 'user' ? { uid: 'u1', token: {} } : t === 'admin' ? { uid: 'admin', token: { role: 'admin' } } : null;
+
+async function setup(token: string | null = null, rules = false) {
+  const engine = createDocumentEngine(rules ? { rules: checkAccess, verifyIdToken } : {});
   await engine.commit([
     { op: 'set', path: 'users/u1', data: { username: 'one', bio: '' } },
     { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: {}, lastUpdated: 0 } },
   ]);
-  const db = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => auth });
+  const db = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens(() => token) });
   return { engine, db };
 }
 
@@ -61,8 +65,7 @@ describe('limits of the hosted database', () => {
 });
 
 describe('field names that name a prototype', () => {
-  const user: AuthInfo = { uid: 'u1', token: {} };
-  const admin: AuthInfo = { uid: 'admin', token: { role: 'admin' } };
+  const user = 'user';
   const attempts: [string, (db: Firestore) => Promise<unknown>, string][] = [
     ['a dotted update path', (db) => updateDoc(doc(db, 'users/u1'), '__proto__.role', 'admin'), 'invalid-argument'],
     ['an update field of its own', (db) => updateDoc(doc(db, 'users/u1'), '__proto__', { role: 'admin' }), 'invalid-argument'],
@@ -78,7 +81,7 @@ describe('field names that name a prototype', () => {
     expect(engine.getDoc('users/u1')!.data).toEqual({ username: 'one', bio: '' });
     const edit = (as: Firestore) => updateDoc(doc(as, 'exercises/exerciseDoc'), { exercises: { e1: 'x' }, lastUpdated: serverTimestamp() });
     expect(await cloudErrorCode(edit(db))).toBe('permission-denied');
-    const asAdmin = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => admin });
+    const asAdmin = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens(() => 'admin') });
     expect(await cloudErrorCode(edit(asAdmin), 'allowed')).toBe('allowed');
   });
 

@@ -1,10 +1,14 @@
 // What the local database adds around the client API: rules as the signed-in
 // caller, and operations that wait for the stored state to load.
-import { AuthInfo, PersistenceProvider, RuleCheck } from '../core/contract';
+import { PersistenceProvider, RuleCheck } from '../core/contract';
+import { fixedTokens } from './auth';
 import { createNetworkSwitch } from '../core/network';
 import { createDocumentEngine } from '../engine';
 import { createMemoryPersistence } from '../persistence';
 import { collection, createLocalFirestore, doc, getDoc, getDocs, onSnapshot, query, setDoc, where } from './firestore';
+
+// Tokens here are "id:<uid>"; signing is the sign-in service's business and tested there.
+const verifyIdToken = (t: string) => (t.startsWith('id:') ? { uid: t.slice(3), token: {} } : null);
 
 const ownerOnly: RuleCheck = (req) => {
   const uid = req.auth?.uid;
@@ -24,9 +28,9 @@ async function codeOf(p: Promise<unknown>): Promise<string> {
 
 describe('local client', () => {
   it('checks the rules as whoever is signed in at the time', async () => {
-    let auth: AuthInfo | null = { uid: 'u1', token: {} };
-    const engine = createDocumentEngine({ rules: ownerOnly });
-    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => auth });
+    let token: string | null = 'id:u1';
+    const engine = createDocumentEngine({ rules: ownerOnly, verifyIdToken });
+    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens(() => token) });
     await setDoc(doc(db, 'notes/a'), { owner: 'u1' });
     expect(await codeOf(setDoc(doc(db, 'notes/b'), { owner: 'u2' }))).toBe('permission-denied');
     await setDoc(doc(db, 'notes/c'), { owner: 'u1' }); // later writes go on after a refused one
@@ -35,13 +39,15 @@ describe('local client', () => {
     expect(await codeOf(getDoc(doc(db, 'notes/z')))).toBe('permission-denied');
     expect(await codeOf(getDocs(collection(db, 'notes')))).toBe('permission-denied');
     expect((await getDocs(query(collection(db, 'notes'), where('owner', '==', 'u1')))).size).toBe(2);
-    auth = null;
+    token = 'forged';
+    expect(await codeOf(getDoc(doc(db, 'notes/a')))).toBe('permission-denied');
+    token = null;
     expect(await codeOf(getDoc(doc(db, 'notes/a')))).toBe('permission-denied');
   });
 
   it('ends a listener through its error callback when the rules refuse it', async () => {
-    const engine = createDocumentEngine({ rules: ownerOnly });
-    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => ({ uid: 'u1', token: {} }) });
+    const engine = createDocumentEngine({ rules: ownerOnly, verifyIdToken });
+    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens(() => 'id:u1') });
     await engine.commit([{ op: 'set', path: 'notes/z', data: { owner: 'u2' } }]);
     const errors = await new Promise<string[]>((resolve) => {
       onSnapshot(
@@ -66,7 +72,7 @@ describe('local client', () => {
       },
     };
     const engine = createDocumentEngine({ persistence: slow });
-    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), currentAuth: () => null });
+    const db = createLocalFirestore(engine, { network: createNetworkSwitch(), tokens: fixedTokens() });
     const read = getDoc(doc(db, 'app/version'));
     await new Promise((r) => setTimeout(r, 10));
     release();

@@ -3,6 +3,7 @@
 // its own, so that they describe the hosted service's behaviour too.
 import { createNetworkSwitch, NetworkSwitch } from '../core/network';
 import { createDocumentEngine } from '../engine';
+import { fixedTokens } from './auth';
 import {
   CollectionReference,
   DocumentSnapshot,
@@ -55,7 +56,7 @@ function world(): { a: Device; b: Device } {
   const engine = createDocumentEngine();
   const device = (): Device => {
     const net = createNetworkSwitch(true);
-    return { db: createLocalFirestore(engine, { network: net, currentAuth: () => null }), net };
+    return { db: createLocalFirestore(engine, { network: net, tokens: fixedTokens() }), net };
   };
   return { a: device(), b: device() };
 }

@@ -1,4 +1,7 @@
-import { CloudError, type AuthInfo } from '../core/contract';
+import { CloudError } from '../core/contract';
+import { createAuthService } from '../auth/service';
+import { idTokenFor } from '../testing/signedIn';
+import { fixedTokens } from './auth';
 import { createDocumentEngine } from '../engine/engine';
 import { memoryStore, networkSwitch } from '../auth/fixtures';
 import { createStorageService } from '../storage/service';
@@ -18,7 +21,8 @@ import { cloudErrorCode } from '../testing/cloudErrorCode';
 
 const BUCKET = 'kivo-local.appspot.com';
 const BASE = 'http://localhost:8081/localcloud-storage';
-const signedIn = (uid: string, claims: object = {}): AuthInfo => ({ uid, token: { uid, ...claims } });
+type Who = { uid: string; claims: Record<string, unknown> } | null;
+const signedIn = (uid: string, claims: Record<string, unknown> = {}): Who => ({ uid, claims });
 
 async function world() {
   const persistence = memoryStore();
@@ -28,10 +32,14 @@ async function world() {
     { op: 'set', path: 'members/g1_pal', data: { groupID: 'g1', userID: 'pal', groupRole: 'member' } },
   ]);
   const network = networkSwitch();
-  const service = createStorageService({ persistence, db, baseUrl: BASE });
-  let who: AuthInfo | null = signedIn('ann');
-  const storage = createLocalStorage(service, { network, currentAuth: () => who, bucket: BUCKET });
-  return { persistence, db, network, service, storage, as: (a: AuthInfo | null) => void (who = a) };
+  const auth = createAuthService({ persistence: memoryStore(), passwordIterations: 1 });
+  const service = createStorageService({ persistence, db, baseUrl: BASE, verifyIdToken: auth.verifyIdToken });
+  let token: string | null = await idTokenFor(auth, 'ann');
+  const tokens = fixedTokens(() => token);
+  const storage = createLocalStorage(service, { network, tokens, bucket: BUCKET });
+  const as = async (who: Who) => void (token = who && (await idTokenFor(auth, who.uid, who.claims)));
+  const showToken = (t: string | null) => void (token = t);
+  return { persistence, db, network, auth, service, storage, tokens, as, showToken };
 }
 
 const codeOf = (p: PromiseLike<unknown>) => cloudErrorCode(p, 'allowed');
@@ -65,7 +73,7 @@ describe('objects', () => {
     ['a Blob type', undefined, new Blob([new Uint8Array([1])], { type: 'video/mp4' }), 'video/mp4'],
   ])('takes the content type from %s', async (_case, meta, data, type) => {
     const w = await world();
-    w.as(signedIn('root', { role: 'admin' }));
+    await w.as(signedIn('root', { role: 'admin' }));
     const r = ref(w.storage, 'workouts/x');
     const { metadata } = await uploadBytes(r, data, meta);
     expect(metadata).toMatchObject({ contentType: type, size: 1, fullPath: 'workouts/x', name: 'x', bucket: BUCKET });
@@ -83,9 +91,9 @@ describe('objects', () => {
     const r = ref(w.storage, 'pfps/ann_2');
     await uploadBytes(r, bytes(3), png);
     const url = await getDownloadURL(r);
-    const again = createStorageService({ persistence: w.persistence, db: w.db, baseUrl: BASE });
+    const again = createStorageService({ persistence: w.persistence, db: w.db, baseUrl: BASE, verifyIdToken: w.auth.verifyIdToken });
     expect(await again.readObjectAtURL(url)).toMatchObject({ contentType: 'image/png' });
-    const storage = createLocalStorage(again, { network: w.network, currentAuth: () => signedIn('ann'), bucket: BUCKET });
+    const storage = createLocalStorage(again, { network: w.network, tokens: w.tokens, bucket: BUCKET });
     expect(await getDownloadURL(ref(storage, 'pfps/ann_2'))).toBe(url);
   });
 
@@ -128,7 +136,7 @@ describe('objects', () => {
 describe('resumable uploads', () => {
   it('reports chunked progress, then success, and resolves to the snapshot', async () => {
     const w = await world();
-    w.as(signedIn('boss'));
+    await w.as(signedIn('boss'));
     const task = uploadBytesResumable(ref(w.storage, 'group_photos/g1'), bytes(600_000), { contentType: 'image/jpeg' });
     const seen: [number, number, string][] = [];
     let completed = false;
@@ -216,7 +224,7 @@ describe('rules', () => {
   ] as const)('%s %s as %j: %s', async (op, path, who, outcome) => {
     const w = await world();
     await w.service.put({ kind: 'backend' }, BUCKET, path, bytes(1));
-    w.as(who);
+    await w.as(who);
     const r = ref(w.storage, path);
     const uploads: Record<string, () => Promise<unknown>> = {
       write: () => uploadBytes(r, bytes(2), png),
@@ -226,5 +234,19 @@ describe('rules', () => {
     };
     const run = uploads[op]?.() ?? (op === 'read' ? getDownloadURL(r) : deleteObject(r));
     expect(await codeOf(run)).toBe(outcome);
+  });
+
+  it('knows the caller only from a token the sign-in service signed, for an account that still exists', async () => {
+    const w = await world();
+    const own = ref(w.storage, 'images/ann_a');
+    const [head, body] = (await idTokenFor(w.auth, 'ann')).split('.');
+    const claims = JSON.parse(Buffer.from(body, 'base64url').toString());
+    const selfMade = `${head}.${Buffer.from(JSON.stringify({ ...claims, role: 'admin' })).toString('base64url')}.x`;
+    w.showToken(selfMade);
+    expect(await codeOf(uploadBytes(own, bytes(1), png))).toBe('storage/unauthorized');
+    await w.as(signedIn('ann'));
+    expect(await codeOf(uploadBytes(own, bytes(1), png))).toBe('allowed');
+    await w.auth.deleteUser('ann');
+    expect(await codeOf(getDownloadURL(own))).toBe('storage/unauthorized');
   });
 });

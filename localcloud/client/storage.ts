@@ -1,15 +1,15 @@
 // Client of the local file store with the call shapes of the modular `firebase/storage` API.
 // Offline, every call fails "storage/retry-limit-exceeded", the code the hosted SDK ends with.
-import type { AuthInfo, Caller } from '../core/contract';
+import type { Caller } from '../core/contract';
 import { normalizePath, resolveLocalObjectURL } from '../storage/addresses';
 import { storageErrors } from '../storage/errors';
 import type { ObjectMetadata, StorageService } from '../storage/service';
-import type { NetworkStatus } from './auth';
+import type { NetworkStatus, TokenSource } from './auth';
 
 export interface LocalStorageOptions {
   network: NetworkStatus;
-  /** Who is asking, e.g. `() => currentAuthInfo(auth)`. */
-  currentAuth: () => AuthInfo | null;
+  /** The ID token the service checks the rules with, e.g. `sessionTokens(auth)`. */
+  tokens: TokenSource;
   bucket: string;
 }
 
@@ -64,8 +64,9 @@ export function ref(parent: FirebaseStorage | StorageReference, path?: string): 
   return new StorageReference(parent, parent.bucket, normalizePath(path));
 }
 
-function caller(r: StorageReference): Caller {
-  return { kind: 'client', auth: r.storage._options.currentAuth() };
+async function caller(r: StorageReference): Promise<Caller> {
+  const tokens = r.storage._options.tokens;
+  return { kind: 'client', idToken: await tokens.fresh(tokens.current()) };
 }
 
 function requireOnline(r: StorageReference) {
@@ -101,25 +102,25 @@ export async function uploadBytes(r: StorageReference, data: UploadData, metadat
 export async function getDownloadURL(r: StorageReference): Promise<string> {
   requireObjectPath(r, 'getDownloadURL');
   requireOnline(r);
-  return r.storage._service.getDownloadURL(caller(r), r.bucket, r.fullPath);
+  return r.storage._service.getDownloadURL(await caller(r), r.bucket, r.fullPath);
 }
 
 export async function deleteObject(r: StorageReference): Promise<void> {
   requireObjectPath(r, 'deleteObject');
   requireOnline(r);
-  await r.storage._service.delete(caller(r), r.bucket, r.fullPath);
+  await r.storage._service.delete(await caller(r), r.bucket, r.fullPath);
 }
 
 export async function getMetadata(r: StorageReference): Promise<FullMetadata> {
   requireObjectPath(r, 'getMetadata');
   requireOnline(r);
-  return { ...(await r.storage._service.getMetadata(caller(r), r.bucket, r.fullPath)), ref: r };
+  return { ...(await r.storage._service.getMetadata(await caller(r), r.bucket, r.fullPath)), ref: r };
 }
 
 export async function getBytes(r: StorageReference): Promise<ArrayBuffer> {
   requireObjectPath(r, 'getBytes');
   requireOnline(r);
-  const bytes = await r.storage._service.getBytes(caller(r), r.bucket, r.fullPath);
+  const bytes = await r.storage._service.getBytes(await caller(r), r.bucket, r.fullPath);
   return bytes.slice().buffer as ArrayBuffer;
 }
 
@@ -176,7 +177,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
       requireObjectPath(r, 'uploadBytesResumable');
       await Promise.resolve(); // let the caller attach observers first
       requireOnline(r);
-      await r.storage._service.checkAccess(caller(r), 'write', r.fullPath);
+      await r.storage._service.checkAccess(await caller(r), 'write', r.fullPath);
       const { bytes, type } = await toBytes(data);
       this.update({ totalBytes: bytes.length });
       let sent = 0;
@@ -189,7 +190,7 @@ export class UploadTask implements PromiseLike<UploadTaskSnapshot> {
       } while (sent < bytes.length);
       await this.gate();
       const contentType = this.metadata?.contentType ?? type;
-      const meta = await r.storage._service.put(caller(r), r.bucket, r.fullPath, bytes, { contentType, customMetadata: this.metadata?.customMetadata });
+      const meta = await r.storage._service.put(await caller(r), r.bucket, r.fullPath, bytes, { contentType, customMetadata: this.metadata?.customMetadata });
       this.update({ state: 'success', metadata: { ...meta, ref: r } }, true);
       this.finish(null);
       return this.snapshot;

@@ -13,8 +13,12 @@ export interface AuthInfo {
   token: { [claim: string]: unknown };
 }
 
-/** Client calls pass the rules; backend calls (functions, processes, seed, tests) bypass them. */
-export type Caller = { kind: 'backend' } | { kind: 'client'; auth: AuthInfo | null };
+/** Client calls pass the rules as the holder of a verified ID token; backend calls (functions,
+ *  processes, seed, tests) bypass them. A client never states who it is, it only shows a token. */
+export type Caller = { kind: 'backend' } | { kind: 'client'; idToken: string | null };
+
+/** Who holds a signed ID token: null for a forged, expired or orphaned one (the sign-in service's `verifyIdToken`). */
+export type IdTokenVerifier = (idToken: string) => AuthInfo | null;
 
 /** One write of a commit. `data` may hold field-value sentinels (serverTimestamp, increment, ...). */
 export type Write =

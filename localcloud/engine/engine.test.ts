@@ -3,7 +3,9 @@ import { createMemoryPersistence } from '../persistence';
 import { createDocumentEngine } from './engine';
 import { Bytes, DocumentPath, GeoPoint, Timestamp, arrayUnion, increment, serverTimestamp } from './values';
 
-const client = (uid: string | null): Caller => ({ kind: 'client', auth: uid ? { uid, token: {} } : null });
+// Tokens here are "id:<uid>"; signing is the sign-in service's business and tested there.
+const client = (uid: string | null): Caller => ({ kind: 'client', idToken: uid ? `id:${uid}` : null });
+const verifyIdToken = (t: string) => (t.startsWith('id:') ? { uid: t.slice(3), token: {} } : null);
 
 async function codeOf(f: () => unknown): Promise<string> {
   try {
@@ -180,7 +182,7 @@ describe('rules', () => {
   };
 
   async function setup() {
-    const e = createDocumentEngine({ rules });
+    const e = createDocumentEngine({ rules, verifyIdToken });
     await e.commit([
       { op: 'set', path: 'notes/mine', data: { owner: 'u1', n: 1 } },
       { op: 'set', path: 'notes/theirs', data: { owner: 'u2', n: 2 } },
@@ -226,6 +228,15 @@ describe('rules', () => {
     expect(e.getDoc('notes/mine')).not.toBeNull();
     await e.commit([{ op: 'delete', path: 'notes/theirs' }]); // the backend is not checked
     expect(e.getDoc('notes/theirs')).toBeNull();
+  });
+
+  it('refuse a client whose token does not verify, whatever it claims to be', async () => {
+    const e = await setup();
+    const forged: Caller = { kind: 'client', idToken: 'forged:u1' };
+    expect(await codeOf(() => e.getDocAs('notes/mine', forged))).toBe('permission-denied');
+    expect(await codeOf(() => e.commit([{ op: 'update', path: 'notes/mine', data: { n: 5 } }], forged))).toBe('permission-denied');
+    expect(await codeOf(() => createDocumentEngine({ rules }).getDocAs('notes/mine', client('u1')))).toBe('permission-denied');
+    expect(requests).toEqual([]);
   });
 
   it('end a listener with permission-denied when its result becomes refused', async () => {

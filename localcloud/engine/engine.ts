@@ -11,6 +11,7 @@ import {
   DocumentBackend,
   PersistenceProvider,
   PersistentNamespace,
+  IdTokenVerifier,
   RuleCheck,
   RuleDb,
   RuleRequest,
@@ -50,6 +51,8 @@ export interface Precondition {
 export interface DocumentEngineOptions {
   persistence?: PersistenceProvider;
   rules?: RuleCheck;
+  /** Tells who holds a client's ID token; without it every client caller showing a token is refused. */
+  verifyIdToken?: IdTokenVerifier;
   now?: () => number;
   /** Equality indexes for `==` / `in` filters (on by default; off only to measure what they save). */
   equalityIndexes?: boolean;
@@ -145,6 +148,7 @@ function describeError(e: unknown): CloudError {
 export function createDocumentEngine(opts: DocumentEngineOptions = {}): DocumentEngine {
   const clock = opts.now ?? (() => Date.now());
   const rules = opts.rules;
+  const verifyIdToken = opts.verifyIdToken;
   const docs = new Map<string, StoredDoc>();
   const collections = new Map<string, Map<string, StoredDoc>>();
   const groups = new Map<string, Set<string>>();
@@ -279,8 +283,11 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
   function allowed(caller: Caller, req: Omit<RuleRequest, 'auth'>, db: RuleDb): boolean {
     if (caller.kind === 'backend' || !rules) return true;
+    // The identity comes from the token alone, checked again at every request.
+    const auth = caller.idToken === null ? null : (verifyIdToken?.(caller.idToken) ?? undefined);
+    if (auth === undefined) return false;
     try {
-      return rules({ ...req, auth: caller.auth }, db) === true;
+      return rules({ ...req, auth }, db) === true;
     } catch {
       return false;
     }

@@ -49,7 +49,7 @@ export { startFeedSync } from './feed/sync';
 export { startUserSearchSync } from './search/sync';
 export { createLocalFeedService, LocalFeedService, DEFAULT_FEED_URL } from './feed/service';
 export { createLocalFeedClient } from './feed/client';
-export { issueFeedTokens, verifyFeedAccessToken, DEFAULT_FEED_TOKEN_CONFIG } from './feed/tokens';
+export { FEED_PUBLIC_KEY } from './feed/tokens';
 export { createLocalSearchService, LocalSearchService, DEFAULT_SEARCH_APP_ID, DEFAULT_SEARCH_KEY, USER_SEARCH_INDEX } from './search/service';
 export { createLocalSearchClient } from './search/client';
 export { getMonthStart, getWeekStart } from './periods';

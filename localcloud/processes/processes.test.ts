@@ -3,7 +3,7 @@ import { createDocumentEngine, type DocumentEngine } from '../engine';
 import { Timestamp, serverTimestamp, increment, arrayUnion } from '../engine/values';
 import { createLocalFeedClient } from './feed/client';
 import { createLocalFeedService, type LocalFeedService } from './feed/service';
-import { issueFeedTokens, DEFAULT_FEED_TOKEN_CONFIG } from './feed/tokens';
+import { FEED_PUBLIC_KEY } from './feed/tokens';
 import { startProcesses, startStatistics, type StopProcess } from './index';
 import { getMonthStart, getWeekStart } from './periods';
 import { createLocalSearchService, type LocalSearchService } from './search/service';
@@ -170,7 +170,7 @@ describe('feed copy', () => {
     const w = await open();
     await w.write(set('posts/p1', post('u2', 'by u2')), set('posts/p2', post('u3', 'by u3')));
     await w.write(set('following/u1/usersFollowed/u1_u2', edge('u1', 'u2')), set('followers/u2/userFollowers/u1_u2', edge('u1', 'u2')));
-    const client = createLocalFeedClient(w.feed.url, DEFAULT_FEED_TOKEN_CONFIG.publicKey, { accessToken: async () => issueFeedTokens('u1').accessToken });
+    const client = createLocalFeedClient(w.feed.url, FEED_PUBLIC_KEY, { accessToken: async () => (await w.feed.issueTokens('u1')).accessToken });
     const ask = async () => ((await client.rpc('get_feed_posts', { userid: 'u1', lim: 10, earliestdate: new Date(NOW + 1000).toISOString() })).data as { postid: string }[]).map((r) => r.postid);
     expect(await ask()).toEqual(['p1']);
     await w.write(del('following/u1/usersFollowed/u1_u2'));

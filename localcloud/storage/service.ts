@@ -1,5 +1,5 @@
 // The local file store: bytes in the blob store, metadata in a persisted namespace, rules on client calls.
-import type { Caller, DocumentBackend, PersistenceProvider } from '../core/contract';
+import type { Caller, DocumentBackend, IdTokenVerifier, PersistenceProvider } from '../core/contract';
 import { randomId } from '../auth/encoding';
 import { objectURL, resolveLocalObjectURL } from './addresses';
 import { storageErrors } from './errors';
@@ -30,6 +30,8 @@ export interface StorageServiceOptions {
   persistence: PersistenceProvider;
   /** Member records decide who may change a group photo. */
   db?: DocumentBackend;
+  /** Tells who holds a client's ID token; without it every client caller showing a token is refused. */
+  verifyIdToken?: IdTokenVerifier;
   /** Base of download addresses, e.g. "<page origin>/localcloud-storage" on the web. */
   baseUrl?: string;
   now?: () => number;
@@ -53,7 +55,8 @@ export function createStorageService(options: StorageServiceOptions) {
 
   function authorize(caller: Caller, op: StorageOp, path: string, object?: IncomingObject) {
     if (caller.kind === 'backend') return;
-    if (!storageAllows(op, path, caller.auth, options.db ?? null, object)) throw storageErrors.unauthorized(path);
+    const auth = caller.idToken === null ? null : (options.verifyIdToken?.(caller.idToken) ?? undefined);
+    if (auth === undefined || !storageAllows(op, path, auth, options.db ?? null, object)) throw storageErrors.unauthorized(path);
   }
 
   async function existing(caller: Caller, bucket: string, path: string, op: StorageOp): Promise<StoredMeta> {

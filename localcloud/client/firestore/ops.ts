@@ -1,5 +1,6 @@
 // Reads, writes, batches, transactions and listeners of the client API.
-import { AuthInfo, CloudError, StoredDoc, Write } from '../../core/contract';
+import { CloudError, StoredDoc, Write } from '../../core/contract';
+import type { TokenSource } from '../auth';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, Precondition } from '../../engine';
 import { LimitError } from '../../engine/limits';
@@ -16,12 +17,13 @@ import {
 
 export interface LocalFirestoreOptions {
   network: NetworkSwitch;
-  currentAuth: () => AuthInfo | null;
+  /** The ID token the engine checks the rules with, e.g. `sessionTokens(auth)`. */
+  tokens: TokenSource;
 }
 
 /** The database handle of one client (one app instance) over the shared engine. */
 export function createLocalFirestore(engine: DocumentEngine, options: LocalFirestoreOptions): Firestore {
-  return new Firestore(new ClientRuntime(engine, options.network, options.currentAuth));
+  return new Firestore(new ClientRuntime(engine, options.network, options.tokens));
 }
 
 export type Unsubscribe = () => void;
@@ -233,7 +235,7 @@ export class Transaction {
     const r = rt(this._firestore);
     if (!r.isOnline()) throw offlineError('get document');
     await r.engine.ready;
-    const d = r.engine.getDocAs(documentRef.path, r.caller());
+    const d = r.engine.getDocAs(documentRef.path, await r.freshCaller());
     const version = d ? d.updateTime : null;
     if (this._reads.has(documentRef.path) && this._reads.get(documentRef.path) !== version) {
       this._conflict = true;
@@ -300,7 +302,7 @@ export async function runTransaction<T>(
     if (!r.isOnline()) throw offlineError('run transaction');
     const preconditions: Precondition[] = [...tx._reads].map(([path, updateTime]) => ({ path, updateTime }));
     try {
-      await r.engine.commit(tx._writes, r.caller(), preconditions);
+      await r.engine.commit(tx._writes, await r.freshCaller(), preconditions);
       return result;
     } catch (e) {
       if (e instanceof CloudError && e.code === 'aborted') {

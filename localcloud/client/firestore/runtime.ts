@@ -1,7 +1,8 @@
 // What one client of the local document database keeps: the order of its
 // operations, its writes that wait for the network, and its live listeners
 // (which double as its only cache while offline).
-import { AuthInfo, Caller, CloudError, StoredDoc, Write } from '../../core/contract';
+import { Caller, CloudError, StoredDoc, Write } from '../../core/contract';
+import type { TokenSource } from '../auth';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, QuerySpec } from '../../engine';
 import { finishQuery, inQueryScope, matchesQuery, normalizedOrderBy } from '../../engine/query';
@@ -39,14 +40,13 @@ export class ClientRuntime {
   constructor(
     readonly engine: DocumentEngine,
     readonly network: NetworkSwitch,
-    readonly currentAuth: () => AuthInfo | null,
+    readonly tokens: TokenSource,
   ) {
     this.tail = engine.ready;
-    const self = this;
     this.liveCaller = {
       kind: 'client',
-      get auth() {
-        return self.currentAuth();
+      get idToken() {
+        return tokens.current();
       },
     } as Caller;
     network.subscribe((online) => {
@@ -62,7 +62,12 @@ export class ClientRuntime {
   }
 
   caller(): Caller {
-    return { kind: 'client', auth: this.currentAuth() };
+    return { kind: 'client', idToken: this.tokens.current() };
+  }
+
+  /** The caller with a token fresh enough for the service; `held` is the one taken when the operation was issued. */
+  async freshCaller(held: string | null = this.tokens.current()): Promise<Caller> {
+    return { kind: 'client', idToken: await this.tokens.fresh(held) };
   }
 
   isOnline(): boolean {
@@ -90,19 +95,21 @@ export class ClientRuntime {
 
   /** A write resolves once it reached the store; while offline it waits, in order with the other writes. */
   write(writes: Write[]): Promise<void> {
-    const caller = this.caller();
+    // Sent as whoever made the writes, even if the session has changed since.
+    const held = this.tokens.current();
     return this.enqueue(async () => {
       await this.waitOnline();
-      await this.engine.commit(writes, caller);
+      await this.engine.commit(writes, await this.freshCaller(held));
     });
   }
 
   /** A server read: refused at once while offline. */
   serverRead<T>(what: string, fn: (caller: Caller) => T): Promise<T> {
     if (!this.isOnline()) return Promise.reject(offlineError(what));
-    return this.enqueue(() => {
+    return this.enqueue(async () => {
+      const caller = await this.freshCaller();
       if (!this.isOnline()) throw offlineError(what);
-      return fn(this.caller());
+      return fn(caller);
     });
   }
 
@@ -120,7 +127,10 @@ export class ClientRuntime {
         return Promise.reject(e);
       }
     }
-    return this.enqueue(() => (this.isOnline() ? fn(this.caller()) : offline()));
+    return this.enqueue(async () => {
+      const caller = await this.freshCaller();
+      return this.isOnline() ? fn(caller) : offline();
+    });
   }
 
   // ---- listeners ------------------------------------------------------------

@@ -2,16 +2,18 @@ import { createMemoryPersistence } from '../../persistence';
 import { createLocalFeedClient } from './client';
 import { formatPostTime, postToRow, type FeedRow } from './rows';
 import { createLocalFeedService, type LocalFeedService } from './service';
-import { issueFeedTokens, verifyFeedAccessToken, DEFAULT_FEED_TOKEN_CONFIG } from './tokens';
+import { FEED_PUBLIC_KEY, FEED_TOKEN_LIFETIME_MS, issueFeedTokens, verifyFeedAccessToken } from './tokens';
 
 const URL = 'http://feed.test';
-const KEY = DEFAULT_FEED_TOKEN_CONFIG.publicKey;
+const KEY = FEED_PUBLIC_KEY;
+const CONFIG = { publicKey: KEY, secret: 'feed-test-secret' };
+const deleted = new Set<string>();
 
 function row(postid: string, userid: string, iso: string): FeedRow {
   return postToRow(postid, { userID: userid, username: userid, caption: '', postTime: new Date(iso), likes: 0, nComments: 0, workoutID: 'f', sets: 1, time: 60, volume: 10, prs: 0, tag: 'W', isRestDay: false, src: [], srcNames: [], reportCount: 0 })!;
 }
 
-function clientFor(uid: string, token = issueFeedTokens(uid).accessToken, key = KEY) {
+function clientFor(uid: string, token = issueFeedTokens(uid, CONFIG).accessToken, key = KEY) {
   return createLocalFeedClient(URL, key, { accessToken: async () => token });
 }
 
@@ -32,24 +34,26 @@ describe('feed rows', () => {
 
 describe('feed tokens', () => {
   it('names the user they were issued for', () => {
-    const t = issueFeedTokens('alice');
+    const t = issueFeedTokens('alice', CONFIG);
     expect(t.publicToken).toBe(KEY);
-    expect(verifyFeedAccessToken(t.accessToken)).toBe('alice');
+    expect(verifyFeedAccessToken(t.accessToken, CONFIG)).toBe('alice');
   });
 
   it.each([
     ['garbage', 'nonsense'],
-    ['a changed user', (() => { const [p, , s] = issueFeedTokens('alice').accessToken.split('.'); return `${p}.${Buffer.from(JSON.stringify({ sub: 'bob' })).toString('hex')}.${s}`; })()],
+    ['a changed user', (() => { const [p, , s] = issueFeedTokens('alice', CONFIG).accessToken.split('.'); return `${p}.${Buffer.from(JSON.stringify({ sub: 'bob', exp: 4e9 })).toString('hex')}.${s}`; })()],
     ['another secret', issueFeedTokens('alice', { publicKey: KEY, secret: 'other' }).accessToken],
+    ['an expired token', issueFeedTokens('alice', CONFIG, Date.now() - FEED_TOKEN_LIFETIME_MS - 1000).accessToken],
   ])('refuses %s', (_name, token) => {
-    expect(verifyFeedAccessToken(token)).toBeNull();
+    expect(verifyFeedAccessToken(token, CONFIG)).toBeNull();
   });
 });
 
 describe('get_feed_posts', () => {
   let service: LocalFeedService;
   beforeEach(() => {
-    service = createLocalFeedService({ url: URL });
+    deleted.clear();
+    service = createLocalFeedService({ url: URL, tokens: CONFIG, accountExists: (uid) => !deleted.has(uid) });
     service.upsertRow(row('a1', 'alice', '2024-03-01T10:00:00.000Z'));
     service.upsertRow(row('b1', 'bob', '2024-03-01T11:00:00.000Z'));
     service.upsertRow(row('b2', 'bob', '2024-03-01T12:00:00.000Z'));
@@ -85,7 +89,9 @@ describe('get_feed_posts', () => {
     ['a forged token', clientFor('alice', 'lfa.00.00'), { userid: 'alice' }, 401],
     ['a wrong public key', clientFor('alice', undefined, 'wrong'), { userid: 'alice' }, 401],
     ['a bad date', clientFor('alice'), { userid: 'alice', earliestdate: 'yesterday' }, 400],
+    ['a deleted account', clientFor('gone'), { userid: 'gone' }, 401],
   ])('refuses %s', async (_name, client, args, status) => {
+    deleted.add('gone');
     const res = await client.rpc('get_feed_posts', { lim: 10, earliestdate: '2024-03-02T00:00:00Z', ...args });
     expect(res.status).toBe(status);
     expect(res.data).toBeNull();
@@ -114,10 +120,18 @@ describe('feed persistence', () => {
     first.removeRow('p2');
     first.setEdge({ followerID: 'alice', followedID: 'bob' }, true);
     await persistence.namespace('feed').flush();
+    const { accessToken } = await first.issueTokens('alice');
     first.close();
     const second = createLocalFeedService({ url: 'http://persisted', persistence });
     await second.ready;
     expect(second.allRows().map((r) => r.postid)).toEqual(['p1']);
+    // Its own signing secret is kept with its state: the tokens handed out still hold.
+    const ask = (url: string) => createLocalFeedClient(url, KEY, { accessToken: async () => accessToken })
+      .rpc('get_feed_posts', { userid: 'alice', lim: 1, earliestdate: '2024-03-02T00:00:00Z' });
+    expect((await ask('http://persisted')).status).toBe(200);
+    const elsewhere = createLocalFeedService({ url: 'http://elsewhere' });
+    expect((await ask('http://elsewhere')).status).toBe(401);
+    elsewhere.close();
     expect(second.edges()).toEqual([{ followerID: 'alice', followedID: 'bob' }]);
     second.close();
   });

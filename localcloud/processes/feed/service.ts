@@ -2,7 +2,7 @@
 // one procedure the app calls. Clients reach a service by its address (see client.ts).
 
 import type { PersistenceProvider, PersistentNamespace } from '../../core/contract';
-import { DEFAULT_FEED_TOKEN_CONFIG, verifyFeedAccessToken, type FeedTokenConfig } from './tokens';
+import { FEED_PUBLIC_KEY, issueFeedTokens, newFeedTokenConfig, verifyFeedAccessToken, type FeedTokenConfig } from './tokens';
 import { rowTime, type FeedRow } from './rows';
 
 export interface FeedError {
@@ -23,7 +23,11 @@ export interface FeedResponse<T = unknown> {
 export interface FeedServiceOptions {
   /** The address clients are made with (the app's `supabaseURL` setting). */
   url?: string;
+  /** Fixed signing settings (tests); by default the service makes its own secret and keeps it in "feed". */
   tokens?: FeedTokenConfig;
+  /** Tokens of deleted accounts are refused. */
+  accountExists?: (uid: string) => boolean;
+  now?: () => number;
   /** Keeps the rows and edges across restarts, in the namespace "feed". */
   persistence?: PersistenceProvider;
 }
@@ -41,6 +45,7 @@ export function findFeedService(url: string): LocalFeedService | undefined {
   return services.get(url);
 }
 
+const SECRET_KEY = 'secret';
 const postKey = (id: string) => `post:${id}`;
 const edgeKey = (e: FeedEdge) => `follow:${encodeURIComponent(e.followerID)}/${encodeURIComponent(e.followedID)}`;
 
@@ -52,14 +57,16 @@ function failure(status: number, code: string, message: string): FeedResponse<ne
 export class LocalFeedService {
   readonly url: string;
   readonly ready: Promise<void>;
-  private readonly tokens: FeedTokenConfig;
+  private tokens: FeedTokenConfig;
+  private readonly options: FeedServiceOptions;
   private readonly store: PersistentNamespace | null;
   private readonly rows = new Map<string, FeedRow>();
   private readonly following = new Map<string, Set<string>>();
 
   constructor(options: FeedServiceOptions = {}) {
     this.url = options.url ?? DEFAULT_FEED_URL;
-    this.tokens = options.tokens ?? DEFAULT_FEED_TOKEN_CONFIG;
+    this.options = options;
+    this.tokens = options.tokens ?? newFeedTokenConfig();
     this.store = options.persistence ? options.persistence.namespace('feed') : null;
     this.ready = this.load();
     services.set(this.url, this);
@@ -67,8 +74,15 @@ export class LocalFeedService {
 
   private async load(): Promise<void> {
     if (!this.store) return;
-    for (const [key, value] of await this.store.loadAll()) {
+    const entries = await this.store.loadAll();
+    if (!this.options.tokens) {
+      const stored = entries.get(SECRET_KEY);
+      if (stored) this.tokens = { publicKey: FEED_PUBLIC_KEY, secret: JSON.parse(stored) as string };
+      else this.store.put(SECRET_KEY, JSON.stringify(this.tokens.secret));
+    }
+    for (const [key, value] of entries) {
       try {
+        if (key === SECRET_KEY) continue;
         if (key.startsWith('post:')) {
           const row = JSON.parse(value) as FeedRow;
           this.rows.set(row.postid, row);
@@ -125,13 +139,23 @@ export class LocalFeedService {
     return out;
   }
 
+  private now(): number {
+    return this.options.now?.() ?? Date.now();
+  }
+
+  /** What the "getSupabaseTokens" callable hands a signed-in user. */
+  async issueTokens(uid: string): Promise<{ publicToken: string; accessToken: string }> {
+    await this.ready;
+    return issueFeedTokens(uid, this.tokens, this.now());
+  }
+
   /** One remote procedure call, as the hosted service answers it. */
   async call(name: string, args: Record<string, unknown>, auth: { apiKey: string; accessToken: string | null }): Promise<FeedResponse> {
     await this.ready;
     if (auth.apiKey !== this.tokens.publicKey) return failure(401, '401', 'Invalid API key');
     if (name !== 'get_feed_posts') return failure(404, 'PGRST202', `Could not find the function public.${name} in the schema cache`);
-    const uid = verifyFeedAccessToken(auth.accessToken, this.tokens);
-    if (uid == null) return failure(401, 'PGRST301', 'JWT could not be verified');
+    const uid = verifyFeedAccessToken(auth.accessToken, this.tokens, this.now());
+    if (uid == null || this.options.accountExists?.(uid) === false) return failure(401, 'PGRST301', 'JWT could not be verified');
     return this.getFeedPosts(uid, args);
   }
 
