@@ -17,6 +17,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
 import { MultiProvider } from './MultiProvider';
 import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStack';
+import { palette } from '../screens/theme';
 
 // Held from the moment this module loads until the first sign-in answer is drawn.
 keepSplashVisible();
@@ -71,5 +72,5 @@ export default function AppContainer() {
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1, backgroundColor: '#000' },
+  fill: { flex: 1, backgroundColor: palette.background },
 });

@@ -2,6 +2,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { Dimensions } from 'react-native';
 import { GroupStack } from './GroupStack';
 import { HomeStackStack } from './HomeStackStack';
+import { palette } from '../screens/theme';
 
 const Tabs = createMaterialTopTabNavigator();
 
@@ -16,7 +17,7 @@ export function HomeAndGroupTabs() {
       // Knowing the width up front lets both sides mount at once instead of after the first layout.
       initialLayout={{ width: Dimensions.get('window').width }}
       screenOptions={{ lazy: false, swipeEnabled: true }}
-      style={{ backgroundColor: '#000' }}
+      style={{ backgroundColor: palette.background }}
     >
       <Tabs.Screen name="HomeStack" component={HomeStackStack} />
       <Tabs.Screen name="GroupStack" component={GroupStack} />

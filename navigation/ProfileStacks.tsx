@@ -10,6 +10,7 @@ import { placeholderPage } from '../screens/Placeholder';
 import { headerInset } from '../screens/components/headerInset';
 import { purpleHeader, wideSwipeBack } from './headers';
 import { renderRoutes, type RouteSpec } from './routeTable';
+import { palette } from '../screens/theme';
 
 /** Pages of the profile stacks; a feature replaces its placeholder here. */
 export const profilePages = {
@@ -28,7 +29,7 @@ function LeaveVisit() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <Pressable onPress={() => navigation.getParent()?.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={10}>
-      <Ionicons name="arrow-back" size={24} color="#fff" />
+      <Ionicons name="arrow-back" size={24} color={palette.text} />
     </Pressable>
   );
 }
@@ -37,7 +38,7 @@ function SettingsGear() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   return (
     <Pressable onPress={() => navigation.navigate('Settings')} accessibilityRole="button" accessibilityLabel="Settings" hitSlop={10} style={headerInset}>
-      <Ionicons name="settings-outline" size={22} color="#fff" />
+      <Ionicons name="settings-outline" size={22} color={palette.text} />
     </Pressable>
   );
 }

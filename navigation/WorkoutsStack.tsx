@@ -14,12 +14,13 @@ import {
 import { pages } from './pages';
 import { renderRoutes, type RouteSpec } from './routeTable';
 import type { FolderViewParams } from './types';
+import { palette } from '../screens/theme';
 
 const Stack = createNativeStackNavigator();
 
 const finishedOptions: NativeStackNavigationOptions = {
   headerTransparent: true,
-  headerStyle: { backgroundColor: 'transparent' },
+  headerStyle: { backgroundColor: palette.transparent },
   title: '',
   headerBackVisible: false,
   headerLeft: () => null,

@@ -10,14 +10,15 @@ import StackHome from '../screens/components/StackHome';
 import { headerInset } from '../screens/components/headerInset';
 import { folderViewTitle } from './folderView';
 import type { FolderViewParams, StartWorkoutParams } from './types';
+import { palette } from '../screens/theme';
 
-export const brandPurple = '#6645ab';
+export const brandPurple = palette.header;
 
 /** Purple bar, white centred title and icons, a bare back arrow. */
 export const purpleHeader: NativeStackNavigationOptions = {
   headerStyle: { backgroundColor: brandPurple },
-  headerTintColor: '#fff',
-  headerTitleStyle: { color: '#fff' },
+  headerTintColor: palette.text,
+  headerTitleStyle: { color: palette.text },
   headerTitleAlign: 'center',
   headerBackButtonDisplayMode: 'minimal',
   headerShadowVisible: false,
@@ -87,7 +88,7 @@ export function folderViewOptions({ route }: WithParams): NativeStackNavigationO
 function HeaderIcon({ name, label, onPress }: { name: 'search' | 'podium-outline' | 'arrow-back'; label: string; onPress: () => void }) {
   return (
     <Pressable onPress={onPress} accessibilityRole="button" accessibilityLabel={label} hitSlop={8} style={styles.icon}>
-      <Ionicons name={name} size={22} color="#fff" />
+      <Ionicons name={name} size={22} color={palette.text} />
     </Pressable>
   );
 }

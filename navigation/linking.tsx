@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { settings } from '../platform/settings';
 import LoadingIndicator from '../screens/components/LoadingIndicator';
 import type { RootStackParamList } from './types';
+import { palette } from '../screens/theme';
 
 export const linkPrefixes = ['kivo://', `https://${settings.webHost}/app`];
 
@@ -131,5 +132,5 @@ export function LinkingFallback() {
 }
 
 const styles = StyleSheet.create({
-  fallback: { flex: 1, backgroundColor: '#000', alignItems: 'center', justifyContent: 'center' },
+  fallback: { flex: 1, backgroundColor: palette.background, alignItems: 'center', justifyContent: 'center' },
 });

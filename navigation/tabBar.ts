@@ -1,7 +1,8 @@
 import type { ViewStyle } from 'react-native';
 import { brandPurple } from './headers';
+import { palette } from '../screens/theme';
 
-export const tabBarActiveTint = '#fff';
+export const tabBarActiveTint = palette.text;
 export const tabBarInactiveTint = brandPurple;
 
 /** One dark bar floating over the bottom of every tab page; pages keep their own bottom margin. */
@@ -10,7 +11,7 @@ export const tabBarStyle: ViewStyle = {
   left: 0,
   right: 0,
   bottom: 0,
-  backgroundColor: '#141414',
+  backgroundColor: palette.tabBar,
   borderTopWidth: 0,
   elevation: 0,
 };

@@ -1,6 +1,8 @@
 // The brand gradient: dark purple to light purple along the horizontal middle line.
-export const brandDark = '#6645ab';
-export const brandLight = '#c58bf2';
+import { palette } from '../theme';
+
+export const brandDark = palette.header;
+export const brandLight = palette.brandLight;
 
 export const brandColors = [brandDark, brandLight] as const;
 
