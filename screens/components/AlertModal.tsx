@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
+import { palette } from '../theme';
 
 export interface AlertButton {
   text: string;
@@ -50,7 +51,7 @@ export default function AlertModal({ isVisible, message, buttons = [], closeModa
                 <LoadingOpacity
                   key={`${index}-${button.text}`}
                   onPress={button.onPress}
-                  style={[styles.button, { backgroundColor: button.color ?? '#363636' }]}
+                  style={[styles.button, { backgroundColor: button.color ?? palette.surfaceHigh }]}
                   accessibilityRole="button"
                 >
                   <Text style={styles.buttonText}>{button.text}</Text>
@@ -65,9 +66,9 @@ export default function AlertModal({ isVisible, message, buttons = [], closeModa
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: 'rgba(0,0,0,0.6)' },
+  screen: { flex: 1, justifyContent: 'center', alignItems: 'center', backgroundColor: palette.backdrop },
   card: {
-    backgroundColor: '#1f1f1f',
+    backgroundColor: palette.surface,
     borderRadius: 16,
     paddingVertical: 22,
     paddingHorizontal: 20,
@@ -75,9 +76,9 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     alignItems: 'center',
   },
-  message: { color: 'white', fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  message: { color: palette.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
   // Buttons stretch to the widest of them.
   buttons: { marginTop: 18, alignSelf: 'center', alignItems: 'stretch', gap: 10, minWidth: 160 },
   button: { minHeight: 42, borderRadius: 10, paddingHorizontal: 24, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { palette } from '../theme';
 
 export interface CollapsibleViewProps {
   header?: string;
@@ -31,7 +32,7 @@ export default function CollapsibleView({ header, content }: CollapsibleViewProp
     <View>
       <Pressable style={[styles.bar, open && styles.barOpen]} onPress={toggle} accessibilityRole="button">
         <Text style={styles.header}>{header}</Text>
-        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color="white" testID={open ? 'chevron-up' : 'chevron-down'} />
+        <Ionicons name={open ? 'chevron-up' : 'chevron-down'} size={20} color={palette.text} testID={open ? 'chevron-up' : 'chevron-down'} />
       </Pressable>
       <View>
         {/* Invisible copy behind the panel, measured for the open height. */}
@@ -60,14 +61,14 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'center',
-    backgroundColor: '#2b2b2b',
+    backgroundColor: palette.surfaceRaised,
     borderRadius: 10,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
   barOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  header: { color: 'white', fontSize: 16, fontWeight: '600', flex: 1 },
+  header: { color: palette.text, fontSize: 16, fontWeight: '600', flex: 1 },
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
-  panel: { overflow: 'hidden', backgroundColor: '#2b2b2b', borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  content: { color: '#d8d8d8', fontSize: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  panel: { overflow: 'hidden', backgroundColor: palette.surfaceRaised, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
+  content: { color: palette.textBody, fontSize: 14, paddingHorizontal: 14, paddingVertical: 10 },
 });

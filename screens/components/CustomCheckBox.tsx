@@ -1,5 +1,6 @@
 import { StyleSheet, TouchableOpacity, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { palette } from '../theme';
 
 export interface CustomCheckBoxProps {
   value: boolean;
@@ -19,7 +20,7 @@ export default function CustomCheckBox({ value, onValueChange, style }: CustomCh
       accessibilityState={{ checked: value, disabled: !onValueChange }}
     >
       <View style={[styles.box, value && styles.checked]} pointerEvents="none">
-        {value ? <Ionicons name="checkmark" size={16} color="white" /> : null}
+        {value ? <Ionicons name="checkmark" size={16} color={palette.text} /> : null}
       </View>
     </TouchableOpacity>
   );
@@ -31,9 +32,9 @@ const styles = StyleSheet.create({
     height: 22,
     borderRadius: 5,
     borderWidth: 2,
-    borderColor: '#6645ab',
+    borderColor: palette.header,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  checked: { backgroundColor: '#6645ab' },
+  checked: { backgroundColor: palette.header },
 });

@@ -1,6 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { palette } from '../theme';
 
 export type DropdownEntry = Record<string, unknown>;
 
@@ -59,7 +60,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
         <Text style={styles.fieldText} numberOfLines={1}>
           {chosen ? String(chosen[labelField]) : 'Select item'}
         </Text>
-        <Ionicons name="chevron-down" size={14} color="white" />
+        <Ionicons name="chevron-down" size={14} color={palette.text} />
       </Pressable>
       <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="dropdown-backdrop" />
@@ -99,16 +100,16 @@ export default function CustomDropdown<T extends DropdownEntry>({
 const styles = StyleSheet.create({
   field: {
     height: FIELD_HEIGHT,
-    backgroundColor: '#6645AB',
+    backgroundColor: palette.header,
     borderRadius: 8,
     paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  fieldText: { color: 'white', fontSize: 13, flex: 1, marginRight: 4 },
-  list: { position: 'absolute', maxHeight: LIST_MAX_HEIGHT, backgroundColor: '#2b2b2b', borderRadius: 8, overflow: 'hidden' },
+  fieldText: { color: palette.text, fontSize: 13, flex: 1, marginRight: 4 },
+  list: { position: 'absolute', maxHeight: LIST_MAX_HEIGHT, backgroundColor: palette.surfaceRaised, borderRadius: 8, overflow: 'hidden' },
   row: { paddingVertical: 8, paddingHorizontal: 10 },
-  rowSelected: { backgroundColor: '#6645AB' },
-  rowText: { color: 'white', fontSize: 13 },
+  rowSelected: { backgroundColor: palette.header },
+  rowText: { color: palette.text, fontSize: 13 },
 });

@@ -6,6 +6,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
+import { palette } from '../theme';
 
 export interface CustomModalProps {
   children?: ReactNode;
@@ -117,10 +118,10 @@ export default function CustomModal({
 }
 
 const styles = StyleSheet.create({
-  background: { backgroundColor: '#1c1c1c' },
-  handle: { backgroundColor: '#8a8a8a', width: 40 },
+  background: { backgroundColor: palette.surfaceLow },
+  handle: { backgroundColor: palette.placeholder, width: 40 },
   content: { flex: 1 },
   autoContent: { paddingBottom: 24 },
-  label: { color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#575757', marginBottom: 8 },
+  label: { color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginBottom: 8 },
 });

@@ -2,6 +2,7 @@ import { Pressable } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { headerInset } from './headerInset';
 import { useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
+import { palette } from '../theme';
 
 /** The pencil of the workout preview's header: opens the editor in the Workouts tab. */
 export default function EditIcon() {
@@ -20,7 +21,7 @@ export default function EditIcon() {
 
   return (
     <Pressable onPress={openEditor} accessibilityRole="button" accessibilityLabel="Edit workout" hitSlop={10} style={headerInset}>
-      <Ionicons name="pencil" size={22} color="white" />
+      <Ionicons name="pencil" size={22} color={palette.text} />
     </Pressable>
   );
 }

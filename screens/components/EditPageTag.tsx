@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AlertModal from './AlertModal';
+import { palette } from '../theme';
 
 export interface EditPageTagProps {
   title?: string;
@@ -32,7 +33,7 @@ export default function EditPageTag({ title, onClickSave }: EditPageTagProps) {
         message="Are you sure you want to discard changes?"
         closeModal={closeAlert}
         buttons={[
-          { text: 'Back to Edit', color: '#6645AB', onPress: closeAlert },
+          { text: 'Back to Edit', color: palette.header, onPress: closeAlert },
           {
             text: 'Discard',
             onPress: () => {
@@ -51,11 +52,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#6645ab',
+    backgroundColor: palette.header,
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  side: { color: 'white', fontSize: 16 },
+  side: { color: palette.text, fontSize: 16 },
   save: { fontWeight: '700' },
-  title: { flex: 1, color: 'white', fontSize: 18, fontWeight: '700', textAlign: 'center', marginHorizontal: 12 },
+  title: { flex: 1, color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginHorizontal: 12 },
 });

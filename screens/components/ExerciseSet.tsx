@@ -42,6 +42,7 @@ import ScrollingText from './ScrollingText';
 import SetRow from './SetRow';
 import { parseSetInput, type SetField } from '../../data/setInput';
 import { useMountedOnceShown } from './useMountedOnceShown';
+import { palette } from '../theme';
 
 export type ListUpdate = (update: (list: ExerciseList) => ExerciseList) => void;
 
@@ -207,7 +208,7 @@ function ExerciseSet({
     <View style={styles.outer}>
       {drag ? (
         <Pressable onPressIn={drag} style={styles.handle} accessibilityRole="button" accessibilityLabel="Drag to reorder" hitSlop={6}>
-          <MaterialCommunityIcons name="drag" size={26} color="#bdbdbd" />
+          <MaterialCommunityIcons name="drag" size={26} color={palette.textSoft} />
         </Pressable>
       ) : null}
       <View style={styles.card}>
@@ -224,7 +225,7 @@ function ExerciseSet({
               </View>
             ) : null}
             <Pressable onPress={() => setMenuShown(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Exercise menu">
-              <Ionicons name="ellipsis-horizontal" size={22} color="white" />
+              <Ionicons name="ellipsis-horizontal" size={22} color={palette.text} />
             </Pressable>
           </CustomViewWrapper>
         </Pressable>
@@ -236,7 +237,7 @@ function ExerciseSet({
                 multiline
                 scrollEnabled={false}
                 placeholder="Add notes here..."
-                placeholderTextColor="#8a8a8a"
+                placeholderTextColor={palette.placeholder}
                 maxLength={NOTES_MAX_LENGTH}
                 value={entry?.notes ?? ''}
                 onChangeText={(text) => updateNotes(text.slice(0, NOTES_MAX_LENGTH))}
@@ -275,14 +276,14 @@ function ExerciseSet({
               <QuickMenu
                 title={fancy ? 'Normal Set' : 'Super Set'}
                 materialCommunityIcon="fire"
-                coloricon="white"
+                coloricon={palette.text}
                 fancy={!fancy}
                 onPress={handleToggleSuperSet}
               />
             ) : null}
-            <QuickMenu title="View" icon="eye-outline" coloricon="white" onPress={handleView} />
+            <QuickMenu title="View" icon="eye-outline" coloricon={palette.text} onPress={handleView} />
             {editable || fullyEditable ? (
-              <QuickMenu title="Delete" icon="trash-outline" coloricon="#ff4d4d" onPress={handleDeleteExercise} />
+              <QuickMenu title="Delete" icon="trash-outline" coloricon={palette.dangerBright} onPress={handleDeleteExercise} />
             ) : null}
           </View>
         </CustomModal>
@@ -296,22 +297,22 @@ export default memo(ExerciseSet);
 const styles = StyleSheet.create({
   outer: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
   handle: { width: 30, paddingTop: 14, alignItems: 'center' },
-  card: { flex: 1, backgroundColor: '#1c1c1c', borderRadius: 12, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: palette.surfaceLow, borderRadius: 12, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
-  picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: 'white' },
+  picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: palette.white },
   name: { flex: 1, overflow: 'hidden' },
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeIcon: { width: 18, height: 18 },
-  badgeText: { color: 'white', fontWeight: 'bold', marginLeft: 2 },
+  badgeText: { color: palette.text, fontWeight: 'bold', marginLeft: 2 },
   body: { paddingHorizontal: 8, paddingBottom: 10 },
-  notes: { color: 'white', fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: '#262626', borderRadius: 8 },
+  notes: { color: palette.text, fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: palette.surfaceField, borderRadius: 8 },
   titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
-  title: { color: '#bdbdbd', fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
+  title: { color: palette.textSoft, fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
   numberTitle: { width: 40 },
   previousTitle: { flex: 1.4 },
   cellTitle: { flex: 1 },
   check: { width: 40, alignItems: 'center' },
-  addSet: { marginTop: 8, paddingVertical: 8, borderRadius: 8, backgroundColor: '#363636', alignItems: 'center' },
-  addSetText: { color: 'white', fontWeight: '600' },
+  addSet: { marginTop: 8, paddingVertical: 8, borderRadius: 8, backgroundColor: palette.surfaceHigh, alignItems: 'center' },
+  addSetText: { color: palette.text, fontWeight: '600' },
   tiles: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
 });

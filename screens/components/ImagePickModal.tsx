@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import CustomModal from './CustomModal';
+import { palette } from '../theme';
 
 export interface ImagePickModalProps {
   isVisible?: boolean;
@@ -26,6 +27,6 @@ export default function ImagePickModal({ isVisible = false, onClose, onClickCame
 
 const styles = StyleSheet.create({
   row: { width: '100%', paddingVertical: 18, alignItems: 'center' },
-  text: { color: 'white', fontSize: 17 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: '#575757', marginHorizontal: 16 },
+  text: { color: palette.text, fontSize: 17 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: 16 },
 });

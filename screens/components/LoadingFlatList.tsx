@@ -2,6 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import LoadingIndicator from './LoadingIndicator';
+import { palette } from '../theme';
 
 export type LoadingFlatListProps<T> = FlatListProps<T> & {
   loadingSize?: number;
@@ -23,7 +24,7 @@ export default function LoadingFlatList<T>({
   if (data.length === 0) {
     return (
       <View style={[style, styles.empty]}>
-        <Ionicons name={emptyIcon} size={50} color="grey" testID="empty-icon" />
+        <Ionicons name={emptyIcon} size={50} color={palette.textDim} testID="empty-icon" />
         <Text style={styles.emptyText}>{emptyMessage}</Text>
       </View>
     );
@@ -33,5 +34,5 @@ export default function LoadingFlatList<T>({
 
 const styles = StyleSheet.create({
   empty: { justifyContent: 'center', alignItems: 'center' },
-  emptyText: { color: 'grey', fontSize: 16, marginTop: 6, textAlign: 'center' },
+  emptyText: { color: palette.textDim, fontSize: 16, marginTop: 6, textAlign: 'center' },
 });

@@ -1,4 +1,5 @@
 import { ActivityIndicator, StyleSheet, View, type ColorValue, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../theme';
 
 export interface LoadingIndicatorProps {
   size?: 'small' | 'large' | number;
@@ -7,7 +8,7 @@ export interface LoadingIndicatorProps {
 }
 
 /** The app's spinner, centred in the space it is given. */
-export default function LoadingIndicator({ size = 'small', color = '#6645AB', style }: LoadingIndicatorProps) {
+export default function LoadingIndicator({ size = 'small', color = palette.header, style }: LoadingIndicatorProps) {
   return (
     <View style={[styles.box, style]}>
       <ActivityIndicator size={size} color={color} testID="loading-indicator" />

@@ -12,6 +12,7 @@ import CustomViewWrapper from './CustomViewWrapper';
 import LoadingIndicator from './LoadingIndicator';
 import { createTapGuard } from './tapGuard';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
 export type LoadingOpacityProps = Omit<TouchableOpacityProps, 'onPress'> & {
   /** The action; a returned promise keeps the button busy until it settles. */
@@ -43,7 +44,7 @@ export default function LoadingOpacity({
   fancy = false,
   contentContainerStyle,
   size = 30,
-  color = 'white',
+  color = palette.text,
   disabled = false,
   style,
   children,

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
+import { palette } from '../theme';
 
 export interface NameFormProps {
   heading: string;
@@ -25,7 +26,7 @@ export default function NameForm({ heading, placeholder, label, value, onChangeT
           value={value}
           onChangeText={onChangeText}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor={palette.placeholder}
           textAlign="center"
           returnKeyType="done"
           accessibilityLabel={label}
@@ -40,10 +41,10 @@ export default function NameForm({ heading, placeholder, label, value, onChangeT
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 30, gap: 24 },
-  heading: { color: 'white', fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  input: { color: 'white', fontSize: 20, borderBottomWidth: 1, borderBottomColor: '#6645ab', paddingVertical: 8 },
-  button: { backgroundColor: '#6645ab', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  heading: { color: palette.text, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
+  input: { color: palette.text, fontSize: 20, borderBottomWidth: 1, borderBottomColor: palette.header, paddingVertical: 8 },
+  button: { backgroundColor: palette.header, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

@@ -3,6 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useNotifContext } from '../../context/NotifContext';
 import LoadingOpacity from './LoadingOpacity';
+import { palette } from '../theme';
 
 /** The header bell: opens the inbox on the stack whose header holds it; a dot marks something new. */
 export default function NotifIcon({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -18,7 +19,7 @@ export default function NotifIcon({ style }: { style?: StyleProp<ViewStyle> }) {
       testID="notif-icon"
       onPress={() => navigation.dispatch(StackActions.push('Notifications'))}
     >
-      <Ionicons name="notifications-outline" size={20} color="#fff" />
+      <Ionicons name="notifications-outline" size={20} color={palette.text} />
       {hasNew && <View style={styles.dot} testID="notif-dot" />}
     </LoadingOpacity>
   );
@@ -26,5 +27,5 @@ export default function NotifIcon({ style }: { style?: StyleProp<ViewStyle> }) {
 
 const styles = StyleSheet.create({
   bell: { padding: 4 },
-  dot: { position: 'absolute', top: 2, right: 2, width: 10, height: 10, borderRadius: 5, backgroundColor: 'orange' },
+  dot: { position: 'absolute', top: 2, right: 2, width: 10, height: 10, borderRadius: 5, backgroundColor: palette.badge },
 });

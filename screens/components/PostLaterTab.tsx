@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from './CustomViewWrapper';
 import { WorkoutContext } from '../../context/WorkoutContext';
+import { palette } from '../theme';
 
 /** Reminds of a finished workout that was neither posted nor saved without posting. */
 export default function PostLaterTab() {
@@ -29,7 +30,7 @@ export default function PostLaterTab() {
           <Image source={{ uri: img, cache: 'force-cache' }} style={styles.picture} />
         ) : (
           <View style={[styles.picture, styles.iconBox]}>
-            <Ionicons name="fitness" size={26} color="white" />
+            <Ionicons name="fitness" size={26} color={palette.text} />
           </View>
         )}
         <View style={styles.texts}>
@@ -39,7 +40,7 @@ export default function PostLaterTab() {
           <Text style={styles.hint}>Post Your Workout!</Text>
         </View>
         <Pressable onPress={open} hitSlop={8} accessibilityLabel="Post workout">
-          <Ionicons name="add-circle-outline" size={30} color="white" />
+          <Ionicons name="add-circle-outline" size={30} color={palette.text} />
         </Pressable>
       </CustomViewWrapper>
     </Pressable>
@@ -49,8 +50,8 @@ export default function PostLaterTab() {
 const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, width: '100%' },
   picture: { width: 46, height: 46, borderRadius: 23 },
-  iconBox: { backgroundColor: 'rgba(0,0,0,0.25)', justifyContent: 'center', alignItems: 'center' },
+  iconBox: { backgroundColor: palette.shade, justifyContent: 'center', alignItems: 'center' },
   texts: { flex: 1, marginHorizontal: 12 },
-  name: { color: 'white', fontWeight: '700', fontSize: 16 },
-  hint: { color: 'white', fontSize: 13 },
+  name: { color: palette.text, fontWeight: '700', fontSize: 16 },
+  hint: { color: palette.text, fontSize: 13 },
 });

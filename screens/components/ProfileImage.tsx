@@ -1,5 +1,6 @@
 import { Image, StyleSheet, View, type StyleProp, type ViewStyle, type ImageStyle } from 'react-native';
 import DefaultAvatar from './DefaultAvatar';
+import { palette } from '../theme';
 
 export interface ProfileImageProps {
   /** The user's picture address; empty or absent shows the default avatar. */
@@ -24,6 +25,6 @@ export default function ProfileImage({ uri, size = 90, style, bordered = false }
 }
 
 const styles = StyleSheet.create({
-  border: { borderWidth: 1, borderColor: '#895DE7' },
+  border: { borderWidth: 1, borderColor: palette.accent },
   clip: { overflow: 'hidden' },
 });

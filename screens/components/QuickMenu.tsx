@@ -2,6 +2,7 @@ import type { ComponentProps } from 'react';
 import { Image, StyleSheet, Text, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import LoadingOpacity from './LoadingOpacity';
+import { palette } from '../theme';
 
 export interface QuickMenuProps {
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -24,7 +25,7 @@ export default function QuickMenu({
   img,
   coloricon,
   title,
-  titleColor = 'white',
+  titleColor = palette.text,
   fancy = false,
   onPress,
 }: QuickMenuProps) {
@@ -61,7 +62,7 @@ export default function QuickMenu({
 
 const styles = StyleSheet.create({
   tile: { width: 70, height: 70, borderRadius: 12, overflow: 'hidden', margin: 6 },
-  plain: { backgroundColor: '#575757', alignItems: 'center', justifyContent: 'center', padding: 4 },
+  plain: { backgroundColor: palette.separator, alignItems: 'center', justifyContent: 'center', padding: 4 },
   centre: { alignItems: 'center', justifyContent: 'center', padding: 4 },
   img: { width: 28, height: 28 },
   title: { fontSize: 12, textAlign: 'center', marginTop: 4 },

@@ -1,6 +1,7 @@
 // The search box of the folder pages: a magnifier and one line of text.
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -13,13 +14,13 @@ export interface SearchFieldProps {
 export function SearchField({ value, onChangeText, placeholder, accessibilityLabel, style }: SearchFieldProps) {
   return (
     <View style={[styles.search, style]}>
-      <Ionicons name="search" size={20} color="#8a8a8a" />
+      <Ionicons name="search" size={20} color={palette.placeholder} />
       <TextInput
         style={styles.searchInput}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor="#8a8a8a"
+        placeholderTextColor={palette.placeholder}
         accessibilityLabel={accessibilityLabel}
       />
     </View>
@@ -27,6 +28,6 @@ export function SearchField({ value, onChangeText, placeholder, accessibilityLab
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 10, paddingHorizontal: 10 },
-  searchInput: { flex: 1, color: 'white', paddingVertical: 10, marginLeft: 6 },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: 10, paddingHorizontal: 10 },
+  searchInput: { flex: 1, color: palette.text, paddingVertical: 10, marginLeft: 6 },
 });

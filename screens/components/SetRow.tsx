@@ -16,6 +16,7 @@ import { Ionicons } from '@expo/vector-icons';
 import CustomCheckBox from './CustomCheckBox';
 import { cellText, type SetField } from '../../data/setInput';
 import type { WorkoutSet } from '../../data/workoutList';
+import { palette } from '../theme';
 
 export interface SetRowProps {
   set: WorkoutSet;
@@ -38,7 +39,7 @@ function DeleteAction({ translation, onPress }: { translation: SharedValue<numbe
   return (
     <Reanimated.View style={[styles.action, style]}>
       <Pressable style={styles.deleteButton} onPress={onPress} accessibilityRole="button" accessibilityLabel="Delete set">
-        <Ionicons name="trash-outline" size={20} color="white" />
+        <Ionicons name="trash-outline" size={20} color={palette.text} />
       </Pressable>
     </Reanimated.View>
   );
@@ -129,14 +130,14 @@ export default memo(SetRow);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8 },
-  doneRow: { backgroundColor: 'rgba(102, 69, 171, 0.35)' },
-  text: { color: 'white', fontSize: 15, textAlign: 'center' },
-  doneText: { color: 'grey', textDecorationLine: 'line-through' },
+  doneRow: { backgroundColor: palette.headerSoft },
+  text: { color: palette.text, fontSize: 15, textAlign: 'center' },
+  doneText: { color: palette.textDim, textDecorationLine: 'line-through' },
   number: { width: 40 },
   previous: { flex: 1.4 },
   input: { flex: 1, marginHorizontal: 4, paddingVertical: 4, borderRadius: 6 },
-  inputBG: { backgroundColor: '#3a3a3a' },
+  inputBG: { backgroundColor: palette.surfaceInput },
   check: { width: 40, alignItems: 'center' },
   action: { width: ACTION_WIDTH, justifyContent: 'center' },
-  deleteButton: { flex: 1, backgroundColor: '#d33', justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
+  deleteButton: { flex: 1, backgroundColor: palette.destructive, justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
 });

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import { palette } from '../theme';
 
 export interface SettingsInputProps {
   value?: string;
@@ -46,7 +47,7 @@ export default function SettingsInput({
           value={value}
           onChangeText={change}
           placeholder={placeholder}
-          placeholderTextColor="#8a8a8a"
+          placeholderTextColor={palette.placeholder}
           selectTextOnFocus
           returnKeyType="done"
           submitBehavior="blurAndSubmit"
@@ -65,7 +66,7 @@ export default function SettingsInput({
             accessibilityLabel={shownInClear ? 'Hide password' : 'Show password'}
             hitSlop={8}
           >
-            <Ionicons name={shownInClear ? 'eye-outline' : 'eye-off-outline'} size={22} color="#bdbdbd" />
+            <Ionicons name={shownInClear ? 'eye-outline' : 'eye-off-outline'} size={22} color={palette.textSoft} />
           </Pressable>
         ) : null}
         {unit ? <Text style={styles.unit}>{`-  ${unit}`}</Text> : null}
@@ -81,10 +82,10 @@ export default function SettingsInput({
 
 const styles = StyleSheet.create({
   wrap: { marginVertical: 8 },
-  title: { color: 'white', fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: 'white', fontSize: 16, paddingVertical: 8 },
-  unit: { color: '#bdbdbd', fontSize: 16, marginLeft: 6 },
-  track: { height: 2, backgroundColor: '#4a4a4a', overflow: 'hidden' },
-  bar: { height: 2, backgroundColor: '#6645ab' },
+  input: { flex: 1, color: palette.text, fontSize: 16, paddingVertical: 8 },
+  unit: { color: palette.textSoft, fontSize: 16, marginLeft: 6 },
+  track: { height: 2, backgroundColor: palette.track, overflow: 'hidden' },
+  bar: { height: 2, backgroundColor: palette.header },
 });

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import LoadingOpacity from './LoadingOpacity';
 import type { WorkoutRecord } from '../../data/workoutList';
+import { palette } from '../theme';
 
 const NAME_LIMIT = 35;
 
@@ -46,11 +47,11 @@ const styles = StyleSheet.create({
     marginRight: 12,
     padding: 12,
     borderRadius: 14,
-    backgroundColor: '#1f1f1f',
+    backgroundColor: palette.surface,
     justifyContent: 'space-between',
   },
-  name: { color: 'white', fontSize: 16, fontWeight: '700' },
-  description: { color: 'grey', fontSize: 13, marginVertical: 8 },
-  button: { height: 36, borderRadius: 10, backgroundColor: '#6645ab', justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: 'white', fontWeight: '600' },
+  name: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  description: { color: palette.textDim, fontSize: 13, marginVertical: 8 },
+  button: { height: 36, borderRadius: 10, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { color: palette.text, fontWeight: '600' },
 });

@@ -124,8 +124,8 @@ describe('CustomSwitch', () => {
     const onValueChange = jest.fn();
     const { rerender } = render(<CustomSwitch value={false} onValueChange={onValueChange} />);
     const props = () => screen.UNSAFE_getByType(Switch).props;
-    expect(props().trackColor).toEqual({ false: '#A8A8A8', true: '#906cdd' });
-    expect(props().thumbColor).toBe('white');
+    expect(props().trackColor).toEqual({ false: '#a8a8a8', true: '#906cdd' });
+    expect(props().thumbColor).toBe('#fff');
     fireEvent(screen.UNSAFE_getByType(Switch), 'valueChange', true);
     expect(onValueChange).toHaveBeenCalledWith(true);
     rerender(<CustomSwitch value trackColor={{ true: 'red' }} />);

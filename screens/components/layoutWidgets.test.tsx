@@ -67,7 +67,7 @@ describe('ProfileImage', () => {
     const image = screen.getByTestId('profile-image');
     expect(image.props.source).toEqual({ uri: 'https://pics.example/u1.jpg', cache: 'force-cache' });
     const style = StyleSheet.flatten(image.props.style);
-    expect(style).toMatchObject({ width: 40, height: 40, borderWidth: 1, borderColor: '#895DE7' });
+    expect(style).toMatchObject({ width: 40, height: 40, borderWidth: 1, borderColor: '#895de7' });
     expect(style.borderRadius).toBeGreaterThan(40);
   });
 });
