@@ -6,7 +6,8 @@ export type RaceResult<T> = { settled: true; value: T } | { settled: false };
 
 /**
  * Settles with `work` (rejecting when it rejects), or with `{ settled: false }` as soon as the
- * network is reported unreachable, whichever comes first. `work` itself runs on either way.
+ * network is reported unreachable or not known to be reachable, whichever comes first. `work`
+ * itself runs on either way.
  */
 export function unlessUnreachable<T>(work: Promise<T>): Promise<RaceResult<T>> {
   return new Promise<RaceResult<T>>((resolve, reject) => {
@@ -23,9 +24,22 @@ export function unlessUnreachable<T>(work: Promise<T>): Promise<RaceResult<T>> {
       (e: unknown) => finish(() => reject(e)),
     );
     const unsubscribe = addReachabilityListener((reachable) => {
-      if (reachable === false) finish(() => resolve({ settled: false }));
+      if (reachable !== true) finish(() => resolve({ settled: false }));
     });
     if (done) unsubscribe();
     else stop = unsubscribe;
   });
+}
+
+/**
+ * For a write whose device copy is already made: waits for the cloud while the network is there
+ * (rejecting when the cloud refuses), and goes on once it is not; the store syncs later, and a
+ * late failure is logged with `lateFailure`.
+ */
+export async function storedOrQueued(
+  work: Promise<unknown>,
+  lateFailure = 'The change is saved on this device and waits for the network',
+): Promise<void> {
+  const result = await unlessUnreachable(work);
+  if (!result.settled) work.catch((e) => console.log(lateFailure, e));
 }
