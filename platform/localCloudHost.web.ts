@@ -33,8 +33,17 @@ function plain(value: unknown): unknown {
   return value;
 }
 
+/** The stand-in runs inside the page: its network is the browser's (the test switch can still set it). */
+function followBrowserNetwork(cloud: LocalCloud): void {
+  const follow = () => cloud.network.setOnline(window.navigator.onLine !== false);
+  window.addEventListener('online', follow);
+  window.addEventListener('offline', follow);
+  follow();
+}
+
 export function attachLocalCloudHost(cloud: LocalCloud): void {
   if (typeof window === 'undefined') return;
+  followBrowserNetwork(cloud);
   const reset = async () => {
     await cloud.ready.catch(() => undefined);
     await cloud.persistence.clear();

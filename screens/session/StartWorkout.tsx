@@ -10,6 +10,7 @@ import { WorkoutContext, fetchWorkoutByID, type LatestWorkout } from '../../cont
 import { isEndMarker, type ExerciseList, type WorkoutRecord } from '../../data/workoutList';
 import { isOwnWorkout, previewButton, previewRows } from './previewLogic';
 import { showAlert } from '../../platform/alert';
+import { storedOrQueued } from '../../platform/reachabilityRace';
 
 export interface StartWorkoutRouteParams {
   workout?: WorkoutRecord;
@@ -65,12 +66,16 @@ export default function StartWorkout() {
     else navigation.navigate('Workouts', { screen: 'WorkoutsScreen' });
   }, [paramWorkout, routeID, navigation]);
 
+  const ownEntry = routeID && workouts && Object.prototype.hasOwnProperty.call(workouts, routeID) ? workouts[routeID] : undefined;
   useEffect(() => {
-    if (paramWorkout || !routeID || workouts === null) return;
-    if (Object.prototype.hasOwnProperty.call(workouts, routeID)) {
-      setLoaded(workouts[routeID]);
-      return;
-    }
+    if (!paramWorkout && ownEntry) setLoaded(ownEntry);
+  }, [paramWorkout, ownEntry]);
+
+  // Read from the server once per id, not again on every change of the own map (a copy just saved).
+  const mapLoaded = workouts !== null;
+  const inOwnMap = ownEntry !== undefined;
+  useEffect(() => {
+    if (paramWorkout || !routeID || !mapLoaded || inOwnMap) return;
     let current = true;
     void fetchWorkoutByID(routeID).then((found) => {
       if (!current) return;
@@ -81,7 +86,7 @@ export default function StartWorkout() {
     return () => {
       current = false;
     };
-  }, [paramWorkout, routeID, workouts, uid]);
+  }, [paramWorkout, routeID, mapLoaded, inOwnMap, uid]);
 
   const navToOwnWorkoutPage = async (replace: boolean) => {
     const pending: LatestWorkout | null = await getLatestWorkout();
@@ -120,7 +125,7 @@ export default function StartWorkout() {
     setBusy(true);
     if (button.action === 'save') {
       try {
-        await duplicateWorkout(workout);
+        await storedOrQueued(duplicateWorkout(workout));
       } catch {
         // The copy is already in the library on this device; the store pushes it when it can.
         showAlert('Workout saved on this device', 'It will be uploaded the next time the app can reach the cloud.');

@@ -5,6 +5,7 @@ import { useWorkouts } from '../../context/useWorkouts';
 import AlertModal from '../components/AlertModal';
 import NameForm from '../components/NameForm';
 import { duplicateFolderItems, folderClash } from './folderBatches';
+import { storedOrQueued } from '../../platform/reachabilityRace';
 
 export interface FolderNameParams {
   duplicatedFolder?: string;
@@ -27,7 +28,8 @@ export default function FolderName({ route, navigation }: { route: { params?: Fo
       return;
     }
     if (duplicatedFolder !== undefined && folderName !== undefined) {
-      await updateMany(duplicateFolderItems(folderName, name, folders, get));
+      // The batch is on the device at once; offline the store pushes it when the network returns.
+      await storedOrQueued(updateMany(duplicateFolderItems(folderName, name, folders, get)));
       navigation.navigate('WorkoutsScreen', undefined, { pop: true });
       return;
     }

@@ -11,6 +11,7 @@ import { useWorkouts } from '../../context/useWorkouts';
 import { exerciseNamesText } from '../../context/workoutViews';
 import { onClickShare, shareTexts, workoutPath } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
+import { storedOrQueued } from '../../platform/reachabilityRace';
 
 export interface MyWorkoutsProps {
   id: string;
@@ -60,7 +61,7 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
   const handleSave = async () => {
     setSaveState('saving');
     try {
-      await duplicateWorkout(workout);
+      await storedOrQueued(duplicateWorkout(workout));
       setSaveState('saved');
     } catch {
       // The store has logged it; the copy waits on the device for the next sync.

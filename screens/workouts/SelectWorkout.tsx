@@ -5,6 +5,7 @@ import { FlatList, Image, Keyboard, Pressable, StyleSheet, Text, TouchableOpacit
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { useWorkouts } from '../../context/useWorkouts';
 import { showAlert } from '../../platform/alert';
+import { storedOrQueued } from '../../platform/reachabilityRace';
 import AlertModal from '../components/AlertModal';
 import LoadingIndicator from '../components/LoadingIndicator';
 import { SearchField } from '../components/SearchField';
@@ -128,7 +129,8 @@ export default function SelectWorkout({ route, navigation }: { route: { params?:
       setNoSelection(true);
       return;
     }
-    await updateMany(membershipItems(name, oldName, selected, folders, get));
+    // The batch is on the device at once; offline the store pushes it when the network returns.
+    await storedOrQueued(updateMany(membershipItems(name, oldName, selected, folders, get)));
     navigation.navigate('WorkoutsScreen', undefined, { pop: true });
   };
 
