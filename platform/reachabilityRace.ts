@@ -1,6 +1,7 @@
 // Waiting for cloud work only while the network is there: a write issued offline is not
 // confirmed until the network returns, and nobody should stand waiting for that.
 import { addReachabilityListener } from './reachability';
+import { log } from './log';
 
 export type RaceResult<T> = { settled: true; value: T } | { settled: false };
 
@@ -41,5 +42,5 @@ export async function storedOrQueued(
   lateFailure = 'The change is saved on this device and waits for the network',
 ): Promise<void> {
   const result = await unlessUnreachable(work);
-  if (!result.settled) work.catch((e) => console.log(lateFailure, e));
+  if (!result.settled) work.catch((e) => log.info(lateFailure, e));
 }
