@@ -2,6 +2,7 @@
 // three buttons, the first at full width and the others side by side.
 import { Modal, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import LoadingOpacity from '../components/LoadingOpacity';
+import { palette } from '../theme';
 
 export interface BottomSaveButton {
   text: string;
@@ -21,7 +22,7 @@ export interface BottomSaveModalProps {
   closeModal?: () => void;
 }
 
-const COLOURS: ColorValue[] = ['#6645ab', '#363636', 'rgba(255,255,255,0.12)'];
+const COLOURS: ColorValue[] = [palette.header, palette.surfaceHigh, palette.glass];
 
 export default function BottomSaveModal({ isVisible, message, submessage, buttons, closeModal }: BottomSaveModalProps) {
   const [first, ...rest] = buttons.slice(0, 3);
@@ -53,21 +54,21 @@ export default function BottomSaveModal({ isVisible, message, submessage, button
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.6)' },
+  screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: palette.backdrop },
   sheet: {
-    backgroundColor: '#1f1f1f',
+    backgroundColor: palette.surface,
     borderTopLeftRadius: 22,
     borderTopRightRadius: 22,
     paddingHorizontal: 20,
     paddingTop: 26,
     paddingBottom: 40,
   },
-  title: { color: 'white', fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  submessage: { color: '#a0a0a0', fontSize: 15, textAlign: 'center', marginTop: 10, marginBottom: 20, lineHeight: 21 },
+  title: { color: palette.text, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
+  submessage: { color: palette.textSecondary, fontSize: 15, textAlign: 'center', marginTop: 10, marginBottom: 20, lineHeight: 21 },
   button: { height: 50, borderRadius: 12, justifyContent: 'center', alignItems: 'center' },
   full: { alignSelf: 'stretch', marginBottom: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   disabled: { opacity: 0.5 },
-  buttonText: { color: 'white', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
 });

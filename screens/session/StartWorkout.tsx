@@ -11,6 +11,7 @@ import { isEndMarker, type ExerciseList, type WorkoutRecord } from '../../data/w
 import { isOwnWorkout, previewButton, previewRows } from './previewLogic';
 import { showAlert } from '../../platform/alert';
 import { storedOrQueued } from '../../platform/reachabilityRace';
+import { palette } from '../theme';
 
 export interface StartWorkoutRouteParams {
   workout?: WorkoutRecord;
@@ -146,7 +147,7 @@ export default function StartWorkout() {
     return (
       <View style={[styles.screen, styles.centre]}>
         <LoadingIndicator size="large" />
-        <AlertModal isVisible={deletedAlert} message={DELETED_MESSAGE} buttons={[{ text: 'OK', color: '#6645ab', onPress: closeAlert }]} />
+        <AlertModal isVisible={deletedAlert} message={DELETED_MESSAGE} buttons={[{ text: 'OK', color: palette.header, onPress: closeAlert }]} />
       </View>
     );
   }
@@ -180,12 +181,12 @@ export default function StartWorkout() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   centre: { justifyContent: 'center', alignItems: 'center' },
   content: { padding: 16, paddingBottom: 140 },
   nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: '#6645ab' },
-  name: { color: 'white', fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
+  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: palette.header },
+  name: { color: palette.text, fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
   button: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  buttonText: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

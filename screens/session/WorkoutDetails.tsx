@@ -43,6 +43,7 @@ import { showAlert } from '../../platform/alert';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from '../../platform/keepAwake';
 import { unlessUnreachable } from '../../platform/reachabilityRace';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
 type Navigation = NavigationProp<ParamListBase>;
 type SessionWorkout = WorkoutRecord & { id: string };
@@ -304,15 +305,15 @@ export default function WorkoutDetails() {
       <AlertModal
         isVisible={noSetAlert}
         message={NO_SET_DONE}
-        buttons={[{ text: 'OK', color: '#6645ab', onPress: () => setNoSetAlert(false) }]}
+        buttons={[{ text: 'OK', color: palette.header, onPress: () => setNoSetAlert(false) }]}
         closeModal={() => setNoSetAlert(false)}
       />
       <AlertModal
         isVisible={leaveShown}
         message={LEAVE_MESSAGE}
         buttons={[
-          { text: 'Discard', color: '#d33', onPress: handleLeaveWorkout },
-          { text: 'Continue', color: '#363636', onPress: () => setLeaveShown(false) },
+          { text: 'Discard', color: palette.destructive, onPress: handleLeaveWorkout },
+          { text: 'Continue', color: palette.surfaceHigh, onPress: () => setLeaveShown(false) },
         ]}
         closeModal={() => setLeaveShown(false)}
       />
@@ -341,19 +342,19 @@ function Figure({ label, value }: { label: string; value: string }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
   nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
-  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: '#6645ab' },
-  name: { color: 'white', fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
+  line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: palette.header },
+  name: { color: palette.text, fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 140 },
   summary: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14, marginBottom: 12, overflow: 'hidden' },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: 'rgba(255,255,255,0.8)', fontSize: 13, fontWeight: '600' },
-  figureValue: { color: 'white', fontSize: 18, fontWeight: '800', marginTop: 4 },
+  figureLabel: { color: palette.textTranslucent, fontSize: 13, fontWeight: '600' },
+  figureValue: { color: palette.text, fontSize: 18, fontWeight: '800', marginTop: 4 },
   mainButton: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
-  mainText: { color: 'white', fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  addButton: { height: 46, borderRadius: 14, marginTop: 12, backgroundColor: '#363636', justifyContent: 'center', alignItems: 'center' },
-  addText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  mainText: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  addButton: { height: 46, borderRadius: 14, marginTop: 12, backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
+  addText: { color: palette.text, fontSize: 16, fontWeight: '600' },
 });

@@ -4,6 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
+import { palette } from '../theme';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -41,7 +42,7 @@ export default function WorkoutFinished() {
         <Animated.View
           style={[styles.iconBox, { opacity: glow, transform: [{ scale: glow.interpolate({ inputRange: [0, 1], outputRange: [0.8, 1] }) }] }]}
         >
-          <Ionicons name="trophy" size={220} color="rgba(255,255,255,0.12)" />
+          <Ionicons name="trophy" size={220} color={palette.glass} />
         </Animated.View>
       </CustomViewWrapper>
       <View style={styles.centre} pointerEvents="none">
@@ -60,16 +61,16 @@ export default function WorkoutFinished() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   background: { position: 'absolute', top: 0, left: 0, right: 0, justifyContent: 'center', alignItems: 'center' },
   iconBox: { justifyContent: 'center', alignItems: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
-  title: { color: 'white', fontSize: 52, fontWeight: '900', textAlign: 'center', lineHeight: 60 },
+  title: { color: palette.text, fontSize: 52, fontWeight: '900', textAlign: 'center', lineHeight: 60 },
   buttons: { position: 'absolute', left: 32, right: 32, alignItems: 'stretch', gap: 12 },
-  post: { height: 52, borderRadius: 14, backgroundColor: 'white', justifyContent: 'center', alignItems: 'center' },
-  postText: { color: '#6645ab', fontSize: 18, fontWeight: '800' },
+  post: { height: 52, borderRadius: 14, backgroundColor: palette.white, justifyContent: 'center', alignItems: 'center' },
+  postText: { color: palette.header, fontSize: 18, fontWeight: '800' },
   later: { height: 44, justifyContent: 'center', alignItems: 'center' },
-  laterText: { color: 'white', fontSize: 16, fontWeight: '600' },
+  laterText: { color: palette.text, fontSize: 16, fontWeight: '600' },
   headerButton: { maxWidth: 180, marginHorizontal: 8 },
-  headerText: { color: '#fff', fontSize: 16 },
+  headerText: { color: palette.text, fontSize: 16 },
 });

@@ -23,9 +23,8 @@ import {
   setEquipment, setName, toRecord, withRecommended, type ExerciseDraft, type ExerciseParams,
 } from './exerciseDraft';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
-const PURPLE = '#6645AB';
-const GREY = '#3a3a3a';
 const NO_STEPS = 'We are constantly updating our exercises to provide the best possible experience.\n\nInstructions will be available soon!';
 const TABS = ['Details', 'How To', 'History'] as const;
 const dumbbellPicture = require('../imgs/TrackPageIcons/dumbeltrack.png');
@@ -124,10 +123,10 @@ function Instruction({ text, drag, isActive, onOpen, onDelete }: { text: string;
         <Text style={styles.stepText}>{text}</Text>
       </TouchableOpacity>
       <TouchableOpacity onPress={onDelete} accessibilityLabel="Delete step" style={styles.stepIcon}>
-        <Ionicons name="trash" size={22} color="#e0403a" />
+        <Ionicons name="trash" size={22} color={palette.dangerIcon} />
       </TouchableOpacity>
       <TouchableOpacity onPressIn={drag} accessibilityLabel="Move step" style={styles.stepIcon}>
-        <MaterialIcons name="drag-handle" size={26} color="white" />
+        <MaterialIcons name="drag-handle" size={26} color={palette.text} />
       </TouchableOpacity>
     </View>
   );
@@ -143,7 +142,7 @@ function StepEditor({ text, onChange, close }: { text: string | null; onChange(t
             value={text ?? ''}
             onChangeText={onChange}
             placeholder="Enter Instruction"
-            placeholderTextColor="grey"
+            placeholderTextColor={palette.textDim}
             multiline
             autoFocus
           />
@@ -355,7 +354,7 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
                 value={draft.name}
                 onChangeText={(name) => edit((d) => setName(d, name))}
                 placeholder="Exercise Name"
-                placeholderTextColor="grey"
+                placeholderTextColor={palette.textDim}
               />
             ) : (
               <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>{draft.name}</Text>
@@ -435,54 +434,54 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'black' },
+  page: { flex: 1, backgroundColor: palette.background },
   content: { padding: 12, paddingBottom: 48 },
-  notFound: { color: 'white', textAlign: 'center', marginTop: 40, fontSize: 16 },
-  idLine: { color: 'grey', marginBottom: 6 },
+  notFound: { color: palette.text, textAlign: 'center', marginTop: 40, fontSize: 16 },
+  idLine: { color: palette.textDim, marginBottom: 6 },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  nameBox: { flex: 1, backgroundColor: GREY, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
-  name: { color: 'white', fontSize: 22, fontWeight: '700' },
-  nameInput: { color: 'white', fontSize: 20, padding: 0 },
+  nameBox: { flex: 1, backgroundColor: palette.surfaceInput, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 8 },
+  name: { color: palette.text, fontSize: 22, fontWeight: '700' },
+  nameInput: { color: palette.text, fontSize: 20, padding: 0 },
   button: { minWidth: 64, height: 38, borderRadius: 8, paddingHorizontal: 10, alignItems: 'center', justifyContent: 'center' },
-  purple: { backgroundColor: PURPLE },
-  grey: { backgroundColor: GREY },
-  buttonText: { color: 'white', fontWeight: '600' },
-  error: { color: '#ff6b6b', marginTop: 8 },
-  videoFrame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: 'white', marginTop: 12, justifyContent: 'center' },
+  purple: { backgroundColor: palette.header },
+  grey: { backgroundColor: palette.surfaceInput },
+  buttonText: { color: palette.text, fontWeight: '600' },
+  error: { color: palette.errorText, marginTop: 8 },
+  videoFrame: { width: '100%', aspectRatio: 16 / 9, backgroundColor: palette.white, marginTop: 12, justifyContent: 'center' },
   pictureBox: { width: '100%', alignItems: 'center', justifyContent: 'center', marginTop: 12, paddingVertical: 16 },
   picture: { width: 120, height: 120 },
   tabs: { flexDirection: 'row', gap: 8, marginVertical: 12 },
   tab: { flex: 1, paddingVertical: 10, borderRadius: 8, alignItems: 'center' },
   headingRow: { flexDirection: 'row', alignItems: 'center', marginTop: 8 },
-  heading: { color: 'white', fontSize: 18, fontWeight: '700', marginVertical: 6 },
-  hint: { color: 'grey' },
-  smallButton: { backgroundColor: PURPLE, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, marginLeft: 'auto' },
-  label: { color: '#bbbbbb', marginVertical: 4 },
+  heading: { color: palette.text, fontSize: 18, fontWeight: '700', marginVertical: 6 },
+  hint: { color: palette.textDim },
+  smallButton: { backgroundColor: palette.header, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, marginLeft: 'auto' },
+  label: { color: palette.textLabel, marginVertical: 4 },
   tileRow: { flexDirection: 'row', gap: 10 },
   tile: { width: 84, alignItems: 'center' },
-  tileSquare: { width: 76, height: 76, borderRadius: 10, backgroundColor: GREY, alignItems: 'center', justifyContent: 'center' },
-  tileLight: { backgroundColor: 'white' },
+  tileSquare: { width: 76, height: 76, borderRadius: 10, backgroundColor: palette.surfaceInput, alignItems: 'center', justifyContent: 'center' },
+  tileLight: { backgroundColor: palette.white },
   tileImage: { width: 64, height: 64, resizeMode: 'contain' },
-  tileText: { color: 'white', textAlign: 'center', marginTop: 4, fontSize: 12 },
-  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: '#575757' },
-  choiceSquare: { width: 56, height: 56, borderRadius: 8, backgroundColor: 'white', alignItems: 'center', justifyContent: 'center', marginRight: 12 },
-  choiceText: { color: 'white', fontSize: 16 },
-  noSteps: { color: 'grey', textAlign: 'center', marginTop: 12 },
+  tileText: { color: palette.text, textAlign: 'center', marginTop: 4, fontSize: 12 },
+  choice: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 16, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.separator },
+  choiceSquare: { width: 56, height: 56, borderRadius: 8, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center', marginRight: 12 },
+  choiceText: { color: palette.text, fontSize: 16 },
+  noSteps: { color: palette.textDim, textAlign: 'center', marginTop: 12 },
   stepRow: { flexDirection: 'row', alignItems: 'center' },
   stepActive: { opacity: 0.7 },
   stepFlex: { flex: 1 },
-  stepBox: { backgroundColor: GREY, borderRadius: 8, padding: 10, marginVertical: 4 },
-  stepText: { color: 'white', fontSize: 15 },
+  stepBox: { backgroundColor: palette.surfaceInput, borderRadius: 8, padding: 10, marginVertical: 4 },
+  stepText: { color: palette.text, fontSize: 15 },
   stepIcon: { padding: 6 },
-  dialogBackdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.6)', paddingTop: 80, paddingHorizontal: 16 },
-  dialog: { backgroundColor: '#1c1c1c', borderRadius: 12, padding: 12 },
-  dialogInput: { color: 'white', minHeight: 100, textAlignVertical: 'top', fontSize: 16 },
-  historyCard: { backgroundColor: '#1c1c1c', borderRadius: 10, padding: 10, marginBottom: 10 },
+  dialogBackdrop: { flex: 1, backgroundColor: palette.backdrop, paddingTop: 80, paddingHorizontal: 16 },
+  dialog: { backgroundColor: palette.surfaceLow, borderRadius: 12, padding: 12 },
+  dialogInput: { color: palette.text, minHeight: 100, textAlignVertical: 'top', fontSize: 16 },
+  historyCard: { backgroundColor: palette.surfaceLow, borderRadius: 10, padding: 10, marginBottom: 10 },
   historyTop: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center' },
-  historyName: { backgroundColor: PURPLE, color: 'white', fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6, flexShrink: 1 },
-  historyDate: { color: 'grey', marginLeft: 8 },
+  historyName: { backgroundColor: palette.header, color: palette.text, fontWeight: '700', paddingHorizontal: 8, paddingVertical: 2, borderRadius: 6, flexShrink: 1 },
+  historyDate: { color: palette.textDim, marginLeft: 8 },
   historyColumns: { flexDirection: 'row', marginTop: 8 },
   historyColumn: { flex: 1, alignItems: 'center' },
-  historyHeading: { color: 'white', fontWeight: '700', marginBottom: 4 },
-  historyCell: { color: 'white' },
+  historyHeading: { color: palette.text, fontWeight: '700', marginBottom: 4 },
+  historyCell: { color: palette.text },
 });

@@ -6,6 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { exerciseImageSource } from '../exercisePictures';
 import { heldNameSlide, shortName } from './selectExerciseLogic';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
 const SLIDE_MS = 7000;
 const PAUSE_MS = 1000;
@@ -93,13 +94,13 @@ export default memo(ExerciseTab);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 12 },
-  picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: 'white' },
+  picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.white },
   texts: { flex: 1 },
   clip: { overflow: 'hidden', flexDirection: 'row' },
-  name: { color: 'white', fontWeight: 'bold', fontSize: 16, flexShrink: 0 },
-  muscle: { color: '#bdbdbd', fontSize: 13, marginTop: 2 },
+  name: { color: palette.text, fontWeight: 'bold', fontSize: 16, flexShrink: 0 },
+  muscle: { color: palette.textSoft, fontSize: 13, marginTop: 2 },
   button: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 14 },
-  add: { backgroundColor: '#6645ab' },
-  remove: { backgroundColor: '#575757' },
-  buttonText: { color: 'white', fontWeight: '600' },
+  add: { backgroundColor: palette.header },
+  remove: { backgroundColor: palette.separator },
+  buttonText: { color: palette.text, fontWeight: '600' },
 });

@@ -12,6 +12,7 @@ import { exerciseNamesText } from '../../context/workoutViews';
 import { onClickShare, shareTexts, workoutPath } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
 import { storedOrQueued } from '../../platform/reachabilityRace';
+import { palette } from '../theme';
 
 export interface MyWorkoutsProps {
   id: string;
@@ -100,7 +101,7 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
             <Image source={{ uri: cover, cache: 'force-cache' }} style={styles.cover} />
           ) : (
             <View style={[styles.cover, styles.coverIcon]}>
-              <Ionicons name="fitness" size={34} color="white" />
+              <Ionicons name="fitness" size={34} color={palette.text} />
             </View>
           )}
         </View>
@@ -111,7 +112,7 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
             {workout.name}
           </Text>
           <Pressable onPress={() => setSheetOpen(true)} hitSlop={10} accessibilityRole="button" accessibilityLabel="Workout menu">
-            <Ionicons name="ellipsis-horizontal" size={22} color="white" />
+            <Ionicons name="ellipsis-horizontal" size={22} color={palette.text} />
           </Pressable>
         </View>
         <Text style={styles.description} numberOfLines={2}>
@@ -126,18 +127,18 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
         <View style={styles.tiles}>
           {visiting ? (
             <>
-              <QuickMenu icon="download-outline" title={saveTitle} titleColor={saveState === 'saved' ? 'grey' : 'white'} coloricon="white" onPress={handleSave} />
-              <QuickMenu icon="share-outline" title="Share" coloricon="white" onPress={share} />
+              <QuickMenu icon="download-outline" title={saveTitle} titleColor={saveState === 'saved' ? palette.textDim : palette.text} coloricon={palette.text} onPress={handleSave} />
+              <QuickMenu icon="share-outline" title="Share" coloricon={palette.text} onPress={share} />
             </>
           ) : (
             <>
-              <QuickMenu icon="copy-outline" title={saveTitle} coloricon="white" onPress={handleSave} />
-              <QuickMenu icon="pencil" title="Edit" coloricon="white" onPress={handleEdit} />
-              <QuickMenu icon="share-outline" title="Share" coloricon="white" onPress={share} />
+              <QuickMenu icon="copy-outline" title={saveTitle} coloricon={palette.text} onPress={handleSave} />
+              <QuickMenu icon="pencil" title="Edit" coloricon={palette.text} onPress={handleEdit} />
+              <QuickMenu icon="share-outline" title="Share" coloricon={palette.text} onPress={share} />
               {folderName !== undefined ? (
-                <QuickMenu icon="remove-circle-outline" title="Remove" coloricon="#e0454b" titleColor="#e0454b" onPress={handleRemoveFromFolder} />
+                <QuickMenu icon="remove-circle-outline" title="Remove" coloricon={palette.danger} titleColor={palette.danger} onPress={handleRemoveFromFolder} />
               ) : (
-                <QuickMenu icon="trash" title="Delete" coloricon="#e0454b" titleColor="#e0454b" onPress={() => setConfirmDelete(true)} />
+                <QuickMenu icon="trash" title="Delete" coloricon={palette.danger} titleColor={palette.danger} onPress={() => setConfirmDelete(true)} />
               )}
             </>
           )}
@@ -149,7 +150,7 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
         message={deleteWorkoutMessage(workout.name)}
         closeModal={() => setConfirmDelete(false)}
         buttons={[
-          { text: 'Delete', color: '#e0454b', onPress: handleDelete },
+          { text: 'Delete', color: palette.danger, onPress: handleDelete },
           { text: 'Cancel', onPress: () => setConfirmDelete(false) },
         ]}
       />
@@ -158,15 +159,15 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: '#1f1f1f', borderRadius: 14, padding: 12, marginVertical: 6 },
+  card: { flexDirection: 'row', backgroundColor: palette.surface, borderRadius: 14, padding: 12, marginVertical: 6 },
   coverColumn: { marginRight: 12, justifyContent: 'center' },
   cover: { width: 80, height: 80, borderRadius: 10 },
-  coverIcon: { backgroundColor: '#363636', justifyContent: 'center', alignItems: 'center' },
+  coverIcon: { backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { flex: 1, color: 'white', fontSize: 17, fontWeight: '700', marginRight: 8 },
-  description: { color: 'grey', fontSize: 13, marginVertical: 6 },
-  start: { height: 38, borderRadius: 10, backgroundColor: '#6645ab', justifyContent: 'center', alignItems: 'center' },
-  startText: { color: 'white', fontWeight: '600' },
+  name: { flex: 1, color: palette.text, fontSize: 17, fontWeight: '700', marginRight: 8 },
+  description: { color: palette.textDim, fontSize: 13, marginVertical: 6 },
+  start: { height: 38, borderRadius: 10, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  startText: { color: palette.text, fontWeight: '600' },
   tiles: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 8 },
 });

@@ -39,6 +39,7 @@ import {
 } from './selectExerciseLogic';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePickerPages } from './usePickerPages';
+import { palette } from '../theme';
 
 export interface SelectExerciseParams {
   name?: string;
@@ -51,10 +52,8 @@ interface PageProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
-const PURPLE = '#6645ab';
 const line1Picture = require('../imgs/icons/Line1.png');
 const line2Picture = require('../imgs/icons/Line2.png');
-const GREY = '#575757';
 
 /** A touch outside the search field closes the keyboard; the touch goes on to what was touched. */
 const dismissKeyboard = () => {
@@ -107,7 +106,7 @@ function Picker({ route, navigation }: PageProps) {
       headerRight: () => null,
       headerLeft: () => (
         <Pressable onPress={() => navigation.goBack()} accessibilityRole="button" accessibilityLabel="Back" hitSlop={8}>
-          <Ionicons name="chevron-back" size={26} color="white" />
+          <Ionicons name="chevron-back" size={26} color={palette.text} />
         </Pressable>
       ),
     });
@@ -162,12 +161,12 @@ function Picker({ route, navigation }: PageProps) {
                 value={query}
                 onChangeText={changeQuery}
                 placeholder="Search Exercises"
-                placeholderTextColor="#8a8a8a"
+                placeholderTextColor={palette.placeholder}
                 autoCorrect={false}
                 accessibilityLabel="Search Exercises"
               />
               <Pressable onPress={() => changeQuery('')} accessibilityRole="button" accessibilityLabel={query ? 'Clear search' : 'Search'} hitSlop={8}>
-                <Ionicons name={query ? 'close' : 'search'} size={20} color="#bdbdbd" />
+                <Ionicons name={query ? 'close' : 'search'} size={20} color={palette.textSoft} />
               </Pressable>
             </View>
             {role === 'admin' ? (
@@ -209,15 +208,15 @@ function Picker({ route, navigation }: PageProps) {
       <AlertModal
         isVisible={noticeShown}
         message={EMPTY_SELECTION_MESSAGE}
-        buttons={[{ text: 'OK', color: PURPLE, onPress: () => setNoticeShown(false) }]}
+        buttons={[{ text: 'OK', color: palette.header, onPress: () => setNoticeShown(false) }]}
         closeModal={() => setNoticeShown(false)}
       />
       <AlertModal
         isVisible={guard.dialogShown}
         message={LEAVE_MESSAGE}
         buttons={[
-          { text: 'Discard', color: PURPLE, onPress: handleLeaveWorkout },
-          { text: 'Continue', color: GREY, onPress: guard.stay },
+          { text: 'Discard', color: palette.header, onPress: handleLeaveWorkout },
+          { text: 'Continue', color: palette.separator, onPress: guard.stay },
         ]}
         closeModal={guard.stay}
       />
@@ -226,17 +225,17 @@ function Picker({ route, navigation }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 12 },
   line: { width: 50, height: 2 },
-  title: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  title: { color: palette.text, fontSize: 20, fontWeight: 'bold' },
   searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12, gap: 8 },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: '#262626', borderRadius: 10, paddingHorizontal: 12 },
-  searchInput: { flex: 1, color: 'white', fontSize: 16, paddingVertical: 9 },
-  create: { backgroundColor: PURPLE, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 10 },
-  createText: { color: 'white', fontWeight: '600' },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceField, borderRadius: 10, paddingHorizontal: 12 },
+  searchInput: { flex: 1, color: palette.text, fontSize: 16, paddingVertical: 9 },
+  create: { backgroundColor: palette.header, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 10 },
+  createText: { color: palette.text, fontWeight: '600' },
   filterRow: { flexDirection: 'row', marginHorizontal: 9, marginTop: 10 },
-  save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: 12, backgroundColor: PURPLE, alignItems: 'center' },
-  saveText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: 12, backgroundColor: palette.header, alignItems: 'center' },
+  saveText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

@@ -13,8 +13,8 @@ import LoadingOpacity from '../components/LoadingOpacity';
 import { membershipItems, selectedIds, selectionOf, type Selection } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
-const PURPLE = '#6645ab';
 const line1Picture = require('../imgs/icons/Line1.png');
 const line2Picture = require('../imgs/icons/Line2.png');
 
@@ -158,24 +158,24 @@ export default function SelectWorkout({ route, navigation }: { route: { params?:
 
 const styles = StyleSheet.create({
   // The tab bar floats over the page's foot.
-  screen: { flex: 1, backgroundColor: 'black', padding: 12, paddingBottom: 80 },
+  screen: { flex: 1, backgroundColor: palette.background, padding: 12, paddingBottom: 80 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
   line: { flex: 1, height: 2 },
-  heading: { color: 'white', fontSize: 22, fontWeight: '700' },
+  heading: { color: palette.text, fontSize: 22, fontWeight: '700' },
   search: { marginVertical: 8 },
   display: { flex: 1 },
   displayHeader: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
-  sectionTitle: { color: 'white', fontSize: 18, fontWeight: '700' },
-  sectionCount: { color: '#bbbbbb' },
-  empty: { color: 'grey', textAlign: 'center', marginTop: 30 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: '#1f1f1f', borderRadius: 12, padding: 12, marginVertical: 5 },
+  sectionTitle: { color: palette.text, fontSize: 18, fontWeight: '700' },
+  sectionCount: { color: palette.textLabel },
+  empty: { color: palette.textDim, textAlign: 'center', marginTop: 30 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: 12, padding: 12, marginVertical: 5 },
   cardText: { flex: 1, marginRight: 10 },
-  cardName: { color: 'white', fontSize: 16, fontWeight: '700' },
-  cardExercises: { color: 'grey', marginTop: 4 },
+  cardName: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  cardExercises: { color: palette.textDim, marginTop: 4 },
   toggle: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
-  purple: { backgroundColor: PURPLE },
-  grey: { backgroundColor: '#4a4a4a' },
-  toggleText: { color: 'white', fontWeight: '600' },
-  done: { height: 48, borderRadius: 12, backgroundColor: PURPLE, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
-  doneText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  purple: { backgroundColor: palette.header },
+  grey: { backgroundColor: palette.track },
+  toggleText: { color: palette.text, fontWeight: '600' },
+  done: { height: 48, borderRadius: 12, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  doneText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

@@ -26,6 +26,7 @@ import { takePictureWithPermission } from '../components/takePictureWithPermissi
 import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { COVER_OFFLINE, SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
 import { log } from '../../platform/log';
+import { palette } from '../theme';
 
 export interface SetWorkoutDetailsParams {
   workout?: WorkoutRecord;
@@ -39,7 +40,6 @@ interface PageProps {
   navigation: NavigationProp<ParamListBase>;
 }
 
-const PURPLE = '#6645ab';
 const line1Picture = require('../imgs/icons/Line1.png');
 const line2Picture = require('../imgs/icons/Line2.png');
 const COVER_ASPECT: [number, number] = [13, 16];
@@ -167,7 +167,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
               <Image source={{ uri: picture }} style={styles.tile} />
             ) : (
               <View style={[styles.tile, styles.emptyTile]}>
-                <Ionicons name="image-outline" size={30} color="#bdbdbd" />
+                <Ionicons name="image-outline" size={30} color={palette.textSoft} />
               </View>
             )}
             <Text style={styles.tileText}>{picture ? 'Edit Picture' : 'Add Picture'}</Text>
@@ -226,7 +226,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
       <AlertModal
         isVisible={noticeShown}
         message={SUPERSET_NOTICE}
-        buttons={[{ text: 'OK', color: PURPLE, onPress: () => setNoticeShown(false) }]}
+        buttons={[{ text: 'OK', color: palette.header, onPress: () => setNoticeShown(false) }]}
         closeModal={() => setNoticeShown(false)}
       />
       {pickerMounted ? (
@@ -242,24 +242,24 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   content: { paddingHorizontal: 10, paddingBottom: 40 },
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginVertical: 14 },
   line: { width: 50, height: 2 },
-  bannerText: { color: 'white', fontSize: 20, fontWeight: 'bold' },
+  bannerText: { color: palette.text, fontSize: 20, fontWeight: 'bold' },
   editTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginVertical: 12 },
   tileWrap: { alignItems: 'center' },
   tile: { width: 78, height: 96, borderRadius: 10 },
-  emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: '#8a8a8a', alignItems: 'center', justifyContent: 'center' },
-  tileText: { color: '#bdbdbd', fontSize: 12, marginTop: 4 },
+  emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: palette.placeholder, alignItems: 'center', justifyContent: 'center' },
+  tileText: { color: palette.textSoft, fontSize: 12, marginTop: 4 },
   nameField: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  label: { color: 'white', fontSize: 16, fontWeight: 'bold' },
-  count: { color: '#bdbdbd', fontSize: 14 },
+  label: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
+  count: { color: palette.textSoft, fontSize: 14 },
   spacer: { height: 6, borderRadius: 3, marginVertical: 4, marginLeft: 30 },
   buttons: { marginTop: 16, gap: 10 },
-  save: { backgroundColor: PURPLE, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  add: { backgroundColor: '#363636', borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  buttonText: { color: 'white', fontSize: 17, fontWeight: '600' },
+  save: { backgroundColor: palette.header, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  add: { backgroundColor: palette.surfaceHigh, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  buttonText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

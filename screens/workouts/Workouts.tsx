@@ -16,6 +16,7 @@ import { useWorkouts, type WorkoutsView } from '../../context/useWorkouts';
 import { exerciseNamesText } from '../../context/workoutViews';
 import { folderPath, onClickShare, shareTexts } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
+import { palette } from '../theme';
 
 const SEARCH_DELAY_MS = 500;
 const folderPicture = require('../imgs/icons/Folder.png');
@@ -84,7 +85,7 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
         </Text>
       </Pressable>
       <Pressable style={styles.tileMenu} onPress={() => setSheetOpen(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Folder menu">
-        <Ionicons name="ellipsis-vertical" size={18} color="white" />
+        <Ionicons name="ellipsis-vertical" size={18} color={palette.text} />
       </Pressable>
 
       <CustomModal isVisible={sheetOpen} closeModal={() => setSheetOpen(false)} height="auto" label={folderName}>
@@ -92,12 +93,12 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
           <QuickMenu
             icon="copy-outline"
             title="Duplicate"
-            coloricon="white"
+            coloricon={palette.text}
             onPress={() => leaveTo({ duplicatedFolder: `Copy of ${folderName}`, folderName })}
           />
-          <QuickMenu icon="pencil" title="Edit" coloricon="white" onPress={() => leaveTo({ folderName, oldName: folderName, editing: true })} />
-          <QuickMenu icon="share-outline" title="Share" coloricon="white" onPress={onClickShare(folderPath(folderName, uid), shareTexts.folder)} />
-          <QuickMenu icon="trash" title="Delete" coloricon="#e0454b" titleColor="#e0454b" onPress={() => setConfirmDelete(true)} />
+          <QuickMenu icon="pencil" title="Edit" coloricon={palette.text} onPress={() => leaveTo({ folderName, oldName: folderName, editing: true })} />
+          <QuickMenu icon="share-outline" title="Share" coloricon={palette.text} onPress={onClickShare(folderPath(folderName, uid), shareTexts.folder)} />
+          <QuickMenu icon="trash" title="Delete" coloricon={palette.danger} titleColor={palette.danger} onPress={() => setConfirmDelete(true)} />
         </View>
       </CustomModal>
 
@@ -106,7 +107,7 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
         message="Are you sure you want to remove all workouts from this folder?"
         closeModal={() => setConfirmDelete(false)}
         buttons={[
-          { text: 'Delete', color: '#e0454b', onPress: emptyFolder },
+          { text: 'Delete', color: palette.danger, onPress: emptyFolder },
           { text: 'Cancel', onPress: () => setConfirmDelete(false) },
         ]}
       />
@@ -127,7 +128,7 @@ export function WorkoutRefresher({ workouts, ...rest }: WorkoutRefresherProps) {
     setRefreshing(true);
     void Promise.allSettled([target?.refresh(), target?.fetchRecommended()]).then(() => setRefreshing(false));
   };
-  return <RefreshControl {...rest} refreshing={refreshing} onRefresh={onRefresh} tintColor="white" colors={['#6645ab']} />;
+  return <RefreshControl {...rest} refreshing={refreshing} onRefresh={onRefresh} tintColor={palette.text} colors={[palette.header]} />;
 }
 
 // Made once, outside any render: a scroll view carries its refresh control among its own
@@ -191,11 +192,11 @@ export default function Workouts() {
       <ScrollView contentContainerStyle={styles.content} refreshControl={screenRefresher} keyboardShouldPersistTaps="handled">
         <Text style={styles.title}>Explore Workouts</Text>
         <View style={styles.searchBox}>
-          <Ionicons name="search" size={18} color="grey" />
+          <Ionicons name="search" size={18} color={palette.textDim} />
           <TextInput
             style={styles.searchInput}
             placeholder="Search Workouts"
-            placeholderTextColor="grey"
+            placeholderTextColor={palette.textDim}
             value={searchText}
             onChangeText={onSearch}
             autoCorrect={false}
@@ -216,7 +217,7 @@ export default function Workouts() {
 
         <Pressable style={styles.headerRow} onPress={() => setExpanded((e) => !e)} accessibilityRole="button">
           <Text style={styles.header}>{`My Workouts (${list.length})`}</Text>
-          <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={20} color="white" />
+          <Ionicons name={expanded ? 'chevron-down' : 'chevron-forward'} size={20} color={palette.text} />
         </Pressable>
         {expanded &&
           (shownIds === undefined ? (
@@ -257,7 +258,7 @@ export default function Workouts() {
         buttons={[
           {
             text: 'Confirm',
-            color: '#6645ab',
+            color: palette.header,
             onPress: () => {
               setRestDayOpen(false);
               navigation.navigate('WorkoutPost', restDayParams);
@@ -271,31 +272,31 @@ export default function Workouts() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'black' },
+  screen: { flex: 1, backgroundColor: palette.background },
   content: { padding: 16, paddingBottom: 140 },
-  title: { color: 'white', fontSize: 26, fontWeight: '800', marginBottom: 12 },
+  title: { color: palette.text, fontSize: 26, fontWeight: '800', marginBottom: 12 },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: '#1f1f1f',
+    backgroundColor: palette.surface,
     borderRadius: 12,
     paddingHorizontal: 12,
     height: 42,
   },
-  searchInput: { flex: 1, color: 'white', marginLeft: 8, fontSize: 15 },
-  header: { color: 'white', fontSize: 19, fontWeight: '700', marginTop: 18, marginBottom: 8 },
+  searchInput: { flex: 1, color: palette.text, marginLeft: 8, fontSize: 15 },
+  header: { color: palette.text, fontSize: 19, fontWeight: '700', marginTop: 18, marginBottom: 8 },
   headerRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   suggestions: { minHeight: 150 },
   spinner: { marginVertical: 20 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  button: { flex: 1, height: 44, borderRadius: 12, backgroundColor: '#6645ab', justifyContent: 'center', alignItems: 'center' },
-  restButton: { backgroundColor: '#363636' },
-  buttonText: { color: 'white', fontWeight: '700' },
+  button: { flex: 1, height: 44, borderRadius: 12, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  restButton: { backgroundColor: palette.surfaceHigh },
+  buttonText: { color: palette.text, fontWeight: '700' },
   gridRow: { flexDirection: 'row' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: 10 },
   tileMain: { alignItems: 'center', width: '100%' },
   tileIcon: { width: 54, height: 54 },
   tileMenu: { position: 'absolute', top: 4, right: 6, padding: 4 },
-  tileText: { color: 'white', textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
+  tileText: { color: palette.text, textAlign: 'center', marginTop: 4, paddingHorizontal: 4 },
   sheetTiles: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 8 },
 });
