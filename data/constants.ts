@@ -9,3 +9,10 @@ export const doubleTapThreshold = 1000;
 
 /** Base address of the hosted SQL service that serves the feed. */
 export const supabaseURL = settings.feedURL || LOCAL_FEED_URL;
+
+/** Support contacts of the help pages (settings). */
+export const supportEmail = settings.supportEmail;
+export const supportPhone = settings.supportPhone;
+
+/** The privacy policy on the product's web host. */
+export const privacyPolicyURL = `https://${settings.webHost}/privacy-policy`;

@@ -20,6 +20,16 @@ import WorkoutDetails from '../screens/session/WorkoutDetails';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
 import WelcomePage from '../screens/shell/WelcomePage';
+import Settings from '../screens/settings/Settings';
+import AccountSettings from '../screens/settings/AccountSettings';
+import Measurements from '../screens/settings/Measurements';
+import NotificationSettings from '../screens/settings/NotificationSettings';
+import SocialSettings from '../screens/settings/SocialSettings';
+import BlockedUsers from '../screens/settings/BlockedUsers';
+import FAQs from '../screens/settings/FAQs';
+import About from '../screens/settings/About';
+import Terms from '../screens/settings/Terms';
+import DeveloperCredits from '../screens/settings/DeveloperCredits';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -64,16 +74,16 @@ export const pages = {
   GroupMembers: later('GroupMembers'),
   GroupLeaderboard: later('GroupLeaderboard'),
   // settings and help
-  Settings: later('Settings'),
-  AccountSettings: later('AccountSettings'),
-  Measurements: later('Measurements'),
-  NotificationSettings: later('NotificationSettings'),
-  SocialSettings: later('SocialSettings'),
-  BlockedUsers: later('BlockedUsers'),
-  FAQs: later('FAQs'),
-  About: later('About'),
-  Terms: later('Terms'),
-  DeveloperCredits: later('DeveloperCredits'),
+  Settings,
+  AccountSettings,
+  Measurements,
+  NotificationSettings,
+  SocialSettings,
+  BlockedUsers,
+  FAQs,
+  About,
+  Terms,
+  DeveloperCredits,
   GettingStarted: later('GettingStarted'),
   // accounts and start-up
   SignInScreen,

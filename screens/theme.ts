@@ -54,6 +54,8 @@ export const palette = {
   avatarFigure: '#9a9a9a',
   textFaint: '#525252',
   cream: '#f4f2ea',
+  // help pages
+  screenshotPanel: '#c4c4c4', // behind the getting-started screenshots
   // states
   danger: '#e0454b',
   dangerDeep: '#d02b2b',

@@ -40,8 +40,8 @@ export async function FSUnblockUser(blockedID: string, blockerID: string): Promi
   }
 }
 
-/** The blocker's blocks, latest first, after `lastItem` when given. */
-export async function FSGetBlockedUsers(blockerID: string, pageSize: number, lastItem?: DocumentData | null): Promise<Row[]> {
+/** The blocker's blocks, latest first, after `lastItem` when given; null when the read failed. */
+export async function FSGetBlockedUsers(blockerID: string, pageSize: number, lastItem?: DocumentData | null): Promise<Row[] | null> {
   try {
     const constraints: QueryConstraint[] = [orderBy('blockTime', 'desc')];
     if (lastItem) constraints.push(startAfter(lastItem.blockTime));
@@ -50,6 +50,6 @@ export async function FSGetBlockedUsers(blockerID: string, pageSize: number, las
     return snap.docs.map((d) => ({ ...d.data(), id: d.id }));
   } catch (e) {
     log.info('An error occured while fetching blocked users', e);
-    return [];
+    return null;
   }
 }

@@ -167,10 +167,21 @@ describe('blocks', () => {
     for (const o of others) await FSBlockUser(o.uid, me.uid, o.username, me.username);
     await new Promise((r) => setTimeout(r, 5));
     await FSBlockUser(others[0].uid, me.uid, others[0].username, me.username);
-    const first = await FSGetBlockedUsers(me.uid, 15);
-    const second = await FSGetBlockedUsers(me.uid, 15, first[first.length - 1]);
+    const first = (await FSGetBlockedUsers(me.uid, 15))!;
+    const second = (await FSGetBlockedUsers(me.uid, 15, first[first.length - 1]))!;
     expect([first.length, second.length]).toEqual([15, 5]);
     expect(first[0]).toMatchObject({ id: `${me.uid}_${others[0].uid}`, blockedID: others[0].uid, blockedUsername: others[0].username });
     expect(new Set([...first, ...second].map((r) => r.blockedID)).size).toBe(20);
+  });
+
+  it('answers null, not an empty page, when the blocks cannot be read', async () => {
+    const me = await newAccount();
+    await actAs(me);
+    cloud().network.setOnline(false);
+    try {
+      expect(await FSGetBlockedUsers(me.uid, 15)).toBeNull();
+    } finally {
+      cloud().network.setOnline(true);
+    }
   });
 });

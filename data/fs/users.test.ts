@@ -36,6 +36,26 @@ describe('FSInitializeUser', () => {
   });
 });
 
+describe('FSHandleEditMeasurements', () => {
+  it.each([
+    ['merges into a stored record', { weight: '70.0', height: '180.0' }, { weight: '71.5', neck: '' }, { weight: '71.5', height: '180.0', neck: '' }],
+    ['creates the record when none exists yet', null, { weight: '71.5', fat: '12.0' }, { weight: '71.5', fat: '12.0' }],
+  ])('%s', async (_name, stored, fields, expected) => {
+    const a = await newAccount();
+    if (stored) await cloud().engine.commit([{ op: 'set', path: `measurements/${a.uid}`, data: stored }]);
+    await actAs(a);
+    expect(await FSHandleEditMeasurements(a.uid, fields)).toBe(true);
+    expect(data(`measurements/${a.uid}`)).toEqual(expected);
+  });
+
+  it('answers false and changes nothing when the write is refused', async () => {
+    const [a, b] = [await newAccount(), await newAccount()];
+    await actAs(a);
+    expect(await FSHandleEditMeasurements(b.uid, { weight: '1.0' })).toBe(false);
+    expect(data(`measurements/${b.uid}`)?.weight).not.toBe('1.0');
+  });
+});
+
 describe('FSGetProfileInfo', () => {
   it.each([
     ['defaults for a bare record', {}, false, { isPrivate: false, workouts: 0, bio: '', followerCount: 0 }],

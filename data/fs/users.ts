@@ -3,7 +3,7 @@ import { FIREBASE_STRG } from '../cloud';
 import { reportCountThreshold } from '../constants';
 import {
   addDoc, collection, doc, getCountFromServer, getDoc, getDocs, query, runTransaction, serverTimestamp,
-  updateDoc, where, type DocumentData,
+  setDoc, updateDoc, where, type DocumentData,
 } from '../../platform/firestore';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
@@ -164,11 +164,14 @@ export async function FSGetCurrentMeasurements(userID: string): Promise<Document
   }
 }
 
-export async function FSHandleEditMeasurements(userID: string, fields: Record<string, string>): Promise<void> {
+/** Merged into the record, which need not exist yet; false when the write failed. */
+export async function FSHandleEditMeasurements(userID: string, fields: Record<string, string>): Promise<boolean> {
   try {
-    await updateDoc(doc(FIRESTORE_DB, 'measurements', userID), fields);
+    await setDoc(doc(FIRESTORE_DB, 'measurements', userID), fields, { merge: true });
+    return true;
   } catch (e) {
     log.info('An error has occured while updating user measurments', e);
+    return false;
   }
 }
 
