@@ -23,7 +23,8 @@ export function FSCreateComment(userID: string, username: string, postID: string
     const record = { userID, username, postID, time: serverTimestamp(), posterID, content, likes: 0, id: ref.id };
     const batch = writeBatch(FIRESTORE_DB);
     batch.set(ref, record);
-    batch.update(doc(FIRESTORE_DB, 'posts', postID), { nComments: increment(1) });
+    // The counter names the comment it counts, so the rules can tie the two together.
+    batch.update(doc(FIRESTORE_DB, 'posts', postID), { nComments: increment(1), countedWith: ref.id });
     batch.commit().catch((e: unknown) => log.info('An error has occured adding comment', e));
     return { title: { ...record, time: deviceNow() }, data: [] };
   } catch (e) {
@@ -62,7 +63,7 @@ export async function FSHandleDeleteComment(postID: string, commentID: string): 
       if (!(await tx.get(ref)).exists()) return false;
       tx.delete(ref);
       first.forEach((r) => tx.delete(r));
-      if (post.exists()) tx.update(postRef, { nComments: increment(-1) });
+      if (post.exists()) tx.update(postRef, { nComments: increment(-1), countedWith: commentID });
       return true;
     });
     if (!deleted) return;

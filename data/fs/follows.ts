@@ -26,8 +26,9 @@ function writeEdge(tx: Transaction, followerID: string, followerUsername: string
   tx.set(followingEdge(followerID, followedID), edge);
   tx.set(followersEdge(followerID, followedID), edge);
   tx.update(doc(FIRESTORE_DB, 'followingLists', followerID), { followingList: arrayUnion(followedID) });
-  tx.update(userRef(followedID), { followers: increment(1) });
-  tx.update(userRef(followerID), { following: increment(1) });
+  // Each counter names the other side of the edge it counts, so the rules can tie them together.
+  tx.update(userRef(followedID), { followers: increment(1), countedWith: followerID });
+  tx.update(userRef(followerID), { following: increment(1), countedWith: followedID });
 }
 
 export async function FSHandleFollow(followerID: string, followerUsername: string, followedID: string, followedUsername: string): Promise<void> {
@@ -48,8 +49,8 @@ export async function FSHandleUnFollow(followerID: string, followedID: string): 
       tx.delete(followingEdge(followerID, followedID));
       tx.delete(followersEdge(followerID, followedID));
       tx.update(doc(FIRESTORE_DB, 'followingLists', followerID), { followingList: arrayRemove(followedID) });
-      tx.update(userRef(followedID), { followers: increment(-1) });
-      tx.update(userRef(followerID), { following: increment(-1) });
+      tx.update(userRef(followedID), { followers: increment(-1), countedWith: followerID });
+      tx.update(userRef(followerID), { following: increment(-1), countedWith: followedID });
     });
   } catch (e) {
     log.info(e, 'An error occurred while unfollowing user');

@@ -140,6 +140,16 @@ describe('signUp', () => {
     expect(w.db.listCollection('users')).toHaveLength(1);
   });
 
+  it('gives one name to one of two sign-ups that ask for it at once', async () => {
+    const w = await world();
+    const answers = await Promise.all(['a', 'b'].map((who) => w.call('signUp', form({ email: `${who}@example.com`, username: 'same' }))));
+    const winner = answers.find((a) => 'uid' in a)?.uid;
+    expect(answers).toEqual(expect.arrayContaining([{ uid: winner }, { error: true, message: 'Username is already taken' }]));
+    expect(w.doc('usernames/same')).toEqual({ owner: winner });
+    expect((await w.authService.listUsers()).map((u) => u.uid)).toEqual([winner]);
+    expect(w.db.listCollection('users').map((d) => d.id)).toEqual([winner]);
+  });
+
   it('refuses to set up an account twice', async () => {
     const w = await world();
     await member(w, 'ann');

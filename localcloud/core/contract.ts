@@ -41,6 +41,12 @@ export interface StoredDoc {
   updateTime: number; // ms, strictly increasing per commit
 }
 
+/** A read the commit depends on: the document must still have this update time (null: must still be absent). */
+export interface Precondition {
+  path: string;
+  updateTime: number | null;
+}
+
 /** Backend view of the document engine. */
 export interface DocumentBackend {
   getDoc(path: string): StoredDoc | null;
@@ -48,8 +54,9 @@ export interface DocumentBackend {
   listCollection(collectionPath: string): StoredDoc[];
   /** Every document whose parent collection id is `collectionId`, at any depth. */
   listCollectionGroup(collectionId: string): StoredDoc[];
-  /** Atomic commit with backend rights. Resolves after listeners and triggers were told. */
-  commit(writes: Write[]): Promise<void>;
+  /** Atomic commit, with backend rights unless a client caller is given. Resolves after listeners and
+   *  triggers were told; fails "aborted", writing nothing, when a precondition no longer holds. */
+  commit(writes: Write[], caller?: Caller, preconditions?: Precondition[]): Promise<void>;
   /** Called after every successful commit (client or backend) with its changes. */
   onCommit(listener: (changes: DocChange[]) => void | Promise<void>): () => void;
 }

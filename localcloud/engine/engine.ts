@@ -11,6 +11,7 @@ import {
   DocumentBackend,
   PersistenceProvider,
   PersistentNamespace,
+  Precondition,
   IdTokenVerifier,
   RuleCheck,
   RuleDb,
@@ -38,15 +39,11 @@ import { EngineWrite, applyWrite, validateWrite } from './writes';
 import { checkPathIds, checkStoredDocument } from './limits';
 import { Timestamp, canonicalKey, cloneValue, decodeValue, encodeValue } from './values';
 
+export type { Precondition } from '../core/contract';
 export const MAX_BATCH_WRITES = 500;
 export const BACKEND: Caller = { kind: 'backend' };
 const NAMESPACE = 'documents';
 
-/** A transaction's read: the document must still have this update time (null: must still be absent). */
-export interface Precondition {
-  path: string;
-  updateTime: number | null;
-}
 
 export interface DocumentEngineOptions {
   persistence?: PersistenceProvider;

@@ -18,8 +18,9 @@ export const signUp: CallableHandler = async (data, ctx, { db, auth }) => {
   const username = checkUsername(rec.username);
   if (!username.ok) return refusal(username.message);
   const fullName = [text(rec.firstName), text(rec.lastName)].filter(Boolean).join(' ');
+  const namePath = `usernames/${username.name}`;
   const nameTaken = (uid: string | null) => {
-    const owner = db.getDoc(`usernames/${username.name}`)?.data.owner;
+    const owner = db.getDoc(namePath)?.data.owner;
     return owner !== undefined && owner !== uid;
   };
 
@@ -55,13 +56,17 @@ export const signUp: CallableHandler = async (data, ctx, { db, auth }) => {
     ...(typeof rec.dob === 'string' ? { dob: rec.dob } : {}),
   };
 
+  // The claim holds only if nobody took the name (nor set this account up) since it was read:
+  // of two sign-ups with one name, the second fails here instead of overwriting the first.
+  const preconditions = [namePath, `users/${uid}`].map((path) => ({ path, updateTime: db.getDoc(path)?.updateTime ?? null }));
   try {
     await db.commit([
       { op: 'set', path: `users/${uid}`, data: user },
-      { op: 'set', path: `usernames/${username.name}`, data: { owner: uid } },
-    ]);
+      { op: 'set', path: namePath, data: { owner: uid } },
+    ], undefined, preconditions);
   } catch (e) {
     await undo();
+    if ((e as { code?: string }).code === 'aborted') return refusal('Username is already taken');
     throw e;
   }
   return { uid };

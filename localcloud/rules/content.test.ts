@@ -4,8 +4,9 @@ import { NOW, world } from './world';
 
 const e = (path: string, fields: DocData) => edit(world, path, fields);
 const without = (changes: Change[], path: string) => changes.filter(([p]) => p !== path);
-const step = (path: string, field: string, by: number): Change =>
-  [path, e(path, { [field]: (world[path][field] as number) + by })];
+/** A counter step; `countedWith` names the record a comment counter comes with. */
+const step = (path: string, field: string, by: number, countedWith?: string): Change =>
+  [path, e(path, { [field]: (world[path][field] as number) + by, countedWith })];
 
 const alice = as('alice');
 const bob = as('bob');
@@ -22,13 +23,13 @@ const like = (postID: string, userID: string, posterID: string): Change[] => [
   [`likes/${postID}_${userID}`, { userID, username: userID, postID, posterID, time: ts(NOW), pfp: '' }],
   step(`posts/${postID}`, 'likes', 1),
 ];
-const comment = (userID: string, posterID = 'alice'): Change[] => [
+const comment = (userID: string, posterID = 'alice', counted = 'c9'): Change[] => [
   ['posts/p1/comments/c9', {
     userID, username: userID, postID: 'p1', time: ts(NOW), posterID, content: 'hey', likes: 0, id: 'c9',
   }],
-  step('posts/p1', 'nComments', 1),
+  step('posts/p1', 'nComments', 1, counted),
 ];
-const deleteC1: Change[] = [['posts/p1/comments/c1', null], step('posts/p1', 'nComments', -1)];
+const deleteC1: Change[] = [['posts/p1/comments/c1', null], step('posts/p1', 'nComments', -1, 'c1')];
 const commentLike = (userID: string): Change[] => [
   [`posts/p1/comments/c1/commentLikes/c1_${userID}`, { commentID: 'c1', userID, posterID: 'alice', commenterID: 'carol' }],
   step('posts/p1/comments/c1', 'likes', 1),
@@ -42,6 +43,7 @@ describe('posts, likes, comments and replies', () => {
   it.each([
     ['the author posts', alice, [['posts/p9', newPost('alice')]], true],
     ['nobody posts as someone else', alice, [['posts/p9', newPost('bob')]], false],
+    ['a post carries its author’s username', alice, [['posts/p9', newPost('alice', { username: 'bob' })]], false],
     ['a post is dated by the server, not backdated by its author', alice, [['posts/p9', newPost('alice', { postTime: ts(NOW - 86400000) })]], false],
     ['a new post starts with no likes', alice, [['posts/p9', newPost('alice', { likes: 5 })]], false],
     ['report counts start at zero and stay with the backend', alice, [['posts/p9', newPost('alice', { reportCount: 3 })]], false],
@@ -61,6 +63,10 @@ describe('posts, likes, comments and replies', () => {
     ['others cannot delete a post', bob, [['posts/p1', null]], false],
     ['a comment raises the post’s count', dave, comment('dave'), true],
     ['a comment without the count is refused', dave, without(comment('dave'), 'posts/p1'), false],
+    ['the count names the comment it comes with', dave, comment('dave', 'alice', 'c1'), false],
+    ['the count does not move for a comment already there', alice, [step('posts/p1', 'nComments', 1, 'c1')], false],
+    ['the count does not go down while the comment stays', alice, [step('posts/p1', 'nComments', -1, 'c1')], false],
+    ['the count does not move without naming a comment', carol, [step('posts/p1', 'nComments', -1)], false],
     ['a comment cannot name another poster', dave, comment('dave', 'dave'), false],
     ['nobody comments as someone else', dave, comment('bob'), false],
     ['the commenter deletes the comment with the count', carol, deleteC1, true],

@@ -108,6 +108,23 @@ export function movedWith(db: RuleDb, path: string, delta: number): boolean {
   return false;
 }
 
+/**
+ * A counter whose record the rules cannot find by path alone (a comment's id is the store's, a
+ * follower is anyone) names it here: the id of the record created or removed with the last step.
+ */
+export const COUNTED_WITH = 'countedWith';
+
+/** `field` moved by one together with the creation (+1) or removal (-1) of `pathOf(countedWith)` in this write. */
+export function countedStep(c: RuleContext, field: string, pathOf: (id: string) => string): boolean {
+  const id = c.after?.[COUNTED_WITH];
+  return isString(id) && id !== '' && movedWith(c.db, pathOf(id), moved(c.before, c.after, field));
+}
+
+/** The document names `id` as the record its counter step came with, after this write. */
+export function countsWith(db: RuleDb, path: string, id: string): boolean {
+  return db.getAfter(path)?.[COUNTED_WITH] === id;
+}
+
 /** `after` equals `before` with exactly one element added (+1) or removed (-1). */
 export function listMovedBy(before: unknown[], after: unknown[], item: unknown, delta: number): boolean {
   const had = before.some((x) => deepEqual(x, item));

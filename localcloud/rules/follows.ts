@@ -4,7 +4,7 @@
 import type { RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  changedKeys, count, createdNow, deepEqual, deletedNow, hasOnly, list, singleListChange,
+  changedKeys, count, countsWith, createdNow, deepEqual, deletedNow, hasOnly, list, singleListChange,
 } from './context';
 import {
   blockPath, followersEdgePath, followingEdgePath, followingListPath, isPrivate, requestPath,
@@ -51,8 +51,10 @@ function edgeMovesTogether(db: RuleDb, p: Pair, delta: 1 | -1): boolean {
   const listOk = delta === 1
     ? !inList(db.get(listPath)) && inList(db.getAfter(listPath))
     : !inList(db.getAfter(listPath));
+  // Each counter names this edge's other side, so one step never vouches for two edges.
   return moved && listOk &&
-    counterMoved(db, p.followed, 'followers', delta) && counterMoved(db, p.follower, 'following', delta);
+    counterMoved(db, p.followed, 'followers', delta) && countsWith(db, userPath(p.followed), p.follower) &&
+    counterMoved(db, p.follower, 'following', delta) && countsWith(db, userPath(p.follower), p.followed);
 }
 
 function edgeRule(pairOf: (c: RuleContext) => Pair | null) {

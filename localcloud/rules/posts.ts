@@ -4,9 +4,9 @@
 import type { DocData, RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  changedKeys, changesOnly, count, hasOnly, isRequestTime, isString, moved, movedWith,
+  COUNTED_WITH, changedKeys, changesOnly, count, countedStep, countsWith, hasOnly, isRequestTime, isString, moved, movedWith,
 } from './context';
-import { canSeeContentOf, commentPath, pairId, postPath, signedIn } from './access';
+import { canSeeContentOf, commentPath, pairId, postPath, signedIn, userPath } from './access';
 import type { RuleTable } from './table';
 
 const POST_FIELDS = [
@@ -71,21 +71,23 @@ export const postRules: RuleTable = [
   ['posts/{postID}', {
     // A missing post reveals nothing: asking whether it still exists is fine.
     read: (c) => (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID),
+    // The feed shows the post's own name: it must be the author's.
     create: (c) => signedIn(c) && hasOnly(c.after, POST_FIELDS) && c.after?.userID === c.uid &&
+      isString(c.after?.username) && c.after.username === c.db.getAfter(userPath(c.uid))?.username &&
       isString(c.after?.caption) && c.after?.likes === 0 && c.after?.nComments === 0 &&
       c.after?.reportCount === 0 && isRequestTime(c, c.after?.postTime),
     update: (c) => {
       if (!signedIn(c) || !canSeeContentOf(c, c.before?.userID)) return false;
       const changed = changedKeys(c.before, c.after);
-      if (changed.length !== 1) return false;
-      const [field] = changed;
+      const [field] = changed.filter((k) => k !== COUNTED_WITH);
+      if (changed.length !== (changed.includes(COUNTED_WITH) && field === 'nComments' ? 2 : 1)) return false;
       const d = moved(c.before, c.after, field);
       switch (field) {
         case 'caption': return c.before?.userID === c.uid && isString(c.after?.caption);
         case 'likes': return movedWith(c.db, `likes/${pairId(c.params.postID, c.uid)}`, d);
-        // Comment ids are chosen by the store, so the post cannot name the comment it counts;
-        // the comment's own rule makes sure no comment comes or goes without this step.
-        case 'nComments': return d === 1 || d === -1;
+        // Comment ids are the store's: the step names the comment that came or went with it.
+        case 'nComments':
+          return count(c.after, 'nComments') >= 0 && countedStep(c, 'nComments', (id) => commentPath(c.params.postID, id));
         default: return false;
       }
     },
@@ -116,7 +118,7 @@ export const postRules: RuleTable = [
       return signedIn(c) && hasOnly(a, COMMENT_FIELDS) && a?.userID === c.uid && a?.postID === postID &&
         a?.id === commentID && a?.likes === 0 && isString(a?.content) &&
         a?.posterID === postAuthor(c.db, postID) && canSeeContentOf(c, a?.posterID) &&
-        counterStep(c.db, postPath(postID), 'nComments', 1);
+        counterStep(c.db, postPath(postID), 'nComments', 1) && countsWith(c.db, postPath(postID), commentID);
     },
     update: (c) => {
       // Only the like counter, by the liker, with their comment like.
@@ -127,7 +129,8 @@ export const postRules: RuleTable = [
     delete: (c) => {
       if (!mayRemoveComment(c, c.before)) return false;
       const post = postPath(c.params.postID);
-      return goneAfter(c.db, post) || counterStep(c.db, post, 'nComments', -1);
+      return goneAfter(c.db, post) ||
+        (counterStep(c.db, post, 'nComments', -1) && countsWith(c.db, post, c.params.commentID));
     },
   }],
   ['posts/{postID}/comments/{commentID}/replies/{replyID}', {

@@ -15,8 +15,9 @@ const anon = as(null);
 const edge = (f: string, d: string) => ({
   followerID: f, followedID: d, followerUsername: f, followedUsername: d, followTime: ts(NOW),
 });
-const counter = (uid: string, field: string, by: number): Change =>
-  [`users/${uid}`, e(`users/${uid}`, { [field]: (world[`users/${uid}`][field] as number) + by })];
+/** A counter step on a user record; a follow counter names the other side of its edge. */
+const counter = (uid: string, field: string, by: number, countedWith?: string): Change =>
+  [`users/${uid}`, e(`users/${uid}`, { [field]: (world[`users/${uid}`][field] as number) + by, countedWith })];
 const listOf = (uid: string) => world[`followingLists/${uid}`].followingList as string[];
 
 function follow(f: string, d: string): Change[] {
@@ -24,8 +25,8 @@ function follow(f: string, d: string): Change[] {
     [`following/${f}/usersFollowed/${f}_${d}`, edge(f, d)],
     [`followers/${d}/userFollowers/${f}_${d}`, edge(f, d)],
     [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: [...listOf(f), d] })],
-    counter(d, 'followers', 1),
-    counter(f, 'following', 1),
+    counter(d, 'followers', 1, f),
+    counter(f, 'following', 1, d),
   ];
 }
 function unfollow(f: string, d: string): Change[] {
@@ -33,8 +34,8 @@ function unfollow(f: string, d: string): Change[] {
     [`following/${f}/usersFollowed/${f}_${d}`, null],
     [`followers/${d}/userFollowers/${f}_${d}`, null],
     [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: listOf(f).filter((x) => x !== d) })],
-    counter(d, 'followers', -1),
-    counter(f, 'following', -1),
+    counter(d, 'followers', -1, f),
+    counter(f, 'following', -1, d),
   ];
 }
 const acceptDaveByBob = [...follow('dave', 'bob'), ['requests/bob/pendingRequests/dave_bob', null] as Change];
@@ -99,7 +100,9 @@ describe('user records', () => {
     ['the post counter moves one step at a time', alice, [counter('alice', 'workouts', 2)], false],
     ['others cannot lower a post counter', bob, [counter('alice', 'workouts', -1)], false],
     ['an admin deleting a post lowers its author’s counter', admin, [counter('alice', 'workouts', -1)], true],
-    ['follower counts do not move without an edge', bob, [counter('alice', 'followers', 1)], false],
+    ['follower counts do not move without an edge', bob, [counter('alice', 'followers', 1, 'bob')], false],
+    ['the owner cannot raise their own follower count', alice, [counter('alice', 'followers', 1, 'carol')], false],
+    ['a follow counter cannot name an edge that was already there', bob, [counter('bob', 'followers', 1, 'carol')], false],
     ['following counts do not move without the list', alice, [counter('alice', 'following', 1)], false],
     ['profile texts are texts', alice, [['users/alice', e('users/alice', { bio: 7 })]], false],
     ['the hide flags are on or off', alice, [['users/alice', e('users/alice', { hideReported: 'yes' })]], false],
@@ -126,6 +129,10 @@ describe('user records', () => {
     ['a name held by another user cannot be taken', alice, [['users/alice', e('users/alice', { username: 'bob', lastUsernameChange: ts(NOW) })]], false],
     ['a registry entry names its creator', alice, [['usernames/zed', { owner: 'bob' }]], false],
     ['registry entries are never handed on', alice, [['usernames/bob', { owner: 'alice' }]], false],
+    ['nobody claims a name without taking it', alice, [['usernames/zed', { owner: 'alice' }]], false],
+    ['a name is claimed by a change to it, not by keeping the old one', alice, [
+      ['usernames/zed', { owner: 'alice' }], ['users/alice', e('users/alice', { bio: 'zed' })],
+    ], false],
     ['the owner saves measurements', alice, [['measurements/alice', e('measurements/alice', { waist: '80.0' })]], true],
     ['measurements are texts', alice, [['measurements/alice', e('measurements/alice', { waist: 80 })]], false],
     ['measurements hold only known fields', alice, [['measurements/alice', e('measurements/alice', { iq: '1.0' })]], false],
@@ -139,6 +146,9 @@ describe('follow graph', () => {
   it.each([
     ['a user follows a public profile', dave, follow('dave', 'alice'), true],
     ['a follow without the followed user’s counter is refused', dave, without(follow('dave', 'alice'), 'users/alice'), false],
+    ['a follower counter naming someone else is refused', dave, [
+      ...without(follow('dave', 'alice'), 'users/alice'), counter('alice', 'followers', 1, 'carol'),
+    ], false],
     ['a follow without its mirror is refused', dave, without(follow('dave', 'alice'), 'followers/alice/userFollowers/dave_alice'), false],
     ['a follow without the following list is refused', dave, without(follow('dave', 'alice'), 'followingLists/dave'), false],
     ['nobody follows on someone else’s behalf', alice, follow('dave', 'carol'), false],

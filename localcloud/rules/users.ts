@@ -3,10 +3,10 @@
 // edits their own profile fields, and others move only the follow counters.
 import type { RuleContext } from './context';
 import {
-  changedKeys, hasOnly, isObject, isRequestTime, isString, millis, moved, movedWith,
+  COUNTED_WITH, changedKeys, countedStep, hasOnly, isObject, isRequestTime, isString, millis, moved,
 } from './context';
 import {
-  followersEdgePath, followingEdgePath, followingListPath, signedIn,
+  followersEdgePath, followingEdgePath, followingListPath, signedIn, userPath,
 } from './access';
 import type { RuleTable } from './table';
 
@@ -52,7 +52,7 @@ const FIELD_RULES: Record<string, FieldCheck> = {
   // so no document can vouch for it; only its owner moves it, one step at a time.
   // An admin deleting someone's post lowers the author's counter.
   workouts: (c, owner) => (owner && isStep(step(c, 'workouts'))) || (c.admin && step(c, 'workouts') === -1),
-  following: (c, owner) => {
+  following: (c) => {
     const d = step(c, 'following');
     const user = c.params.uid;
     if (!isStep(d)) return false;
@@ -61,14 +61,12 @@ const FIELD_RULES: Record<string, FieldCheck> = {
     const size = (data: unknown) => (Array.isArray(data) ? data.length : 0);
     const listDelta = size(c.db.getAfter(listPath)?.followingList) - size(c.db.get(listPath)?.followingList);
     if (listDelta !== d) return false;
-    return owner || movedWith(c.db, followingEdgePath(user, c.uid), d);
+    return countedStep(c, 'following', (followed) => followingEdgePath(user, followed));
   },
-  followers: (c, owner) => {
-    const d = step(c, 'followers');
-    if (!isStep(d)) return false;
-    // Someone else may only count their own edge into this user.
-    return owner || movedWith(c.db, followersEdgePath(c.uid, c.params.uid), d);
-  },
+  // Only with the edge it counts, whoever writes (the edge's rule says who may).
+  followers: (c) => isStep(step(c, 'followers')) &&
+    countedStep(c, 'followers', (follower) => followersEdgePath(follower, c.params.uid)),
+  [COUNTED_WITH]: (c) => changedKeys(c.before, c.after).some((k) => k === 'followers' || k === 'following'),
 };
 
 export const userRules: RuleTable = [
@@ -83,9 +81,11 @@ export const userRules: RuleTable = [
   }],
   ['usernames/{name}', {
     read: signedIn,
-    // Names are claimed once and never released or handed on.
+    // Names are claimed once and never released or handed on; a name is claimed only by taking it
+    // as one's username in the same write, so nobody hoards names they do not use.
     create: (c) => signedIn(c) && USERNAME.test(c.params.name) &&
-      hasOnly(c.after, ['owner']) && c.after?.owner === c.uid,
+      hasOnly(c.after, ['owner']) && c.after?.owner === c.uid &&
+      c.db.get(userPath(c.uid))?.username !== c.params.name && c.db.getAfter(userPath(c.uid))?.username === c.params.name,
   }],
   ['measurements/{uid}', {
     read: (c) => c.uid === c.params.uid,
