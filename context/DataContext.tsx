@@ -4,8 +4,9 @@
 import React, { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { useAuthContext } from './AuthContext';
 import { FIRESTORE_DB } from '../data/cloud';
+import { chunks } from '../data/chunks';
 import {
-  chunks,
+  UPLOAD_CHUNK,
   finishedQueueKey,
   parseQueue,
   planUpload,
@@ -264,7 +265,7 @@ async function uploadQueue(uid: string, stillSignedIn: () => boolean, state: Upl
       await underQueueLock(uid, () => setAside(uid, asideLeft));
       asideLeft = [];
     }
-    for (const chunk of chunks(plan.uploads)) {
+    for (const chunk of chunks(plan.uploads, UPLOAD_CHUNK)) {
       if (!stillSignedIn()) return;
       const { written, refused } = await uploadChunk(chunk);
       const byId = new Map(elements.map((e) => [(e as { id?: unknown })?.id, e]));

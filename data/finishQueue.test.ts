@@ -1,4 +1,5 @@
-import { chunks, parseQueue, planUpload, queueElement, queuedTime, remainingAfter } from './finishQueue';
+import { UPLOAD_CHUNK, parseQueue, planUpload, queueElement, queuedTime, remainingAfter } from './finishQueue';
+import { chunks } from './chunks';
 
 const NOW = new Date('2024-05-01T10:00:00.000Z');
 const element = (id: string, extra: Record<string, unknown> = {}) => ({ id, userID: 'u1', name: 'Push', time: '2024-04-30T08:00:00.123Z', ...extra });
@@ -61,7 +62,7 @@ describe('planning an upload', () => {
     [501, [500, 1]],
     [1234, [500, 500, 234]],
   ])('%i uploads go out in batches of %p', (n, sizes) => {
-    expect(chunks(Array.from({ length: n }, (_, i) => i)).map((c) => c.length)).toEqual(sizes);
+    expect(chunks(Array.from({ length: n }, (_, i) => i), UPLOAD_CHUNK).map((c) => c.length)).toEqual(sizes);
   });
 });
 

@@ -83,12 +83,6 @@ export function planUpload(elements: unknown[], uid: string): UploadPlan {
   return plan;
 }
 
-export function chunks<T>(items: T[], size = UPLOAD_CHUNK): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
-
 const idOf = (element: unknown): unknown => (typeof element === 'object' && element !== null ? (element as { id?: unknown }).id : undefined);
 
 /**

@@ -3,7 +3,8 @@ import {
   collection, collectionGroup, doc, getDoc, getDocs, increment, limit, orderBy, query, runTransaction,
   serverTimestamp, setDoc, deleteDoc, startAfter, startAt, where, writeBatch, type DocumentData, type QueryConstraint,
 } from '../../platform/firestore';
-import { FIRESTORE_DB, chunks, deviceNow, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { FIRESTORE_DB, IN_LIMIT, deviceNow, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { chunks } from '../chunks';
 import { log } from '../../platform/log';
 
 export interface CommentSection {
@@ -115,7 +116,7 @@ export async function FSGetCommentLikeStatus(commentIDs: string[] | undefined | 
   const liked = new Set<string>();
   if (!commentIDs || commentIDs.length === 0) return liked;
   try {
-    for (const part of chunks(distinct(commentIDs))) {
+    for (const part of chunks(distinct(commentIDs), IN_LIMIT)) {
       const snap = await getDocs(query(collectionGroup(FIRESTORE_DB, 'commentLikes'), where('commentID', 'in', part), where('userID', '==', userID)));
       snap.forEach((d) => liked.add(d.data().commentID as string));
     }
@@ -132,7 +133,7 @@ export async function FSGetReplies(commentIDs: string[] | undefined | null): Pro
   for (const id of commentIDs) map[id] = [];
   try {
     const found: DocumentData[] = [];
-    for (const part of chunks(distinct(commentIDs))) {
+    for (const part of chunks(distinct(commentIDs), IN_LIMIT)) {
       const snap = await getDocs(query(collectionGroup(FIRESTORE_DB, 'replies'), where('commentID', 'in', part)));
       snap.forEach((d) => found.push({ id: d.id, ...d.data() }));
     }

@@ -4,6 +4,7 @@ import {
   Timestamp, collection, documentId, getDocs, query, where,
   type DocumentData, type QueryDocumentSnapshot,
 } from '../../platform/firestore';
+import { chunks } from '../chunks';
 
 export { FIREBASE_AUTH, FIRESTORE_DB };
 
@@ -18,13 +19,8 @@ export interface PublicUser {
   pfp?: string;
 }
 
-const IN_LIMIT = 30;
-
-export function chunks<T>(items: readonly T[], size = IN_LIMIT): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += size) out.push(items.slice(i, i + size));
-  return out;
-}
+/** Most values one "in" query may hold. */
+export const IN_LIMIT = 30;
 
 export const distinct = <T>(items: readonly T[]): T[] => [...new Set(items)];
 
@@ -40,7 +36,7 @@ export function publicUser(data: DocumentData): PublicUser {
 export async function usersByIds(ids: readonly string[]): Promise<Map<string, PublicUser>> {
   const found = new Map<string, PublicUser>();
   const wanted = distinct(ids.filter((id) => typeof id === 'string' && id !== ''));
-  for (const part of chunks(wanted)) {
+  for (const part of chunks(wanted, IN_LIMIT)) {
     const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where(documentId(), 'in', part)));
     snap.forEach((d) => found.set(d.id, publicUser(d.data())));
   }

@@ -3,7 +3,8 @@ import {
   collection, doc, getDoc, getDocs, increment, limit, orderBy, query, runTransaction, serverTimestamp,
   startAfter, where, type QueryConstraint,
 } from '../../platform/firestore';
-import { FIRESTORE_DB, chunks, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { FIRESTORE_DB, IN_LIMIT, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
+import { chunks } from '../chunks';
 import { log } from '../../platform/log';
 
 export type SingleLiker = { likerUsername: string; likerID: string } | '';
@@ -42,7 +43,7 @@ export async function FSGetPostsLikeStatus(postIDs: string[] | undefined | null,
   const liked = new Set<string>();
   if (!postIDs || postIDs.length === 0) return liked;
   try {
-    for (const part of chunks(distinct(postIDs))) {
+    for (const part of chunks(distinct(postIDs), IN_LIMIT)) {
       const snap = await getDocs(query(collection(FIRESTORE_DB, 'likes'), where('postID', 'in', part), where('userID', '==', userID)));
       snap.forEach((d) => liked.add(d.data().postID as string));
     }

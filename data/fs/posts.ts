@@ -7,7 +7,8 @@ import {
 } from '../../platform/firestore';
 import { deleteObject, ref } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
-import { FIRESTORE_DB, chunks } from './common';
+import { FIRESTORE_DB } from './common';
+import { chunks } from '../chunks';
 import { log } from '../../platform/log';
 
 export interface NewPost {

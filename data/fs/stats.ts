@@ -6,7 +6,8 @@ import {
   type DocumentData, type QueryConstraint, type QueryDocumentSnapshot,
 } from '../../platform/firestore';
 import { getMonthStart } from '../periods';
-import { FIRESTORE_DB, chunks, distinct, type Row } from './common';
+import { FIRESTORE_DB, distinct, type Row } from './common';
+import { chunks } from '../chunks';
 import { log } from '../../platform/log';
 
 export type RankingType = 'weekly' | 'monthly' | 'allTime';
