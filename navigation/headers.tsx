@@ -42,8 +42,12 @@ type AnyParams = Record<string, unknown> | undefined;
 /** What the workout preview shows at the right of its header. */
 export function previewHeaderButton(params: StartWorkoutParams, uid: string | undefined): 'discard' | 'edit' | null {
   if (params?.creatingFolder) return 'discard';
-  const owner = params?.workout?.owner;
-  return uid !== undefined && owner !== undefined && owner === uid ? 'edit' : null;
+  const workout = params?.workout;
+  const owner = workout?.owner;
+  // Only a stored workout can be edited: without an id the editor would save a second workout
+  // sharing the first one's cover (a curated suggestion, a workout rebuilt from a post).
+  const stored = typeof workout?.id === 'string' && workout.id !== '';
+  return stored && uid !== undefined && owner !== undefined && owner === uid ? 'edit' : null;
 }
 
 function PreviewHeaderRight({ params }: { params: StartWorkoutParams }) {

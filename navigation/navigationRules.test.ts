@@ -130,7 +130,9 @@ describe('route table', () => {
 
   it.each([
     ['folder mode', { creatingFolder: true, workout: { owner: 'me' } }, 'me', 'discard'],
-    ['own workout', { workout: { owner: 'me' } }, 'me', 'edit'],
+    ['own workout', { workout: { owner: 'me', id: 'w1' } }, 'me', 'edit'],
+    ['own workout without an id (a suggestion, one rebuilt from a post)', { workout: { owner: 'me' } }, 'me', null],
+    ['own workout rebuilt from a post', { workout: { owner: 'me', id: '' }, isReconstructedWorkout: true }, 'me', null],
     ["someone else's workout", { workout: { owner: 'other' } }, 'me', null],
     ['opened by a link (id only)', { workoutID: 'w1' }, 'me', null],
     ['workout without owner', { workout: {} }, 'me', null],
