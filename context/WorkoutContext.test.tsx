@@ -279,6 +279,27 @@ describe('covers', () => {
     await waitFor(() => expect(getMetadata(ref(FIREBASE_STRG, firstObject))).rejects.toBeTruthy());
     unmount();
   });
+
+  it('removes a new cover whose record write was refused, and keeps the old one', async () => {
+    const a = await newAccount();
+    await signIn(a);
+    const { probe, unmount } = mount(a.uid);
+    await loaded(probe);
+    await act(() => probe.ctx.setWorkout(workout('Refused'), null, null, PNG));
+    const id = idOf(probe, 'Refused');
+    const first = probe.ctx.workouts![id];
+
+    const uploads = jest.spyOn(cloud().storageService, 'put');
+    cloud().engine.failNextWrite(`workouts/${id}`, 'permission-denied');
+    await act(() => expect(probe.ctx.setWorkout({ ...first, name: 'Refused 2' }, id, null, PNG)).rejects.toBeTruthy());
+    const uploaded = String(uploads.mock.calls[0][2]);
+    expect(uploaded).not.toBe(`images/${first.imgName}`);
+    await waitFor(() => expect(getMetadata(ref(FIREBASE_STRG, uploaded))).rejects.toBeTruthy());
+    await expect(getMetadata(ref(FIREBASE_STRG, `images/${first.imgName}`))).resolves.toBeTruthy();
+    // The edit itself waits on the device, with the cover that still exists.
+    expect(probe.ctx.workouts?.[id]).toMatchObject({ name: 'Refused 2', img: first.img, imgName: first.imgName, localOnly: true });
+    unmount();
+  });
 });
 
 describe('fetchWorkoutsForUser', () => {

@@ -179,13 +179,16 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     const docID = id || newWorkoutID();
     const isNew = !id;
     const record: WorkoutRecord = withoutDeviceFields({ ...workout });
-    let replacedCover: string | null | undefined;
+    let oldCover: Pick<WorkoutRecord, 'img' | 'imgName'> | undefined;
+    let newCover: string | undefined;
     if (imageUri) {
       const name = generateUniqueIdentifier(uid);
       const url = await FSUploadImage(imageUri, name);
       // A failed upload keeps the old cover; a new one replaces it only once the record is stored.
       if (url) {
-        replacedCover = store.map?.[docID]?.imgName ?? workout.imgName;
+        const before = store.map?.[docID] ?? workout;
+        oldCover = { img: before.img ?? null, imgName: before.imgName ?? null };
+        newCover = name;
         record.img = url;
         record.imgName = name;
       }
@@ -207,11 +210,17 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
     } catch (e) {
       log.info('Upload failed');
       log.error('An error has occured while setting workout', e);
+      // No record names the new upload: remove it, and let the pending entry keep the old cover.
+      if (newCover && oldCover) {
+        deleteCover(newCover);
+        const kept = oldCover;
+        if (store.map?.[docID]?.imgName === newCover) store.change(docID, (entry) => entry && { ...entry, ...kept });
+      }
       throw e;
     }
     log.info('Upload successful');
     store.confirmSave(docID, rev);
-    if (replacedCover && replacedCover !== record.imgName) deleteCover(replacedCover);
+    if (oldCover?.imgName && oldCover.imgName !== newCover) deleteCover(oldCover.imgName);
   }
 
   async function deleteWorkout(id: string) {
