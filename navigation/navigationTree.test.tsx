@@ -224,7 +224,8 @@ describe('signed in', () => {
 
 describe('headers', () => {
   it.each([
-    ['an own workout shows the pencil', { workout: { owner: 'me' } }, 'Edit workout', true],
+    ['an own stored workout shows the pencil', { workout: { owner: 'me', id: 'w1', name: 'Legs', exercises: [] }, isReconstructedWorkout: true }, 'Edit workout', true],
+    ['an own workout without an id shows no pencil', { workout: { owner: 'me' }, isReconstructedWorkout: true }, 'Edit workout', false],
     ["someone else's workout shows no pencil", { workout: { owner: 'other' } }, 'Edit workout', false],
     ['folder mode offers Discard', { workout: { owner: 'me' }, creatingFolder: true, workoutID: 'w1' }, 'Discard', true],
   ])('workout preview: %s', async (_case, params, label, present) => {
