@@ -77,7 +77,8 @@ export function randomBase36(length: number): string {
   return Math.random().toString(36).slice(2, 2 + length);
 }
 
-function exactBase36(length: number): string {
+/** Exactly `length` random base-36 characters. */
+export function exactBase36(length: number): string {
   let out = '';
   while (out.length < length) out += randomBase36(length - out.length);
   return out;

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { groupsHomeOptions, noHeader, purpleHeader, wideSwipeBack } from './headers';
+import { groupsHomeOptions, noHeader, purpleHeader, wideSwipeBack, workoutPreviewOptions } from './headers';
 import { pages } from './pages';
 import { profileVisitRouter } from './profileVisits';
 import { renderRoutes, type RouteSpec } from './routeTable';
@@ -16,6 +16,8 @@ export const groupStackRoutes: RouteSpec[] = [
   { name: 'Members', component: pages.GroupMembers, options: { title: 'Group' } },
   { name: 'GroupLeaderboard', component: pages.GroupLeaderboard, options: { title: 'Leaderboard' } },
   { name: 'ProfileWithContext', component: pages.UserProfileStack, options: noHeader },
+  // A post's "View Workout" opens the preview in the stack that shows the post.
+  { name: 'StartWorkout', component: pages.StartWorkout, options: workoutPreviewOptions },
 ];
 
 export function GroupStack() {

@@ -33,7 +33,7 @@ const titleOf = (stack: string, name: string, params?: object) => optionsFor(rou
 describe('route table', () => {
   it.each([
     ['HomeStack', ['WelcomePage', 'HomeScreen', 'Notifications', 'StartWorkout', 'ProfileWithContext', 'Search', 'Single Post', 'Terms']],
-    ['GroupStack', ['Groups', 'NameGroup', 'InviteMembers', 'JoinGroup', 'DisplayGroup', 'Members', 'GroupLeaderboard', 'ProfileWithContext']],
+    ['GroupStack', ['Groups', 'NameGroup', 'InviteMembers', 'JoinGroup', 'DisplayGroup', 'Members', 'GroupLeaderboard', 'ProfileWithContext', 'StartWorkout']],
     [
       'Workouts',
       ['WorkoutsScreen', 'WorkoutName', 'SelectExercise', 'SetWorkoutDetails', 'ExerciseDisplay', 'StartWorkout', 'WorkoutDetails',

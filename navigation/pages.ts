@@ -30,6 +30,7 @@ import FAQs from '../screens/settings/FAQs';
 import About from '../screens/settings/About';
 import Terms from '../screens/settings/Terms';
 import DeveloperCredits from '../screens/settings/DeveloperCredits';
+import Home from '../screens/feed/Home';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -40,7 +41,7 @@ const later = (name: string): PageComponent => placeholderPage(name);
 
 export const pages = {
   // feed, posts and notifications
-  Home: later('Home'),
+  Home,
   Notifications: later('Notifications'),
   SinglePost: later('SinglePost'),
   // workouts, session and finishing

@@ -38,6 +38,7 @@ export type GroupStackParamList = {
   Members: { members: unknown; groupID: string; groupRole: unknown };
   GroupLeaderboard: { groupID: string; sortField: unknown; [key: string]: unknown };
   ProfileWithContext: ProfileParams;
+  StartWorkout: StartWorkoutParams;
 };
 
 export type HomeTabsParamList = {

@@ -2,8 +2,8 @@
 import { FIREBASE_STRG } from '../cloud';
 import { FSUploadImage, generateUniqueIdentifier } from '../uploads';
 import {
-  Timestamp, addDoc, collection, doc, getDocs, getDocsFromServer, increment, query, runTransaction,
-  updateDoc, where, writeBatch, type DocumentReference, type FieldValue,
+  Timestamp, addDoc, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
+  updateDoc, where, writeBatch, type DocumentData, type DocumentReference, type FieldValue,
 } from '../../platform/firestore';
 import { deleteObject, ref } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
@@ -143,4 +143,15 @@ export async function FSHandleEditPost(postID: string, caption: string): Promise
   } catch (e) {
     log.info('An error has occured while updating post caption ', e);
   }
+}
+
+/**
+ * The finished-workout record behind a post: `finished/<id>`, else the copy the server archived;
+ * null when neither exists. A failed read reaches the caller.
+ */
+export async function FSGetPostWorkout(workoutID: string): Promise<DocumentData | null> {
+  const finished = await getDoc(doc(FIRESTORE_DB, 'finished', workoutID));
+  if (finished.exists()) return finished.data();
+  const archived = await getDoc(doc(FIRESTORE_DB, 'archivedFinished', workoutID));
+  return archived.exists() ? archived.data() : null;
 }

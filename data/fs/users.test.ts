@@ -1,5 +1,5 @@
 import {
-  FSGetCurrentMeasurements, FSGetProfileInfo, FSGetTopUsers, FSHandleEditMeasurements, FSHandleEditProfile,
+  FSGetCurrentMeasurements, FSGetProfileInfo, FSGetTopUsers, FSHandleEditMeasurements, TOP_USERS_LIMIT, FSHandleEditProfile,
   FSInitializeUser, FSSearchUsername, FSHandleFollow,
 } from '../FS';
 import { oneDecimalText } from './users';
@@ -87,6 +87,12 @@ describe('other users\' records reach the screens with public fields only', () =
     const top = await FSGetTopUsers();
     const item = top.find((u) => u.id === star.uid);
     expect(item).toEqual({ id: star.uid, username: star.username, fullName: `Name ${star.username}`, pfp: `https://pics/${star.username}` });
+  });
+
+  it('FSGetTopUsers hands over a bounded number of users', async () => {
+    for (let i = 0; i <= TOP_USERS_LIMIT; i += 1) await newAccount('many', { recommended: true });
+    await actAs(await newAccount());
+    expect((await FSGetTopUsers()).length).toBe(TOP_USERS_LIMIT);
   });
 
   it('FSSearchUsername leaves out the searcher and answers [] for no query', async () => {

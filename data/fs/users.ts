@@ -2,7 +2,7 @@
 import { FIREBASE_STRG } from '../cloud';
 import { reportCountThreshold } from '../constants';
 import {
-  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, query, runTransaction, serverTimestamp,
+  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, limit, query, runTransaction, serverTimestamp,
   setDoc, updateDoc, where, type DocumentData,
 } from '../../platform/firestore';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
@@ -144,10 +144,13 @@ export async function FSSearchUsername(queryText: string, selfID: string): Promi
   }
 }
 
+/** How many recommended users the suggestion strip shows at most. */
+export const TOP_USERS_LIMIT = 20;
+
 /** The recommended users, with only what the suggestion strip shows. */
 export async function FSGetTopUsers(): Promise<TopUser[]> {
   try {
-    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true)));
+    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true), limit(TOP_USERS_LIMIT)));
     return snap.docs.map((d) => ({ id: d.id, ...publicUser(d.data()) }));
   } catch {
     log.info('An error has occured while fetching top users');

@@ -1,19 +1,12 @@
-import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { PostsProvider } from '../../context/PostsContext';
 import { actAs, cloud, data, newAccount, type Account } from '../../data/fs/testAccounts';
-import { RouteProbe } from '../testing/workoutPages';
+import { renderSocialPage } from '../testing/socialPages';
+import { quietConsole } from '../testing/workoutPages';
 import FollowButton, { followButtonState } from './FollowButton';
 import ProfileTab from './ProfileTab';
 
 beforeAll(() => cloud().ready);
-beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
-  jest.spyOn(console, 'error').mockImplementation(() => {});
-});
-afterEach(() => jest.restoreAllMocks());
+quietConsole();
 
 describe('FollowButton', () => {
   it.each([
@@ -32,26 +25,12 @@ describe('FollowButton', () => {
   });
 });
 
-const Stack = createNativeStackNavigator();
 const edge = (a: Account, b: Account) => `following/${a.uid}/usersFollowed/${a.uid}_${b.uid}`;
 const request = (a: Account, b: Account) => `requests/${b.uid}/pendingRequests/${a.uid}_${b.uid}`;
 
 function mountRow(viewer: Account, row: Account, onProfile?: () => void) {
-  const nav = createNavigationContainerRef<ParamListBase>();
   const Row = () => <ProfileTab username={row.username} userID={row.uid} name={`Name ${row.username}`} handleProfileClick={onProfile} />;
-  render(
-    <AuthContext.Provider value={{ user: { uid: viewer.uid }, userMeta: { username: viewer.username, pfp: '' } } as unknown as AuthContextValue}>
-      <PostsProvider>
-        <NavigationContainer ref={nav}>
-          <Stack.Navigator>
-            <Stack.Screen name="List" component={Row} />
-            <Stack.Screen name="ProfileWithContext">{() => <RouteProbe name="profile" />}</Stack.Screen>
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PostsProvider>
-    </AuthContext.Provider>,
-  );
-  return nav;
+  return renderSocialPage(viewer, Row);
 }
 
 /** Lets the row's two reads and the listeners answer. */

@@ -1,0 +1,28 @@
+// The comments sheet's rules apart from drawing: reply mode's input, the order of replies, rights.
+import type { Row } from '../../data/FS';
+import { millisOf } from './ageText';
+
+export const COMMENTS_PAGE_SIZE = 10;
+
+export const emojiBar = ['🦍', '💪', '🔥', '🫡', '👏', '😍', '💜', '😂'] as const;
+
+/** What reply mode puts in the input: "@", the name and a blank. */
+export const replyPrefix = (name: string): string => `@${name} `;
+
+/** A change of the input in reply mode: shorter than "@" and the name ends reply mode and empties it. */
+export function replyEdit(text: string, name: string): { replying: boolean; input: string } {
+  if (text.length < name.length + 1) return { replying: false, input: '' };
+  return { replying: true, input: text };
+}
+
+/** The reply's content: the input without its first (name length + 1) characters, trimmed. */
+export const replyContent = (input: string, name: string): string => input.slice(name.length + 1).trim();
+
+/** An expanded comment's replies, newest first. */
+export const newestFirst = (replies: readonly Row[]): Row[] =>
+  [...replies].sort((a, b) => (millisOf(b.time) ?? 0) - (millisOf(a.time) ?? 0));
+
+/** Which swipe buttons a row gets: the viewer's own items and admins delete, others report. */
+export function swipeButtons(isOwn: boolean, isAdmin: boolean): ('Reply' | 'Report' | 'Delete')[] {
+  return isOwn || isAdmin ? ['Reply', 'Delete'] : ['Reply', 'Report'];
+}

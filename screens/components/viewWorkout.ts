@@ -1,0 +1,20 @@
+import type { NavigationProp, ParamListBase } from '@react-navigation/native';
+import { FSGetPostWorkout } from '../../data/FS';
+import { rebuildWorkout } from '../../data/rebuildWorkout';
+
+/**
+ * Opens the workout behind a post read-only in the preview of the stack that shows the post; a
+ * record that exists no more opens the preview's deleted notice.
+ */
+export async function viewWorkout(workoutID: string, navigation: Pick<NavigationProp<ParamListBase>, 'navigate'>): Promise<void> {
+  try {
+    const record = await FSGetPostWorkout(workoutID);
+    if (!record) {
+      navigation.navigate('StartWorkout', { workoutID, visiting: true, isReconstructedWorkout: true });
+      return;
+    }
+    navigation.navigate('StartWorkout', { workout: rebuildWorkout(record), visiting: true, isReconstructedWorkout: true });
+  } catch (e) {
+    console.log('An error has occured while viewing workout', e);
+  }
+}

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
+import { Ionicons } from '@expo/vector-icons';
+import { useAuthContext } from '../../context/AuthContext';
+import { usePostsContext } from '../../context/PostsContext';
+import { FSGetTopUsers, type FeedPost, type TopUser } from '../../data/FS';
+import LikesModal from '../components/LikesModal';
+import LoadingIndicator from '../components/LoadingIndicator';
+import Post from '../components/Post';
+import { postCardProps } from '../components/postLogic';
+import { usePostList } from '../components/usePostList';
+import TopUsers from './TopUsers';
+import { palette } from '../theme';
+
+function EmptyHome() {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="person-add-outline" size={48} color={palette.text} />
+      <Text style={styles.emptyTitle}>No workout posts to see</Text>
+      <Text style={styles.emptyText}>Follow more people and see your feed transform</Text>
+    </View>
+  );
+}
+
+/** The home feed: the followed users' posts, newest first, under the recommended users. */
+export default function Home() {
+  const { userMeta } = useAuthContext();
+  const feed = usePostsContext();
+  const { postsList, hasDoneInitialFetch, isFetchingPosts, isRefreshingPosts, likedPosts, topCommentsMap, likersMap } = feed;
+  const { lastTapRef, likers, likesModalProps } = usePostList();
+  const [topUsers, setTopUsers] = useState<TopUser[]>([]);
+  const hideSuggested = userMeta?.hideSuggested === true;
+  const list = useRef<FlatList<FeedPost>>(null);
+  useScrollToTop(list);
+
+  useEffect(() => {
+    if (hideSuggested) {
+      setTopUsers([]);
+      return;
+    }
+    let live = true;
+    void FSGetTopUsers().then((users) => live && setTopUsers(users));
+    return () => {
+      live = false;
+    };
+  }, [hideSuggested]);
+
+  const latest = useRef(feed);
+  latest.current = feed;
+  // Each focus refreshes once, and once more after that when the feed was empty at the focus.
+  useFocusEffect(
+    useCallback(() => {
+      const wasEmpty = latest.current.postsList.length === 0;
+      void latest.current.refreshFeedPosts().then(() => {
+        if (wasEmpty) void latest.current.refreshFeedPosts();
+      });
+    }, []),
+  );
+
+  const renderPost = ({ item }: { item: FeedPost }) => (
+    <Post
+      {...postCardProps(item, { likedPosts, topCommentsMap, likersMap })}
+      handleViewLikers={likers.onClickViewLikers}
+      handlePostLike={feed.handlePostLike}
+      handlePostUnlike={feed.handlePostUnlike}
+      lastTapRef={lastTapRef}
+    />
+  );
+
+  return (
+    <View style={styles.page}>
+      {hasDoneInitialFetch ? (
+        <FlatList
+          ref={list}
+          data={postsList}
+          keyExtractor={(post) => post.id}
+          renderItem={renderPost}
+          showsVerticalScrollIndicator={false}
+          ListHeaderComponent={<TopUsers users={topUsers} />}
+          ListFooterComponent={isFetchingPosts ? <LoadingIndicator style={styles.footer} /> : null}
+          ListEmptyComponent={<EmptyHome />}
+          refreshControl={<RefreshControl refreshing={isRefreshingPosts} onRefresh={() => void feed.refreshFeedPosts()} tintColor={palette.text} />}
+          onEndReachedThreshold={5}
+          onEndReached={() => void feed.fetchMoreFeedPosts()}
+        />
+      ) : (
+        <View style={styles.page} testID="feed-loading">
+          <TopUsers users={topUsers} />
+          <LoadingIndicator size="large" />
+        </View>
+      )}
+      <LikesModal {...likesModalProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  footer: { paddingVertical: 16 },
+  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24 },
+  emptyTitle: { color: palette.text, fontSize: 18, fontWeight: 'bold', marginTop: 12 },
+  emptyText: { color: palette.textMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
+});
