@@ -27,6 +27,7 @@ import { pushProfile } from './openProfile';
 import { isContentHidden } from './postLogic';
 import { useTapGuard } from './useTapGuard';
 import { palette } from '../theme';
+import { log } from '../../platform/log';
 
 export interface CommentsModalProps {
   /** Not yet known at first on the single-post page. */
@@ -101,7 +102,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     setLoading(false);
     // The single-post page may have changed its post meanwhile.
     if (forPost !== currentPost.current) return;
-    if (page === null) console.log('An error has occured while fetching comment list');
+    if (page === null) log.info('An error has occured while fetching comment list');
     else if (page.length === 0) reachedEnd.current = true;
     else takePage(page, false);
   }, [posts.userID]);
@@ -113,7 +114,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     const page = await FSGetMoreComments(forPost, cursor.current, COMMENTS_PAGE_SIZE, posts.userID);
     setLoading(false);
     if (forPost !== currentPost.current) return;
-    if (page === null) console.log('An error has occured while fetching comment list');
+    if (page === null) log.info('An error has occured while fetching comment list');
     else if (page.length === 0) reachedEnd.current = true;
     else takePage(page, true);
   };

@@ -4,6 +4,7 @@ import { FSReport } from '../../data/FS';
 import { showAlert } from '../../platform/alert';
 import CustomModal from './CustomModal';
 import { palette } from '../theme';
+import { log } from '../../platform/log';
 
 export const reportReasons = [
   "I just don't like it",
@@ -48,7 +49,7 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
       toggleReportModal();
       showAlert(REPORT_DONE);
     } catch (e) {
-      console.log('An error has occured while handling report', e);
+      log.info('An error has occured while handling report', e);
       showAlert(`An error has occured while handling report: ${e instanceof Error ? e.message : String(e)}`);
     }
   };

@@ -1,6 +1,7 @@
 // The owner paging of a likers sheet: every list of posts holds one, for the post whose sheet is open.
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { FSGetMorePostLikers, FSGetPostLikers, type PageCursor, type Row } from '../../data/FS';
+import { log } from '../../platform/log';
 
 export const LIKERS_PAGE_SIZE = 10;
 
@@ -47,10 +48,10 @@ export function useLikersSheet(): LikersSheet {
     setFetching(true);
     const page = await FSGetPostLikers(forPost, LIKERS_PAGE_SIZE);
     if (mine !== opening.current) return;
-    if (page === null) console.log('An error has occured while fetching likers list');
+    if (page === null) log.info('An error has occured while fetching likers list');
     else if (page.length === 0) {
       reachedEnd.current = true;
-      console.log('No likers to show');
+      log.info('No likers to show');
     } else takePage(page[0], page[1], false);
     setFetching(false);
   }, []);
@@ -73,7 +74,7 @@ export function useLikersSheet(): LikersSheet {
     setFetching(true);
     const page = await FSGetMorePostLikers(forPost, cursor.current, LIKERS_PAGE_SIZE);
     if (mine !== opening.current) return;
-    if (page === null) console.log('An error has occured while fetching likers list');
+    if (page === null) log.info('An error has occured while fetching likers list');
     else if (page.length === 0) reachedEnd.current = true;
     else takePage(page[0], page[1], true);
     setFetching(false);

@@ -1,6 +1,7 @@
 import type { NavigationProp, ParamListBase } from '@react-navigation/native';
 import { FSGetPostWorkout } from '../../data/FS';
 import { rebuildWorkout } from '../../data/rebuildWorkout';
+import { log } from '../../platform/log';
 
 /**
  * Opens the workout behind a post read-only in the preview of the stack that shows the post; a
@@ -15,6 +16,6 @@ export async function viewWorkout(workoutID: string, navigation: Pick<Navigation
     }
     navigation.navigate('StartWorkout', { workout: rebuildWorkout(record), visiting: true, isReconstructedWorkout: true });
   } catch (e) {
-    console.log('An error has occured while viewing workout', e);
+    log.info('An error has occured while viewing workout', e);
   }
 }
