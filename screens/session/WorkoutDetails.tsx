@@ -6,8 +6,6 @@ import {
   StackActions,
   useNavigation,
   useRoute,
-  type EventArg,
-  type NavigationAction,
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
@@ -44,6 +42,7 @@ import { activateKeepAwakeAsync, deactivateKeepAwake } from '../../platform/keep
 import { unlessUnreachable } from '../../platform/reachabilityRace';
 import { log } from '../../platform/log';
 import { palette } from '../theme';
+import { useLeaveGuard } from '../workouts/useLeaveGuard';
 
 type Navigation = NavigationProp<ParamListBase>;
 type SessionWorkout = WorkoutRecord & { id: string };
@@ -61,7 +60,6 @@ export const LEAVE_MESSAGE = 'If you leave this workout, all your progress will 
 export const CHANGES_TITLE = 'Workout Changes Detected';
 export const CHANGES_TEXT = 'You have made changes to your workout.\nWhat would you like to do?';
 const KEEP_AWAKE_TAG = 'workout';
-const REPLAY_DELAY_MS = 200;
 const useNativeDriver = Platform.OS !== 'web';
 
 /** The header's name: 20 characters or more are cut to 20 and "...". */
@@ -78,8 +76,6 @@ const missingData: Pick<DataContextValue, 'finishWorkout' | 'fetchAllTime' | 'wa
   fetchAllTime: () => {},
   waitForAllTime: async () => undefined,
 };
-
-type BeforeRemove = EventArg<'beforeRemove', true, { action: NavigationAction }>;
 
 export default function WorkoutDetails() {
   const navigation = useNavigation<Navigation>();
@@ -102,12 +98,11 @@ export default function WorkoutDetails() {
   const [elapsed, setElapsed] = useState(0);
   const [noSetAlert, setNoSetAlert] = useState(false);
   const [changesShown, setChangesShown] = useState(false);
-  const [leaveShown, setLeaveShown] = useState(false);
   const [finishing, setFinishing] = useState(false);
   const [fade] = useState(() => new Animated.Value(0));
 
-  const leavingAllowed = useRef(true);
-  const heldLeave = useRef<BeforeRemove | null>(null);
+  // Every removal after the start asks first, also while the exercise picker covers the page.
+  const leaveGuard = useLeaveGuard(navigation, { whileCovered: true, stayWithoutRemoval: true });
   const finishingRef = useRef(false);
   const awake = useRef(false);
 
@@ -124,17 +119,6 @@ export default function WorkoutDetails() {
   useEffect(() => {
     if (!workout) navigation.navigate('WorkoutsScreen', undefined, { pop: true });
   }, [workout, navigation]);
-
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', (e) => {
-        heldLeave.current = e as BeforeRemove;
-        if (leavingAllowed.current) return;
-        e.preventDefault();
-        setLeaveShown(true);
-      }),
-    [navigation],
-  );
 
   useEffect(() => {
     fetchAllTime();
@@ -170,7 +154,7 @@ export default function WorkoutDetails() {
       void activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
     }
     Animated.timing(fade, { toValue: 1, duration: 300, easing: Easing.inOut(Easing.ease), useNativeDriver }).start();
-    leavingAllowed.current = false;
+    leaveGuard.arm();
     navigation.setOptions({ gestureEnabled: false });
     setStartedAt(Date.now());
     setElapsed(0);
@@ -220,7 +204,7 @@ export default function WorkoutDetails() {
         id,
       };
       void cacheLatestWorkout(pending);
-      leavingAllowed.current = true;
+      leaveGuard.disarm();
       navigation.dispatch(StackActions.replace('WorkoutFinished', pending));
     } finally {
       finishingRef.current = false;
@@ -237,16 +221,7 @@ export default function WorkoutDetails() {
     else setChangesShown(true);
   };
 
-  const handleLeaveWorkout = () => {
-    leavingAllowed.current = true;
-    const action = heldLeave.current?.data?.action;
-    if (!action) {
-      log.info('navigation failed');
-      return;
-    }
-    setLeaveShown(false);
-    setTimeout(() => navigation.dispatch(action), REPLAY_DELAY_MS);
-  };
+  const handleLeaveWorkout = leaveGuard.leave;
 
   if (!workout) return null;
 
@@ -309,13 +284,13 @@ export default function WorkoutDetails() {
         closeModal={() => setNoSetAlert(false)}
       />
       <AlertModal
-        isVisible={leaveShown}
+        isVisible={leaveGuard.dialogShown}
         message={LEAVE_MESSAGE}
         buttons={[
           { text: 'Discard', color: palette.destructive, onPress: handleLeaveWorkout },
-          { text: 'Continue', color: palette.surfaceHigh, onPress: () => setLeaveShown(false) },
+          { text: 'Continue', color: palette.surfaceHigh, onPress: leaveGuard.stay },
         ]}
-        closeModal={() => setLeaveShown(false)}
+        closeModal={leaveGuard.stay}
       />
       <BottomSaveModal
         isVisible={changesShown}

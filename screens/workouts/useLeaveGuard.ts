@@ -17,25 +17,33 @@ export interface LeaveGuard {
   stay(): void;
 }
 
-export function useLeaveGuard(navigation: NavigationProp<ParamListBase>): LeaveGuard {
+export interface LeaveGuardOptions {
+  /** Hold removals also while a page above covers this one (the live session holds every removal). */
+  whileCovered?: boolean;
+  /** "Discard" with no removal to replay keeps the dialog open instead of closing it. */
+  stayWithoutRemoval?: boolean;
+}
+
+export function useLeaveGuard(navigation: NavigationProp<ParamListBase>, options: LeaveGuardOptions = {}): LeaveGuard {
+  const { whileCovered = false, stayWithoutRemoval = false } = options;
   const [dialogShown, setDialogShown] = useState(false);
   const allowed = useRef(true);
   const held = useRef<NavigationAction | null>(null);
   const replay = useRef<ReturnType<typeof setTimeout> | null>(null);
 
-  // Watched only while the page has focus: pages above it remove it without asking.
-  useFocusEffect(
-    useCallback(
-      () =>
-        navigation.addListener('beforeRemove', (e) => {
-          if (allowed.current) return;
-          e.preventDefault();
-          held.current = e.data.action;
-          setDialogShown(true);
-        }),
-      [navigation],
-    ),
+  const watch = useCallback(
+    () =>
+      navigation.addListener('beforeRemove', (e) => {
+        if (allowed.current) return;
+        e.preventDefault();
+        held.current = e.data.action;
+        setDialogShown(true);
+      }),
+    [navigation],
   );
+  // By default watched only while the page has focus: pages above it remove it without asking.
+  useFocusEffect(useCallback(() => (whileCovered ? undefined : watch()), [whileCovered, watch]));
+  useEffect(() => (whileCovered ? watch() : undefined), [whileCovered, watch]);
 
   useEffect(() => () => {
     if (replay.current) clearTimeout(replay.current);
@@ -43,6 +51,10 @@ export function useLeaveGuard(navigation: NavigationProp<ParamListBase>): LeaveG
 
   const leave = useCallback(() => {
     allowed.current = true;
+    if (!held.current && stayWithoutRemoval) {
+      log.info('navigation failed');
+      return;
+    }
     setDialogShown(false);
     replay.current = setTimeout(() => {
       replay.current = null;
@@ -50,7 +62,7 @@ export function useLeaveGuard(navigation: NavigationProp<ParamListBase>): LeaveG
       if (action) navigation.dispatch(action);
       else log.info('navigation failed');
     }, REPLAY_DELAY_MS);
-  }, [navigation]);
+  }, [navigation, stayWithoutRemoval]);
 
   return {
     dialogShown,
