@@ -55,9 +55,19 @@ export interface AppSession {
   close(): Promise<void>;
 }
 
+export interface OpenOptions {
+  /** The window size; 430×900 unless given (phones: 320 to 430 wide). */
+  viewport?: { width: number; height: number };
+  /** A touch screen besides the mouse. */
+  hasTouch?: boolean;
+}
+
+/** A common phone's window. */
+export const phone = { width: 390, height: 844 };
+
 /** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only). */
-export async function openApp(browser: Browser, path = '/'): Promise<AppSession> {
-  const context = await browser.newContext({ viewport: { width: 430, height: 900 } });
+export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppSession> {
+  const context = await browser.newContext({ viewport: options.viewport ?? { width: 430, height: 900 }, hasTouch: options.hasTouch ?? false });
   // The base seed only: the demo world is for people trying the app.
   await context.addInitScript('window.__kivoNoDemo = true;');
   const page = await context.newPage();

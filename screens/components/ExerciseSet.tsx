@@ -39,7 +39,7 @@ import CustomModal from './CustomModal';
 import CustomViewWrapper from './CustomViewWrapper';
 import QuickMenu from './QuickMenu';
 import ScrollingText from './ScrollingText';
-import SetRow from './SetRow';
+import SetRow, { setColumns } from './SetRow';
 import { parseSetInput, type SetField } from '../../data/setInput';
 import { useMountedOnceShown } from './useMountedOnceShown';
 import { palette } from '../theme';
@@ -211,7 +211,7 @@ function ExerciseSet({
           <MaterialCommunityIcons name="drag" size={26} color={palette.textSoft} />
         </Pressable>
       ) : null}
-      <View style={styles.card}>
+      <View style={styles.card} testID="exercise-card">
         <Pressable onPress={toggleBody} onLongPress={collapse} accessibilityRole="button" accessibilityLabel={info?.name}>
           <CustomViewWrapper fancy={fancy} style={styles.header}>
             {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : <View style={styles.picture} />}
@@ -244,11 +244,13 @@ function ExerciseSet({
               />
             ) : null}
             <View style={styles.titles}>
-              <Text style={[styles.title, styles.numberTitle]}>Sets</Text>
-              <Text style={[styles.title, styles.previousTitle]}>Previous</Text>
-              <Text style={[styles.title, styles.cellTitle]}>Kg</Text>
-              <Text style={[styles.title, styles.cellTitle]}>Reps</Text>
-              {selectable ? <CustomCheckBox value={allChecked} onValueChange={handleSelectAll} style={styles.check} /> : null}
+              <Text style={[styles.title, setColumns.number]}>Sets</Text>
+              <Text style={[styles.title, setColumns.previous]} numberOfLines={1}>
+                Previous
+              </Text>
+              <Text style={[styles.title, setColumns.cell]}>Kg</Text>
+              <Text style={[styles.title, setColumns.cell]}>Reps</Text>
+              {selectable ? <CustomCheckBox value={allChecked} onValueChange={handleSelectAll} style={setColumns.check} /> : null}
             </View>
             {sets.map((set, index) => (
               <SetRow
@@ -306,12 +308,8 @@ const styles = StyleSheet.create({
   badgeText: { color: palette.text, fontWeight: 'bold', marginLeft: 2 },
   body: { paddingHorizontal: 8, paddingBottom: 10 },
   notes: { color: palette.text, fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: palette.surfaceField, borderRadius: 8 },
-  titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 8, paddingVertical: 4 },
+  titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
   title: { color: palette.textSoft, fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
-  numberTitle: { width: 40 },
-  previousTitle: { flex: 1.4 },
-  cellTitle: { flex: 1 },
-  check: { width: 40, alignItems: 'center' },
   addSet: { marginTop: 8, paddingVertical: 8, borderRadius: 8, backgroundColor: palette.surfaceHigh, alignItems: 'center' },
   addSetText: { color: palette.text, fontWeight: '600' },
   tiles: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },

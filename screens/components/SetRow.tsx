@@ -16,7 +16,7 @@ import { Ionicons } from '@expo/vector-icons';
 import CustomCheckBox from './CustomCheckBox';
 import { cellText, type SetField } from '../../data/setInput';
 import type { WorkoutSet } from '../../data/workoutList';
-import { palette } from '../theme';
+import { palette, radius } from '../theme';
 
 export interface SetRowProps {
   set: WorkoutSet;
@@ -76,12 +76,12 @@ function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, sho
   };
 
   const textStyle = [styles.text, done && styles.doneText];
-  const inputStyle = [styles.text, styles.input, showInputBG && styles.inputBG, done && styles.doneText];
+  const inputStyle = [styles.text, setColumns.cell, styles.input, showInputBG && styles.inputBG, done && styles.doneText];
 
   const row = (
     <Animated.View style={[styles.row, done && styles.doneRow, { transform: [{ scale }] }]} testID={`set-row-${index}`}>
-      <Text style={[textStyle, styles.number]}>{set.id ?? index + 1}</Text>
-      <Text style={[textStyle, styles.previous]} numberOfLines={1}>
+      <Text style={[textStyle, setColumns.number]}>{set.id ?? index + 1}</Text>
+      <Text style={[textStyle, setColumns.previous, styles.previous]} numberOfLines={1}>
         {set.previous ? set.previous : '-'}
       </Text>
       <TextInput
@@ -106,7 +106,7 @@ function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, sho
         accessibilityLabel={`Reps of set ${set.id ?? index + 1}`}
       />
       {handleSelect ? (
-        <CustomCheckBox value={done} onValueChange={handleSelect(index)} style={styles.check} />
+        <CustomCheckBox value={done} onValueChange={handleSelect(index)} style={setColumns.check} />
       ) : null}
     </Animated.View>
   );
@@ -114,6 +114,7 @@ function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, sho
   if (!handleDelete) return row;
   return (
     <ReanimatedSwipeable
+      containerStyle={styles.swipeable}
       friction={2}
       rightThreshold={ACTION_WIDTH / 2}
       overshootRight={false}
@@ -128,16 +129,26 @@ function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, sho
 
 export default memo(SetRow);
 
+/**
+ * The set table's columns, shared by the card's column titles and the rows so they line up.
+ * Cells shrink to the card (a web input is otherwise as wide as its default text size).
+ */
+export const setColumns = StyleSheet.create({
+  number: { width: 28 },
+  previous: { flex: 1.3, minWidth: 0 },
+  cell: { flex: 1, width: 0, minWidth: 0, marginHorizontal: 3 },
+  check: { width: 32, alignItems: 'center' },
+});
+
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 8, borderRadius: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 6, paddingHorizontal: 6, borderRadius: radius.sm },
+  swipeable: { overflow: 'hidden', borderRadius: radius.sm },
   doneRow: { backgroundColor: palette.headerSoft },
   text: { color: palette.text, fontSize: 15, textAlign: 'center' },
   doneText: { color: palette.textDim, textDecorationLine: 'line-through' },
-  number: { width: 40 },
-  previous: { flex: 1.4 },
-  input: { flex: 1, marginHorizontal: 4, paddingVertical: 4, borderRadius: 6 },
+  previous: { fontSize: 13 },
+  input: { paddingVertical: 4, borderRadius: 6 },
   inputBG: { backgroundColor: palette.surfaceInput },
-  check: { width: 40, alignItems: 'center' },
   action: { width: ACTION_WIDTH, justifyContent: 'center' },
-  deleteButton: { flex: 1, backgroundColor: palette.destructive, justifyContent: 'center', alignItems: 'center', borderRadius: 8 },
+  deleteButton: { flex: 1, backgroundColor: palette.destructive, justifyContent: 'center', alignItems: 'center', borderRadius: radius.sm },
 });
