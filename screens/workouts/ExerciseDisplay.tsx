@@ -2,7 +2,7 @@
 // administrators the same page edits the entry on a working copy, written only on Save or Recommend.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Modal, Pressable, ScrollView, StyleSheet, Text, TextInput, TouchableOpacity, View } from 'react-native';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import SheetScrollView from '../components/SheetScrollView';
 import { Ionicons, MaterialIcons } from '@expo/vector-icons';
 import { NestableDraggableFlatList, NestableScrollContainer, type RenderItemParams } from 'react-native-draggable-flatlist';
 import { useAuthContext } from '../../context/AuthContext';
@@ -101,7 +101,7 @@ function ChoiceSheet({ visible, close, onClose, choices, picture, onChoose }: {
 }) {
   return (
     <CustomModal isVisible={visible} closeModal={close} onClose={onClose}>
-      <BottomSheetScrollView>
+      <SheetScrollView>
         {choices.map((c) => {
           const image = picture(c.value);
           return (
@@ -111,7 +111,7 @@ function ChoiceSheet({ visible, close, onClose, choices, picture, onChoose }: {
             </TouchableOpacity>
           );
         })}
-      </BottomSheetScrollView>
+      </SheetScrollView>
     </CustomModal>
   );
 }

@@ -1,7 +1,7 @@
 // The picker's filter row: muscle filter, equipment filter and sort choice, each on a bottom sheet.
 import { useRef, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import SheetScrollView from '../components/SheetScrollView';
 import type { SortParams, SortPolicy } from '../../data/exerciseFilters';
 import { equipments, muscleGroups, type NameValuePair } from '../../data/vocabulary';
 import CustomCheckBox from '../components/CustomCheckBox';
@@ -59,7 +59,7 @@ export function FilterButton({ kind, updateSortParams, onChanged }: FilterButton
       </Pressable>
       {sheetMounted ? (
         <CustomModal isVisible={shown} closeModal={() => setShown(false)} onClose={closed} label={title}>
-          <BottomSheetScrollView>
+          <SheetScrollView>
             {values.map(({ name, value }) => {
               const source = picture(value);
               return (
@@ -70,7 +70,7 @@ export function FilterButton({ kind, updateSortParams, onChanged }: FilterButton
                 </Pressable>
               );
             })}
-          </BottomSheetScrollView>
+          </SheetScrollView>
         </CustomModal>
       ) : null}
     </>

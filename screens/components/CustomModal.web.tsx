@@ -1,0 +1,113 @@
+// The app's bottom sheet in the browser, built on the page's own modal layer: the phone's sheet
+// library neither scrolls its content nor reliably opens again on the web. Same properties as
+// the phone's sheet; Escape and the dimmed backdrop close it, and so does dragging its top down.
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions, type DimensionValue } from 'react-native';
+import { palette, radius, space } from '../theme';
+import type { CustomModalProps } from './CustomModal';
+
+const SHOW_MS = 250;
+const HIDE_MS = 200;
+const BACKDROP_OPACITY = 0.6;
+/** A drag of the sheet's top further down than this (or a quick flick) closes it. */
+const CLOSE_DRAG = 80;
+const CLOSE_SPEED = 0.5;
+
+/** The sheet's height: "auto" follows the content (up to 90% of the window). */
+function sheetHeight(height: string | number): { height?: DimensionValue; maxHeight: DimensionValue } {
+  if (height === 'auto') return { maxHeight: '90%' };
+  return { height: height as DimensionValue, maxHeight: '100%' };
+}
+
+export default function CustomModal({ children, isVisible = false, closeModal, onClose, height = '90%', label }: CustomModalProps) {
+  const { height: windowHeight } = useWindowDimensions();
+  // Mounted from showing until the hide animation has ended.
+  const [mounted, setMounted] = useState(isVisible);
+  if (isVisible && !mounted) setMounted(true);
+  const [shift] = useState(() => new Animated.Value(windowHeight));
+  const [drag] = useState(() => new Animated.Value(0));
+
+  const latest = useRef({ closeModal, onClose });
+  useEffect(() => {
+    latest.current = { closeModal, onClose };
+  });
+
+  useEffect(() => {
+    if (!mounted) return;
+    if (isVisible) {
+      drag.setValue(0);
+      Animated.timing(shift, { toValue: 0, duration: SHOW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+      return;
+    }
+    Animated.timing(shift, { toValue: windowHeight, duration: HIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+      // Shown again before it had gone: it stays, but the hiding still counts as ended.
+      if (finished) setMounted(false);
+      latest.current.onClose?.();
+    });
+  }, [isVisible, mounted, shift, drag, windowHeight]);
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onStartShouldSetPanResponder: () => true,
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => drag.setValue(Math.max(0, g.dy)),
+        // The page beneath (its scroll views, the stack) must not take the drag over.
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => {
+          if (g.dy > CLOSE_DRAG || g.vy > CLOSE_SPEED) latest.current.closeModal?.();
+          else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
+        },
+        onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),
+      }),
+    [drag],
+  );
+
+  if (!mounted) return null;
+  const close = () => latest.current.closeModal?.();
+  const backdropOpacity = shift.interpolate({ inputRange: [0, windowHeight], outputRange: [BACKDROP_OPACITY, 0], extrapolate: 'clamp' });
+  const auto = height === 'auto';
+
+  return (
+    <Modal visible transparent animationType="none" onRequestClose={close}>
+      <View style={styles.screen}>
+        <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Bottom sheet backdrop" />
+        </Animated.View>
+        <Animated.View
+          style={[styles.sheet, sheetHeight(height), { transform: [{ translateY: Animated.add(shift, drag) }] }]}
+          accessibilityViewIsModal
+          testID="bottom-sheet"
+        >
+          <View {...pan.panHandlers} style={styles.top} testID="bottom-sheet-handle">
+            <View style={styles.handle} />
+            {label ? (
+              <View>
+                <Text style={styles.label}>{label}</Text>
+                <View style={styles.line} testID="sheet-label-line" />
+              </View>
+            ) : null}
+          </View>
+          <View style={auto ? styles.autoContent : styles.content}>{children}</View>
+        </Animated.View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, justifyContent: 'flex-end' },
+  backdrop: { backgroundColor: palette.black },
+  sheet: {
+    backgroundColor: palette.surfaceLow,
+    borderTopLeftRadius: radius.xl,
+    borderTopRightRadius: radius.xl,
+    overflow: 'hidden',
+  },
+  top: { paddingTop: space.sm, cursor: 'grab' } as object,
+  handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.placeholder, marginBottom: space.sm },
+  content: { flex: 1, minHeight: 0 },
+  autoContent: { paddingBottom: space.xl, flexShrink: 1, minHeight: 0 },
+  label: { color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: space.sm },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginBottom: space.sm },
+});
