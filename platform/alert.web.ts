@@ -1,6 +1,6 @@
 // On the web the stock alert does nothing; this draws a small dialog of our own,
 // reachable by tests through role="alertdialog".
-import type { AlertButton } from './alert';
+import type { AlertButton } from './alertTypes';
 
 export type { AlertButton };
 

@@ -1,17 +1,8 @@
 // Date and time picker.
 import RNDateTimePicker from '@react-native-community/datetimepicker';
+import type { DateTimePickerProps } from './dateTimePickerTypes';
 
-export interface DateTimePickerProps {
-  value: Date;
-  mode: 'date' | 'time';
-  onChange: (date: Date | undefined) => void;
-  minimumDate?: Date;
-  maximumDate?: Date;
-  display?: 'default' | 'spinner' | 'inline' | 'compact';
-  /** The picker's locale ("en_GB"): a time picker shows 24 hours where the locale does. */
-  locale?: string;
-  testID?: string;
-}
+export type { DateTimePickerProps };
 
 /** Locales whose clock is the 24-hour one; the phone's own dialog needs to be told. */
 const TWENTY_FOUR_HOUR_LOCALES = new Set(['en_GB']);

@@ -1,6 +1,6 @@
 // The native picker has no web build: a plain date or time input stands in for it.
 import { createElement } from 'react';
-import type { DateTimePickerProps } from './dateTimePicker';
+import type { DateTimePickerProps } from './dateTimePickerTypes';
 
 export type { DateTimePickerProps };
 

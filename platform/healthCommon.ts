@@ -1,4 +1,6 @@
 // What every health-data source answers, and the day windows the daily step totals are read over.
+// Every variant of the health facility is checked against its shared type.
+import type { Variants } from './facility';
 
 /** One reading of steps over an interval (ISO texts). */
 export interface StepSample {
@@ -34,6 +36,18 @@ export interface HealthSource {
   requestAccess(): Promise<boolean>;
   read(range: ReadRange): Promise<HealthReading>;
 }
+
+export interface HealthFacility {
+  healthSource: HealthSource;
+  stepRange: (now: Date) => ReadRange;
+}
+
+export type HealthVariants = Variants<
+  HealthFacility,
+  typeof import('./health')
+  | typeof import('./health.android')
+  | typeof import('./health.ios')
+>;
 
 /** Local midnight of the calendar day `offsetDays` from the day of `at`. */
 export function localMidnight(at: Date, offsetDays = 0): Date {

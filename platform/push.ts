@@ -1,11 +1,9 @@
 // Push notifications: permission, foreground presentation, Android channels, the device token.
 import { Platform } from 'react-native';
 import * as Notifications from 'expo-notifications';
+import type { AndroidChannel, DevicePushToken, ForegroundPresentation } from './pushTypes';
 
-export interface DevicePushToken {
-  type: string;
-  data: string;
-}
+export type { DevicePushToken };
 
 export async function requestPushPermission(): Promise<boolean> {
   const current = await Notifications.getPermissionsAsync();
@@ -13,7 +11,7 @@ export async function requestPushPermission(): Promise<boolean> {
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 
-export function presentInForeground(options: { alert: boolean; sound: boolean; badge: boolean }): void {
+export function presentInForeground(options: ForegroundPresentation): void {
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: options.alert,
@@ -25,10 +23,7 @@ export function presentInForeground(options: { alert: boolean; sound: boolean; b
   });
 }
 
-export async function createAndroidChannel(
-  id: string,
-  channel: { name: string; vibrationPattern: number[]; lightColor: string; enableLights: boolean; showBadge: boolean },
-): Promise<void> {
+export async function createAndroidChannel(id: string, channel: AndroidChannel): Promise<void> {
   if (Platform.OS !== 'android') return;
   await Notifications.setNotificationChannelAsync(id, { ...channel, importance: Notifications.AndroidImportance.MAX });
 }

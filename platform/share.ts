@@ -1,6 +1,7 @@
 // The system share sheet.
 import { Share } from 'react-native';
+import type { ShareContent } from './shareTypes';
 
-export async function shareMessage(content: { message: string; url?: string; title?: string }): Promise<void> {
+export async function shareMessage(content: ShareContent): Promise<void> {
   await Share.share(content);
 }

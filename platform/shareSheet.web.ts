@@ -1,7 +1,8 @@
 // Browsers: the Web Share API, whose cancel is an AbortError; without it the shared text goes to the clipboard.
 import { shareMessage } from './share';
+import type { ShareOutcome } from './shareSheetTypes';
 
-export type ShareOutcome = 'shared' | 'dismissed';
+export type { ShareOutcome };
 
 export async function openShareSheet(message: string): Promise<ShareOutcome> {
   const nav = globalThis.navigator as Navigator | undefined;

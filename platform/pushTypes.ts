@@ -1,0 +1,34 @@
+// Push notifications' shared type: every variant is checked against it.
+import type { Variants } from './facility';
+
+export interface DevicePushToken {
+  type: string;
+  data: string;
+}
+
+export interface ForegroundPresentation {
+  alert: boolean;
+  sound: boolean;
+  badge: boolean;
+}
+
+export interface AndroidChannel {
+  name: string;
+  vibrationPattern: number[];
+  lightColor: string;
+  enableLights: boolean;
+  showBadge: boolean;
+}
+
+export interface PushFacility {
+  requestPushPermission: () => Promise<boolean>;
+  presentInForeground: (options: ForegroundPresentation) => void;
+  createAndroidChannel: (id: string, channel: AndroidChannel) => Promise<void>;
+  getDevicePushToken: () => Promise<DevicePushToken>;
+}
+
+export type PushVariants = Variants<
+  PushFacility,
+  typeof import('./push')
+  | typeof import('./push.web')
+>;
