@@ -91,6 +91,8 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
   const refreshing = useRef(false);
   const reachedEnd = useRef(false);
   const cursor = useRef<FeedPost | undefined>(undefined);
+  // Each reload from the first page starts a new run: answers of an older run's reads are dropped.
+  const feedRun = useRef(0);
   usernameRef.current = username;
   pfpRef.current = pfp;
   followingRef.current = followingList;
@@ -135,8 +137,12 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
 
   const retrievePfp = useCallback(() => retrievePfpFor(uidRef.current, generation.current), [retrievePfpFor]);
 
+  /** Reloads the first page; it supersedes any page or refresh in flight, whose answer is dropped. */
   const fetchFeedPosts = useCallback(async () => {
-    if (fetching.current) return;
+    const run = ++feedRun.current;
+    cursor.current = undefined;
+    setFetching(false);
+    setRefreshing(false);
     const gen = generation.current;
     const me = uidRef.current;
     const client = clientRef.current;
@@ -149,7 +155,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     setFetching(true);
     setHasDoneInitialFetch(false);
     const page = await FSGetFeedPosts(FEED_PAGE_SIZE, me, client);
-    if (gen !== generation.current) return;
+    if (gen !== generation.current || run !== feedRun.current) return;
     setFetching(false);
     setHasDoneInitialFetch(true);
     if (page === null) return;
@@ -167,9 +173,10 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     const client = clientRef.current;
     if (reachedEnd.current || fetching.current || refreshing.current || !cursor.current || !me || !client) return;
     const gen = generation.current;
+    const run = feedRun.current;
     setFetching(true);
     const page = await FSGetMoreFeedPosts(cursor.current, FEED_PAGE_SIZE, me, client);
-    if (gen !== generation.current) return;
+    if (gen !== generation.current || run !== feedRun.current) return;
     if (page !== null && page.length === 0) setHasReachedEnd(true);
     else if (page !== null && page.length === 5) {
       const posts = page[0];
@@ -190,10 +197,11 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     }
     if (!client) return;
     const gen = generation.current;
+    const run = feedRun.current;
     setRefreshing(true);
     setHasReachedEnd(false);
     const page = await FSGetFeedPosts(FEED_PAGE_SIZE, me, client);
-    if (gen !== generation.current) return;
+    if (gen !== generation.current || run !== feedRun.current) return;
     if (page !== null && page.length === 0) setHasReachedEnd(true);
     else if (page !== null && page.length === 5) {
       setPostsList(page[0]);
