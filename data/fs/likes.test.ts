@@ -69,7 +69,7 @@ describe('like lookups', () => {
     expect(await FSGetSingleLiker([])).toEqual({});
   });
 
-  it('pages 25 likers oldest first as 10, 10, 5; later pages keep the stored names', async () => {
+  it('pages 25 likers oldest first as 10, 10, 5, each page with the current names and pictures', async () => {
     const author = await newAccount();
     const postID = await seedPost(author);
     const likers = await Promise.all(Array.from({ length: 25 }, () => newAccount('l')));
@@ -89,7 +89,10 @@ describe('like lookups', () => {
     const all = pages.flat();
     expect(all.map((r) => r.userID)).toEqual(likers.map((l) => l.uid));
     expect(all[0]).toMatchObject({ id: `${postID}_${likers[0].uid}`, username: likers[0].username, pfp: `https://pics/${likers[0].username}`, fullName: `Name ${likers[0].username}` });
-    expect(all[10]).toMatchObject({ username: 'then10', fullName: `Name ${likers[10].username}` });
+    // Stored as "then<i>" at the time of each like; a renamed user shows the new name on every page.
+    for (const k of [10, 24]) {
+      expect(all[k]).toMatchObject({ username: likers[k].username, pfp: `https://pics/${likers[k].username}`, fullName: `Name ${likers[k].username}` });
+    }
     expect(await FSGetPostLikers(await seedPost(author), 10)).toEqual([]);
   });
 });

@@ -91,9 +91,7 @@ async function likersPage(postID: string, pageSize: number, cursor?: PageCursor)
   const rows = snap.docs.map((d) => {
     const like = d.data();
     const user = users.get(like.userID as string);
-    const row: Row = { id: d.id, ...like, pfp: user?.pfp ?? '', fullName: user?.fullName ?? '' };
-    if (!cursor) row.username = user?.username ?? '';
-    return row;
+    return { id: d.id, ...like, pfp: user?.pfp ?? '', fullName: user?.fullName ?? '', username: user?.username ?? '' } as Row;
   });
   return [rows, snap.docs[snap.docs.length - 1]];
 }
