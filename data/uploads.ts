@@ -8,14 +8,19 @@ export function generateUniqueIdentifier(userID: string): string {
   return `${userID}_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
 }
 
-/** Uploads a device picture as images/<name> (always stored as JPEG); its download address, or undefined. */
+/** Uploads a device picture as images/<name> (always stored as JPEG); its download address. Rejects on failure. */
+export async function uploadImage(localUri: string, name: string): Promise<string> {
+  const response = await fetch(localUri);
+  const blob = await response.blob();
+  const target = ref(FIREBASE_STRG, `images/${name}`);
+  await uploadBytesResumable(target, blob, { contentType: 'image/jpeg' });
+  return getDownloadURL(target);
+}
+
+/** `uploadImage`, answering undefined (logged) instead of failing. */
 export async function FSUploadImage(localUri: string, name: string): Promise<string | undefined> {
   try {
-    const response = await fetch(localUri);
-    const blob = await response.blob();
-    const target = ref(FIREBASE_STRG, `images/${name}`);
-    await uploadBytesResumable(target, blob, { contentType: 'image/jpeg' });
-    return await getDownloadURL(target);
+    return await uploadImage(localUri, name);
   } catch (e) {
     log.info('Error occured while uploading image', e);
     return undefined;

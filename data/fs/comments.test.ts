@@ -58,6 +58,17 @@ describe('comments and replies', () => {
     expect(data(`posts/${postID}/comments/${id}`)).toBeUndefined();
   });
 
+  it('refuses a reply to a comment deleted meanwhile, writing no orphan reply', async () => {
+    const [author, fan] = [await newAccount(), await newAccount()];
+    const postID = await seedPost(author);
+    await actAs(author);
+    const id = await commented(author, postID, author.uid);
+    await FSHandleDeleteComment(postID, id);
+    await actAs(fan);
+    expect(await FSCreateReply(postID, id, author.uid, author.username, fan.uid, fan.username, 'late', author.uid)).toBeNull();
+    expect(cloud().engine.listCollection(`posts/${postID}/comments/${id}/replies`)).toEqual([]);
+  });
+
   it('deletes a reply and changes no counter', async () => {
     const author = await newAccount();
     const postID = await seedPost(author);

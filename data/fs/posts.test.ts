@@ -6,6 +6,7 @@ import { serverTimestamp } from '../../platform/firestore';
 import { settings } from '../../platform/settings';
 import { FIREBASE_AUTH } from '../cloud';
 import { signInWithEmailAndPassword } from '../../platform/auth';
+import { Alert } from 'react-native';
 import { PNG, actAs, captureLogs, cloud, count, data, eventually, newAccount, seedPost, type Account } from './testAccounts';
 
 const post = (a: Account, isRestDay = false): NewPost => ({
@@ -87,6 +88,21 @@ describe('FSCreatePost', () => {
       expect((stored.data.src as string[])[i]).toContain(encodeURIComponent(`images/${n}`));
     });
     expect(stored.data).toMatchObject({ reportCount: 0, likes: 0, nComments: 0, tag: 'Push' });
+  });
+
+  it('removes the pictures already uploaded when a later one fails, and shows that upload\'s error', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    const alerts = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const uploads = jest.spyOn(cloud().storageService, 'put');
+    const failure = new Error('The picture file is gone');
+    const realFetch = global.fetch;
+    jest.spyOn(global, 'fetch').mockImplementation((uri, init) => (uri === 'file:///gone.jpg' ? Promise.reject(failure) : realFetch(uri, init)));
+    expect(await FSCreatePost([PNG, 'file:///gone.jpg'], post(a))).toBe(0);
+    expect(postsOf(a)).toHaveLength(0);
+    expect(alerts.mock.calls.map((c) => c.slice(0, 2))).toEqual([['Post creation failed', 'The picture file is gone']]);
+    const first = String(uploads.mock.calls[0][2]);
+    await eventually(async () => expect(await cloud().storageService.list(first)).toEqual([]));
   });
 
   it('fails as a whole without a network: nothing written, 0 returned', async () => {

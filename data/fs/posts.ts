@@ -1,6 +1,6 @@
 // Post records: creating one under the daily posting rules, editing its caption, deleting it with all that hangs off it.
 import { FIREBASE_STRG } from '../cloud';
-import { FSUploadImage, generateUniqueIdentifier } from '../uploads';
+import { generateUniqueIdentifier, uploadImage } from '../uploads';
 import {
   Timestamp, addDoc, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
   updateDoc, where, writeBatch, type DocumentData, type DocumentReference, type FieldValue,
@@ -46,6 +46,12 @@ export function dailyRuleBroken(isRestDay: boolean, dayPosts: { isRestDay?: unkn
   return null;
 }
 
+function removePictures(names: string[]): void {
+  for (const name of names) {
+    deleteObject(ref(FIREBASE_STRG, `images/${name}`)).catch((e: unknown) => log.info('An error has occured while removing an uploaded post picture', e));
+  }
+}
+
 /** 1 when posted, 0 when it failed (an alert was shown), or the daily rule's text. */
 export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<1 | 0 | string> {
   try {
@@ -61,14 +67,18 @@ export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<
 
     const src: string[] = [];
     const srcNames: string[] = [];
-    for (const uri of imageUris) {
-      const name = generateUniqueIdentifier(post.userID);
-      const url = await FSUploadImage(uri, name);
-      if (!url) throw new Error('A picture could not be uploaded');
-      src.push(url);
-      srcNames.push(name);
+    try {
+      for (const uri of imageUris) {
+        const name = generateUniqueIdentifier(post.userID);
+        src.push(await uploadImage(uri, name));
+        srcNames.push(name);
+      }
+      await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
+    } catch (e) {
+      // No post names the pictures already stored: remove them.
+      removePictures(srcNames);
+      throw e;
     }
-    await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
     updateDoc(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1) }).catch((e: unknown) =>
       log.info('Error occured while uploading post to firestore', e));
     log.info('Post has been uploaded successfully!');
