@@ -15,6 +15,7 @@ import { DataProvider } from '../context/DataContext';
 import { PostsProvider } from '../context/PostsContext';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
+import { ErrorBoundary } from './ErrorBoundary';
 import { MultiProvider } from './MultiProvider';
 import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStack';
 import { palette } from '../screens/theme';
@@ -39,9 +40,11 @@ export function AppNav() {
   return (
     <View style={styles.fill} onLayout={hideSplash}>
       <MultiProvider providers={appProviders()}>
-        <NavigationContainer linking={linking} fallback={<LinkingFallback />} theme={navigationTheme}>
-          <RootStack />
-        </NavigationContainer>
+        <ErrorBoundary>
+          <NavigationContainer linking={linking} fallback={<LinkingFallback />} theme={navigationTheme}>
+            <RootStack />
+          </NavigationContainer>
+        </ErrorBoundary>
       </MultiProvider>
     </View>
   );
