@@ -18,7 +18,7 @@ const compile = (file: string) =>
 const appCode = compile(path.join(__dirname, 'periods.ts'));
 const writerCode = compile(path.join(__dirname, '../localcloud/processes/periods.ts'));
 
-type Call = ['month' | 'week', number, number] | ['name', number];
+type Call = ['month' | 'week', number, number] | ['name', number] | ['facts', number, number];
 interface ZoneAnswer {
   offset: number;
   app: (number | string)[];
@@ -35,6 +35,7 @@ function inZone(zone: string, calls: Call[]): ZoneAnswer {
     const out = { offset: new Date(Date.UTC(2024, 0, 15, 12)).getTimezoneOffset(), app: [], writer: [] };
     for (const [fn, a, b] of calls) {
       if (fn === 'name') { out.app.push(app.getMonthName(a)); out.writer.push(null); continue; }
+      if (fn === 'facts') { out.app.push([app.getMonthName(app.getMonthStart(b, a)), app.getMonthDays(b, a), app.getMonthFirstWeekday(b, a)].join(' ')); out.writer.push(null); continue; }
       const f = fn === 'month' ? 'getMonthStart' : 'getWeekStart';
       out.app.push(app[f](b, a).toISOString());
       out.writer.push(new Date(writer[f](b, a)).toISOString());
@@ -64,9 +65,21 @@ const NAMES: [string, string][] = [
   ['2024-06-15T12:00:00Z', 'June'],
 ];
 
+// The month picker across a year end: now, offset, "name days weekday-of-day-1" on the UTC+2 clock.
+const FACTS: [string, number, string][] = [
+  ['2024-12-31T22:30:00Z', 0, 'January 31 3'],
+  ['2024-12-31T22:30:00Z', -1, 'December 31 0'],
+  ['2024-12-31T22:30:00Z', -2, 'November 30 5'],
+  ['2024-12-31T21:30:00Z', 0, 'December 31 0'],
+  ['2024-12-31T21:30:00Z', -6, 'June 30 6'],
+  ['2025-03-31T10:00:00Z', -1, 'February 28 6'],
+  ['2024-03-31T10:00:00Z', -1, 'February 29 4'],
+];
+
 const calls: Call[] = [
   ...STARTS.flatMap(([now, diff]): Call[] => [['month', at(now), diff], ['week', at(now), diff]]),
   ...NAMES.map(([now]): Call => ['name', at(now)]),
+  ...FACTS.map(([now, diff]): Call => ['facts', at(now), diff]),
 ];
 
 describe.each([
@@ -94,7 +107,11 @@ describe.each([
   });
 
   it('names months on the UTC+2 clock', () => {
-    expect(answer.app.slice(STARTS.length * 2)).toEqual(NAMES.map(([, name]) => name));
+    expect(answer.app.slice(STARTS.length * 2, STARTS.length * 2 + NAMES.length)).toEqual(NAMES.map(([, name]) => name));
+  });
+
+  it('gives each picked month its own name, day count and first weekday', () => {
+    expect(answer.app.slice(STARTS.length * 2 + NAMES.length)).toEqual(FACTS.map(([, , facts]) => facts));
   });
 });
 

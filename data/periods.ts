@@ -36,6 +36,16 @@ export function getMonthName(at: Date | number): string {
   return MONTH_NAMES[new Date(millisOf(at) + OFFSET_MS).getUTCMonth()];
 }
 
+/** Number of days (28 to 31) of the month `diff` months away, on the UTC+2 clock. */
+export function getMonthDays(diff = 0, now: Date | number = Date.now()): number {
+  return Math.round((getMonthStart(diff + 1, now).getTime() - getMonthStart(diff, now).getTime()) / DAY_MS);
+}
+
+/** Weekday (0 Sunday to 6 Saturday) of day 1 of the month `diff` months away, on the UTC+2 clock. */
+export function getMonthFirstWeekday(diff = 0, now: Date | number = Date.now()): number {
+  return new Date(getMonthStart(diff, now).getTime() + OFFSET_MS).getUTCDay();
+}
+
 /** Whole seconds of an instant, as the monthly listener compares period starts. */
 export const wholeSeconds = (ms: number): number => Math.floor(ms / 1000);
 

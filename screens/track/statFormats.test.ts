@@ -1,0 +1,65 @@
+import { activeTimeText, getTimeString, getVolumeString, longestWorkoutText, roundHalfUp, totalMinutesText, volumeCardText } from './statFormats';
+import { allTime, december, january } from './statsFixture';
+
+describe('rounding takes halves upwards', () => {
+  it.each([[2.5, 3], [-2.5, -2], [1.49, 1], [-0.5, 0]])('%d gives %d', (n, out) => expect(roundHalfUp(n)).toBe(out));
+});
+
+describe('the hour and minute texts carry a rounded 60 minutes into the hours', () => {
+  it.each([
+    ['45 s', 45, '0 min'],
+    ['an hour', 3600, '1 hr '],
+    ['an hour and a minute', 3660, '1 hr 1 min'],
+    ['one second short of an hour', 3599, '1 hr '],
+    ['two hours less 20 s', 7180, '2 hr '],
+    ['90 s', 90, '2 min'],
+    ['the December record', december.longestWorkout, '1 hr '],
+    ['the January record', january.longestWorkout, '1 hr 1 min'],
+    ['a missing figure', undefined, ''],
+  ])('longest workout: %s', (_name, seconds, text) => expect(longestWorkoutText(seconds)).toBe(text));
+
+  it.each([
+    [75, '1hr 15 min'],
+    [0, '0 min'],
+    [120, '2hr 0 min'],
+    [119.6, '2hr 0 min'],
+    [59.6, '1hr 0 min'],
+    [null, '0 min'],
+  ])("today's active time of %p minutes", (minutes, text) => expect(activeTimeText(minutes)).toBe(text));
+
+  it.each([
+    [0, '0h'],
+    [undefined, '0h'],
+    [1800, '30m'],
+    [3599, '1h'],
+    [3600, '1h'],
+    [5400, '2h'],
+    [allTime.totalDuration, '3h'],
+  ])('comparison time of %p s', (seconds, text) => expect(getTimeString(seconds)).toBe(text));
+});
+
+describe('minutes and volumes', () => {
+  it.each([
+    [december.totalDuration, '91 min'],
+    [january.totalDuration, '61 min'],
+    [undefined, '0 min'],
+  ])('total minutes of %p s', (seconds, text) => expect(totalMinutesText(seconds)).toBe(text));
+
+  it.each([
+    [1234.2, '1,235'],
+    [december.totalVolume, '5,235'],
+    [1000, '1,000'],
+    [undefined, '0'],
+  ])('volume card of %p kg, English grouping', (kg, text) => expect(volumeCardText(kg, 'en-US')).toBe(text));
+
+  it.each([
+    [0, '0 kg'],
+    [undefined, '0 kg'],
+    [1234.5, '1,235 kg'],
+    [allTime.totalVolume, '6,234 kg'],
+  ])('comparison volume of %p kg', (kg, text) => expect(getVolumeString(kg, 'en-US')).toBe(text));
+
+  it('groups digits the locale way', () => {
+    expect(getVolumeString(1234567, 'de-DE')).toBe('1.234.567 kg');
+  });
+});
