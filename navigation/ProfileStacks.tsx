@@ -7,6 +7,7 @@ import { Pressable } from 'react-native';
 import { UserPostsProvider } from '../context/UserPostsContext';
 import { OwnPostsProvider } from '../context/OwnPostsContext';
 import { placeholderPage } from '../screens/Placeholder';
+import Comparison from '../screens/track/Comparison';
 import { headerInset } from '../screens/components/headerInset';
 import { purpleHeader, wideSwipeBack } from './headers';
 import { renderRoutes, type RouteSpec } from './routeTable';
@@ -17,7 +18,7 @@ export const profilePages = {
   UserProfile: placeholderPage('UserProfile'),
   ProfilePosts: placeholderPage('ProfilePosts'),
   FollowingPage: placeholderPage('FollowingPage'),
-  Comparison: placeholderPage('Comparison'),
+  Comparison,
   EditProfile: placeholderPage('EditProfile'),
   EditPost: placeholderPage('EditPost'),
   ProfileMain: placeholderPage('ProfileMain'),

@@ -31,6 +31,10 @@ import About from '../screens/settings/About';
 import Terms from '../screens/settings/Terms';
 import DeveloperCredits from '../screens/settings/DeveloperCredits';
 import Home from '../screens/feed/Home';
+import Tracks from '../screens/track/Tracks';
+import SetsGraph from '../screens/track/SetsGraph';
+import VolumeGraph from '../screens/track/VolumeGraph';
+import PersonalRecords from '../screens/track/PersonalRecords';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -58,10 +62,10 @@ export const pages = {
   WorkoutPost,
   FolderView,
   // tracking
-  Tracks: later('Tracks'),
-  SetsGraph: later('SetsGraph'),
-  VolumeGraph: later('VolumeGraph'),
-  PersonalRecords: later('PersonalRecords'),
+  Tracks,
+  SetsGraph,
+  VolumeGraph,
+  PersonalRecords,
   // profiles
   UserProfileStack,
   OwnProfileStack,

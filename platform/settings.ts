@@ -28,6 +28,11 @@ export const settings = {
   feedURL: text(process.env.EXPO_PUBLIC_FEED_URL),
   supportEmail: text(process.env.EXPO_PUBLIC_SUPPORT_EMAIL) || 'support@localhost',
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE),
+  /** The step set-up guide's store pages and help article. */
+  healthConnectStoreURL:
+    text(process.env.EXPO_PUBLIC_HEALTH_CONNECT_STORE_URL) || 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
+  fitStoreURL: text(process.env.EXPO_PUBLIC_FIT_STORE_URL) || 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness',
+  fitConnectHelpURL: text(process.env.EXPO_PUBLIC_FIT_CONNECT_HELP_URL) || 'https://support.google.com/fit',
   /** Local cloud only: seed the demo world (on unless set to "off"). */
   localDemo: text(process.env.EXPO_PUBLIC_LOCAL_DEMO) !== 'off',
   /** Local cloud only: the shared password of the seeded accounts. */

@@ -14,7 +14,8 @@ try {
 }
 
 export interface LoopingVideoProps {
-  uri: string;
+  /** A web address, or a clip bundled with the app (its `require`). */
+  uri: string | number;
   /** Called once the video can play. */
   onLoaded(): void;
   style?: StyleProp<ViewStyle>;

@@ -13,6 +13,9 @@ export const palette = {
   headerSoft: 'rgba(102, 69, 171, 0.35)', // done set rows
   brandText: '#b89cf5', // the brand name in running text
   link: '#2f80ed',
+  chartLine: 'rgba(197, 139, 242, 1)', // the step chart's line and its legend dot
+  linkSoft: '#c58bf2a8', // links of the step set-up guide
+  gridLine: 'rgba(255, 255, 255, 0.5)', // radar spokes and rings
   gold: '#ffd700',
   star: '#f7ce45',
   badge: 'orange', // the unread dot
@@ -48,6 +51,7 @@ export const palette = {
   textSubtle: '#aaa', // field icons, sub-headings of the sign-in pages
   textSecondary: '#a0a0a0',
   textMuted: '#a8a8a8',
+  textSubtle: '#999999', // a breakdown group's total
   placeholder: '#8a8a8a',
   hint: '#888', // placeholders and dashed outlines of the sign-in and post pages
   textDim: 'grey', // done sets, empty lists, descriptions

@@ -2,10 +2,8 @@
 import { getMonthDays, getMonthFirstWeekday, getMonthName, getMonthStart, type AggregateRecord } from '../../data/periods';
 import { roundHalfUp } from './statFormats';
 
-export interface MonthOption {
-  label: string;
-  value: number;
-}
+// A type, not an interface: the dropdown takes plain records.
+export type MonthOption = { label: string; value: number };
 
 /** The months a picker offers: the current one and the six before it, newest first. */
 export function monthOptionsAt(now: Date | number = Date.now()): MonthOption[] {
