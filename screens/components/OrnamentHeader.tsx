@@ -20,5 +20,5 @@ export default function OrnamentHeader({ title, textStyle }: { title: string; te
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
   line: { flex: 1, height: 2 },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700', flexShrink: 0 },
 });

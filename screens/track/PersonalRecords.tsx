@@ -109,7 +109,7 @@ export default function PersonalRecords() {
     const isLiked = liked.includes(id);
     const open = !!expanded[id];
     return (
-      <Pressable key={id} style={styles.card} onPress={() => toggleExerciseVisibility(id)} accessibilityRole="button" accessibilityState={{ expanded: open }} testID={`record-card-${position}`}>
+      <Pressable key={id} style={styles.card} onPress={() => toggleExerciseVisibility(id)} accessibilityRole="button" accessibilityLabel={recordTitle(id)} accessibilityState={{ expanded: open }} testID={`record-card-${position}`}>
         <View style={styles.cardRow}>
           <ExercisePicture id={id} />
           <Text style={[styles.cardTitle, body]} numberOfLines={1} adjustsFontSizeToFit>

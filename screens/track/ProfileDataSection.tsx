@@ -97,7 +97,6 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
     xAxisColor: palette.separator,
     rulesColor: palette.separator,
     disableScroll: true,
-    isAnimated: true,
   };
   if (series.kind === 'bars') {
     const spacing = 14;
@@ -112,6 +111,7 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
           initialSpacing={spacing}
           frontColor={look.accent}
           barBorderRadius={4}
+          animationDuration={300}
         />
       </View>
     );
@@ -125,6 +125,7 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
         initialSpacing={4}
         curved
         areaChart
+        animateTogether
         hideDataPoints
         color={look.accent}
         startFillColor={look.accent}

@@ -118,6 +118,7 @@ export default function RenderGraph() {
           spacing={spacing}
           initialSpacing={spacing / 2}
           curved
+          animateTogether
           color1={palette.transparent}
           color2={palette.chartLine}
           thickness2={2}

@@ -148,14 +148,14 @@ export default function Tracks() {
     >
       <OrnamentHeader title="Activity Levels" />
       <View style={styles.figures}>
-        <View style={styles.figure}>
+        <View style={styles.figure} testID="streak">
           <View style={styles.streakRow}>
             <GradientText style={styles.bigNumber}>{streak}</GradientText>
             <Image source={burnPicture} style={styles.burn} />
           </View>
           <Text style={styles.caption}>Day Streak</Text>
         </View>
-        <View style={styles.figure}>
+        <View style={styles.figure} testID="activity">
           <GradientText style={styles.bigNumber}>{activity.value}</GradientText>
           <Text style={styles.caption}>{activity.caption}</Text>
         </View>
