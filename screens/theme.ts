@@ -51,7 +51,7 @@ export const palette = {
   textSubtle: '#aaa', // field icons, sub-headings of the sign-in pages
   textSecondary: '#a0a0a0',
   textMuted: '#a8a8a8',
-  textSubtle: '#999999', // a breakdown group's total
+  breakdownTotal: '#999999', // a breakdown group's total
   placeholder: '#8a8a8a',
   hint: '#888', // placeholders and dashed outlines of the sign-in and post pages
   textDim: 'grey', // done sets, empty lists, descriptions

@@ -77,7 +77,7 @@ const styles = StyleSheet.create({
     marginBottom: space.sm,
   },
   title: { color: palette.text, fontWeight: '700', fontSize: 18 },
-  total: { color: palette.textSubtle, fontSize: 15 },
+  total: { color: palette.breakdownTotal, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: space.sm, gap: space.md },
   muscle: { width: 70, alignItems: 'center' },
   picture: { width: 46, height: 46, borderRadius: 23, backgroundColor: palette.white },

@@ -10,6 +10,7 @@ import { useExerciseContext } from '../../context/ExerciseContext';
 import { getItem, setItem } from '../../platform/deviceStore';
 import { LoopingVideo } from '../../platform/videoPlayer';
 import { exerciseImageSource } from '../exercisePictures';
+import { log } from '../../platform/log';
 import { palette, radius, space } from '../theme';
 import {
   LIKED_EXERCISES_KEY, bestOf, cardOrder, headlineLifts, parseLiked, recordTextSizes, recordTitle, recordsOf, replayTaps, toggleLike,
@@ -40,14 +41,14 @@ function useLikedExercises() {
     likedRef.current = list;
     setLiked(list);
   };
-  const store = (list: string[]) => setItem(LIKED_EXERCISES_KEY, JSON.stringify(list)).catch((e: unknown) => console.error('Failed to save exercises to storage', e));
+  const store = (list: string[]) => setItem(LIKED_EXERCISES_KEY, JSON.stringify(list)).catch((e: unknown) => log.error('Failed to save exercises to storage', e));
 
   const loadExercises = useCallback(async () => {
     let stored: string[] = [];
     try {
       stored = parseLiked(await getItem(LIKED_EXERCISES_KEY));
     } catch (e) {
-      console.error('Failed to load exercises from storage', e);
+      log.error('Failed to load exercises from storage', e);
     }
     loaded.current = true;
     const taps = earlyTaps.current;

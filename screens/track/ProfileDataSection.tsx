@@ -10,6 +10,7 @@ import { useOwnPostsContext } from '../../context/OwnPostsContext';
 import { useAggregates } from '../../context/useAggregates';
 import { useUserPostsContext } from '../../context/UserPostsContext';
 import { getMonthDays, getMonthName, getMonthStart, type AggregateRecord } from '../../data/periods';
+import { log } from '../../platform/log';
 import { palette, space } from '../theme';
 import { graphSeries, graphTabs, type GraphField } from './monthlyGraph';
 import { monthOptionsAt, type MonthOption } from './trackMonth';
@@ -65,7 +66,7 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
     if (!uid) answer(null);
     else
       getMonthWithDiff(monthDiff, uid).then(answer, (e: unknown) => {
-        console.error('An error has occured while fetching month data', e);
+        log.error('An error has occured while fetching month data', e);
         answer(null);
       });
     return () => {

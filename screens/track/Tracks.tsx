@@ -11,6 +11,7 @@ import OrnamentHeader from '../components/OrnamentHeader';
 import { useAuthContext } from '../../context/AuthContext';
 import { useDataContext, type AggregateRecord } from '../../context/DataContext';
 import { useAggregates } from '../../context/useAggregates';
+import { log } from '../../platform/log';
 import { palette, radius, space } from '../theme';
 import RenderGraph from './RenderGraph';
 import { SecondaryRecord, TrackRecord } from './TrackCards';
@@ -116,7 +117,7 @@ export default function Tracks() {
           if (read === readRef.current) setShown(record);
         },
         (e: unknown) => {
-          console.error('An error has occured while fetching month data', e);
+          log.error('An error has occured while fetching month data', e);
           if (read === readRef.current) setShown(null);
         },
       );
