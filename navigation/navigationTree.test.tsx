@@ -8,6 +8,7 @@ import {
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../context/AuthContext';
 import { NotifContext, NotifProvider, type NotifContextValue } from '../context/NotifContext';
+import { DataProvider } from '../context/DataContext';
 import { WorkoutContext, type WorkoutContextValue } from '../context/WorkoutContext';
 import { getStateFromLink } from './linking';
 import { RootStack } from './RootStack';
@@ -71,9 +72,11 @@ function tree(auth: AuthContextValue, nav: Nav, initialState: InitialState, { no
   ) : (
     navigation
   );
+  // The Track tab's first page reads the tracking context.
+  const withData = <DataProvider>{container}</DataProvider>;
   return (
     <AuthContext.Provider value={auth}>
-      {notifs ? <NotifContext.Provider value={notifs}>{container}</NotifContext.Provider> : <NotifProvider>{container}</NotifProvider>}
+      {notifs ? <NotifContext.Provider value={notifs}>{withData}</NotifContext.Provider> : <NotifProvider>{withData}</NotifProvider>}
     </AuthContext.Provider>
   );
 }
