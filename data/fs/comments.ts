@@ -126,15 +126,18 @@ export async function FSGetCommentLikeStatus(commentIDs: string[] | undefined | 
   return liked;
 }
 
-/** Each comment's replies in the store's order, with the repliers' current names and pictures. */
-export async function FSGetReplies(commentIDs: string[] | undefined | null): Promise<Record<string, Row[]>> {
+/**
+ * Each comment's replies in the store's order, with the repliers' current names and pictures.
+ * `posterID`, the post's author, bounds the query to what the viewer may read: replies follow their post's privacy.
+ */
+export async function FSGetReplies(commentIDs: string[] | undefined | null, posterID: string): Promise<Record<string, Row[]>> {
   const map: Record<string, Row[]> = {};
   if (!commentIDs || commentIDs.length === 0) return map;
   for (const id of commentIDs) map[id] = [];
   try {
     const found: DocumentData[] = [];
     for (const part of chunks(distinct(commentIDs), IN_LIMIT)) {
-      const snap = await getDocs(query(collectionGroup(FIRESTORE_DB, 'replies'), where('commentID', 'in', part)));
+      const snap = await getDocs(query(collectionGroup(FIRESTORE_DB, 'replies'), where('commentID', 'in', part), where('posterID', '==', posterID)));
       snap.forEach((d) => found.push({ id: d.id, ...d.data() }));
     }
     if (found.length === 0) return map;
@@ -174,7 +177,7 @@ async function commentsPage(postID: string, pageSize: number, userID: string, fr
       row.username = user?.username ?? '';
     }
   });
-  const [liked, replies] = await Promise.all([FSGetCommentLikeStatus(ids, userID), FSGetReplies(ids)]);
+  const [liked, replies] = await Promise.all([FSGetCommentLikeStatus(ids, userID), FSGetReplies(ids, rows[0].posterID as string)]);
   await authors;
   const sections = rows.map((title) => ({ title, data: replies[title.id] ?? [] }));
   return [sections, liked, snap.docs[snap.docs.length - 1]];

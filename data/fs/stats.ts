@@ -2,7 +2,7 @@
 // figures read once, and the rankings of a set of users for the group leaderboard. Always read
 // from the server: a cached record would show stale figures.
 import {
-  collection, documentId, endAt, getCountFromServer, getDocsFromServer, limit, orderBy, query, where,
+  collection, doc, documentId, endAt, getCountFromServer, getDocFromServer, getDocsFromServer, limit, orderBy, query, where,
   type DocumentData, type QueryConstraint, type QueryDocumentSnapshot,
 } from '../../platform/firestore';
 import { getMonthStart } from '../periods';
@@ -68,9 +68,27 @@ const periodFilters = (type: RankingType, time: Date | null | undefined): QueryC
 const rowOf = (d: QueryDocumentSnapshot): Row => ({ ...d.data(), id: d.id });
 
 /**
+ * The candidates whose statistics the viewer may read: themselves, the users they follow and
+ * public users. A private user's records are their followers' only, and the store refuses a
+ * query that could reach one the viewer may not read.
+ */
+async function readableCandidates(viewerID: string, ids: string[]): Promise<string[]> {
+  const list = (await getDocFromServer(doc(FIRESTORE_DB, 'followingLists', viewerID))).data()?.followingList;
+  const followed = new Set<unknown>(Array.isArray(list) ? list : []);
+  const unsure = ids.filter((id) => id !== viewerID && !followed.has(id));
+  const hidden = new Set<string>();
+  for (const part of chunks(unsure, TOP_SIZE)) {
+    const snap = await getDocsFromServer(query(collection(FIRESTORE_DB, 'users'), where(documentId(), 'in', part), where('isPrivate', '==', true)));
+    snap.forEach((d) => hidden.add(d.id));
+  }
+  return ids.filter((id) => !hidden.has(id));
+}
+
+/**
  * Ranks the candidates and the viewer by `sortField` over one period, best first; records
- * without the field are not ranked. The store takes at most 30 ids per filter, so the ids are
- * asked in groups of 30 (duplicates dropped) and the answers merged in ranking order.
+ * without the field are not ranked, nor private users the viewer does not follow. The store
+ * takes at most 30 ids per filter, so the ids are asked in groups of 30 (duplicates dropped) and
+ * the answers merged in ranking order.
  * The leaderboard's call shape with an own-rank flag after the viewer is accepted too.
  */
 export function FSGetRankings(
@@ -84,7 +102,7 @@ export async function FSGetRankings(viewerID: string, ...rest: unknown[]): Promi
   const [candidateIDs, type, sortField, time] = args as [string[], RankingType, string, Date | null | undefined];
   try {
     const period = periodFilters(type, time);
-    const groups = chunks(distinct([...candidateIDs, viewerID]), TOP_SIZE);
+    const groups = chunks(await readableCandidates(viewerID, distinct([...candidateIDs, viewerID])), TOP_SIZE);
     const ranked = (ids: string[]) => [where('userID', 'in', ids), ...period, orderBy(sortField, 'desc'), orderBy(documentId(), 'desc')];
 
     const viewerQuery = getDocsFromServer(query(aggregates(), where('userID', '==', viewerID), ...period, limit(1)));

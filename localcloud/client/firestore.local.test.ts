@@ -10,10 +10,12 @@ import { collection, createLocalFirestore, doc, getDoc, getDocs, onSnapshot, que
 // Tokens here are "id:<uid>"; signing is the sign-in service's business and tested there.
 const verifyIdToken = (t: string) => (t.startsWith('id:') ? { uid: t.slice(3), token: {} } : null);
 
+// Owners only; a list must be filtered to the caller's own records.
 const ownerOnly: RuleCheck = (req) => {
   const uid = req.auth?.uid;
   if (!uid) return false;
-  if (req.op === 'get' || req.op === 'list' || req.op === 'delete') return req.resource === null || req.resource.owner === uid;
+  if (req.op === 'list') return req.query?.filters.some((f) => f.kind === 'field' && f.field[0] === 'owner' && f.op === '==' && f.value === uid) ?? false;
+  if (req.op === 'get' || req.op === 'delete') return req.resource === null || req.resource.owner === uid;
   return req.newData?.owner === uid;
 };
 

@@ -1,6 +1,7 @@
 // Shared contract of the embedded local cloud: what its parts (documents, auth,
 // storage, functions, rules, outside processes, seed) expect of each other.
 // Plain TypeScript only: no React, no React Native, no vendor SDK.
+import type { QuerySpec } from '../engine/query';
 
 /** A document's fields. Values: null, boolean, number, string, Timestamp,
  *  DocumentPath references, arrays and nested maps (see engine/values.ts). */
@@ -72,6 +73,8 @@ export interface RuleRequest {
   newData: DocData | null;
   /** The request's time in milliseconds; the server timestamps a write stores equal it. */
   time?: number;
+  /** A "list" is judged by its query (scope and filters), never by the documents it finds. */
+  query?: QuerySpec;
 }
 
 export interface RuleDb {

@@ -171,11 +171,13 @@ describe('commits', () => {
 
 describe('rules', () => {
   const requests: RuleRequest[] = [];
-  // Owners read and write their own records; "public" records are readable by anyone.
+  // Owners read and write their own records; "public" records are readable by anyone; a list
+  // must be filtered to the caller's own records, whatever it would find.
   const rules: RuleCheck = (req, db) => {
     requests.push(req);
     const uid = req.auth?.uid;
-    if (req.op === 'get' || req.op === 'list') return req.resource === null || req.resource.public === true || req.resource.owner === uid;
+    if (req.op === 'list') return req.query?.filters.some((f) => f.kind === 'field' && f.field[0] === 'owner' && f.op === '==' && f.value === uid) ?? false;
+    if (req.op === 'get') return req.resource === null || req.resource.public === true || req.resource.owner === uid;
     if (req.op === 'create') return req.newData?.owner === uid && (db.getAfter(`owners/${uid}`) !== null || req.path.startsWith('owners/'));
     if (req.op === 'update') return req.resource?.owner === uid && req.newData?.owner === uid;
     return req.resource?.owner === uid;
@@ -192,7 +194,7 @@ describe('rules', () => {
     return e;
   }
 
-  it('check reads as the caller: get, and list for every matched document', async () => {
+  it('check reads as the caller: get, and list once by the query', async () => {
     const e = await setup();
     expect(e.getDocAs('notes/mine', client('u1'))!.data.n).toBe(1);
     expect(await codeOf(() => e.getDocAs('notes/theirs', client('u1')))).toBe('permission-denied');
@@ -202,8 +204,11 @@ describe('rules', () => {
     requests.length = 0;
     const own = { collection: 'notes', filters: [{ kind: 'field' as const, field: ['owner'], op: '==' as const, value: 'u1' }], orderBy: [] };
     expect(e.runQuery(own, client('u1')).map((d) => d.id)).toEqual(['mine']);
-    expect(requests.filter((r) => r.op === 'list').map((r) => r.path)).toEqual(['notes/mine']);
+    expect(requests.filter((r) => r.op === 'list').map((r) => r.path)).toEqual(['notes']);
     expect(e.runQuery(q).length).toBe(3);
+    await e.commit([{ op: 'delete', path: 'notes/theirs' }, { op: 'delete', path: 'notes/open' }]);
+    // Only the caller's records are left, yet the query could find others': still refused.
+    expect(await codeOf(() => e.runQuery(q, client('u1')))).toBe('permission-denied');
   });
 
   it('check each write of a commit as create, update or delete, with the state before and after', async () => {

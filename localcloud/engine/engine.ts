@@ -298,19 +298,18 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     if (!allowed(caller, { op: 'get', path, resource: doc?.data ?? null, newData: null, time: clock() }, committedDb)) throw denied('get', path);
   }
 
-  function checkList(matched: StoredDoc[], caller: Caller, q: QuerySpec): void {
+  /** A query is judged as a whole by the rules (see rules/queries.ts), whatever documents it finds. */
+  function checkList(caller: Caller, q: QuerySpec): void {
     if (caller.kind === 'backend' || !rules) return;
-    for (const d of matched) {
-      if (!allowed(caller, { op: 'list', path: d.path, resource: d.data, newData: null, time: clock() }, committedDb)) {
-        throw denied('list', q.collection ?? `collectionGroup ${q.collectionGroup}`);
-      }
+    const path = q.collection ?? q.collectionGroup ?? '';
+    if (!allowed(caller, { op: 'list', path, resource: null, newData: null, query: q, time: clock() }, committedDb)) {
+      throw denied('list', q.collection ?? `collectionGroup ${q.collectionGroup}`);
     }
   }
 
   function evaluate(q: QuerySpec, caller: Caller, order = normalizedOrderBy(q)): StoredDoc[] {
-    const matched = matchAll(q, order);
-    checkList(matched, caller, q);
-    return finishQuery(q, order, matched);
+    checkList(caller, q);
+    return finishQuery(q, order, matchAll(q, order));
   }
 
   // ---- notification ---------------------------------------------------------
@@ -338,16 +337,14 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
   function deliverQuery(l: QueryListener, given?: StoredDoc[]): void {
     if (!l.active) return;
     let result: StoredDoc[];
-    if (given) {
-      result = given;
-    } else {
-      try {
-        result = evaluate(l.query, l.caller, l.order);
-      } catch (e) {
-        removeQueryListener(l);
-        l.onError?.(describeError(e));
-        return;
-      }
+    try {
+      // What the rules look up (a profile's privacy, a follow) may have changed with the commit.
+      if (given) checkList(l.caller, l.query);
+      result = given ?? evaluate(l.query, l.caller, l.order);
+    } catch (e) {
+      removeQueryListener(l);
+      l.onError?.(describeError(e));
+      return;
     }
     if (l.last !== undefined && sameDocs(l.last, result)) return;
     l.last = result;
@@ -371,8 +368,6 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     const after = c.after !== null && matchesQuery(l.query, l.order, c.after);
     if (!before && !after) return result;
     const doc = c.after as StoredDoc;
-    // A client needs "list" on every matching document, in the result or not.
-    if (after && !allowed(l.caller, { op: 'list', path: c.path, resource: doc.data, newData: null }, committedDb)) return null;
     const k = l.query.limit;
     const full = k !== undefined && result.length >= k;
     const fromEnd = l.query.limitType === 'last';
@@ -642,10 +637,9 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
     countQuery(query, caller = BACKEND) {
       validateQuery(query);
+      checkList(caller, query);
       const order = normalizedOrderBy(query);
-      const matched = matchAll(query, order);
-      checkList(matched, caller, query);
-      return countMatched(query, order, matched);
+      return countMatched(query, order, matchAll(query, order));
     },
 
     listenDoc(path, caller, onNext, onError) {

@@ -40,6 +40,12 @@ export function canSeeContentOf(c: RuleContext, authorID: unknown): boolean {
 }
 
 /** Member records live under `<groupID>_<userID>` so that a rule can look one up. */
+export function isGroupMember(db: RuleDb, groupID: string, uid: string | null): boolean {
+  if (uid === null) return false;
+  const m = db.get(memberPath(groupID, uid));
+  return m !== null && m.groupID === groupID && m.userID === uid;
+}
+
 export function isGroupAdmin(db: RuleDb, groupID: string, uid: string | null): boolean {
   if (uid === null) return false;
   const m = db.get(memberPath(groupID, uid));

@@ -2,7 +2,7 @@
 // notifications and the app's minimum version. Clients read; only the catalogue
 // takes edits, and only from admins.
 import { changesOnly, isObject, isRequestTime, isString } from './context';
-import { signedIn } from './access';
+import { canSeeContentOf, signedIn } from './access';
 import type { RuleTable } from './table';
 
 export const catalogueRules: RuleTable = [
@@ -15,7 +15,8 @@ export const catalogueRules: RuleTable = [
     },
   }],
   ['popularity/{docID}', { read: signedIn }],
-  ['aggregates/{aggregateID}', { read: signedIn }],
+  // Totals, daily log and records follow their owner's privacy.
+  ['aggregates/{aggregateID}', { read: (c) => canSeeContentOf(c, c.before?.userID) }],
   ['notifs/{notifID}', { read: (c) => signedIn(c) && c.before?.userID === c.uid }],
   // Read before anyone signs in, by the minimum-version gate.
   ['app/{docID}', { read: () => true }],

@@ -30,6 +30,18 @@ export function makeContext(req: RuleRequest, db: RuleDb, params: Record<string,
   };
 }
 
+/** Like `||` in the deployment rules: an alternative that cannot be evaluated (say, a field a
+ *  query leaves open) counts as false instead of failing the whole rule. */
+export function either(...alternatives: (() => boolean)[]): boolean {
+  return alternatives.some((alt) => {
+    try {
+      return alt();
+    } catch {
+      return false;
+    }
+  });
+}
+
 export function isObject(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }

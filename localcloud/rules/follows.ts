@@ -4,10 +4,10 @@
 import type { RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  changedKeys, count, countsWith, createdNow, deepEqual, deletedNow, hasOnly, list, singleListChange,
+  changedKeys, count, countsWith, createdNow, deepEqual, deletedNow, either, hasOnly, list, singleListChange,
 } from './context';
 import {
-  blockPath, followersEdgePath, followingEdgePath, followingListPath, isPrivate, requestPath,
+  blockPath, canSeeContentOf, followersEdgePath, followingEdgePath, followingListPath, isPrivate, requestPath,
   signedIn, userPath,
 } from './access';
 import type { RuleTable } from './table';
@@ -57,9 +57,13 @@ function edgeMovesTogether(db: RuleDb, p: Pair, delta: 1 | -1): boolean {
     counterMoved(db, p.follower, 'following', delta) && countsWith(db, userPath(p.follower), p.followed);
 }
 
-function edgeRule(pairOf: (c: RuleContext) => Pair | null) {
+/** A user's follower and following lists: their content, plus each edge for the two it joins. */
+function edgeRule(pairOf: (c: RuleContext) => Pair | null, owner: (c: RuleContext) => string) {
   return {
-    read: signedIn,
+    read: (c: RuleContext) => either(
+      () => canSeeContentOf(c, owner(c)),
+      () => { const p = pairOf(c); return p !== null && (c.uid === p.follower || c.uid === p.followed); },
+    ),
     create: (c: RuleContext) => {
       const p = pairOf(c);
       if (!p || !signedIn(c) || !namesPair(c.after, p, EDGE_FIELDS)) return false;
@@ -94,10 +98,10 @@ function listStepWith(c: RuleContext, field: string, relation: (item: string) =>
 export const followRules: RuleTable = [
   ['followers/{uid}', seedRule],
   ['following/{uid}', seedRule],
-  ['followers/{followed}/userFollowers/{pair}', edgeRule((c) => pairWithFollowed(c.params.pair, c.params.followed))],
-  ['following/{follower}/usersFollowed/{pair}', edgeRule((c) => pairWithFollower(c.params.pair, c.params.follower))],
+  ['followers/{followed}/userFollowers/{pair}', edgeRule((c) => pairWithFollowed(c.params.pair, c.params.followed), (c) => c.params.followed)],
+  ['following/{follower}/usersFollowed/{pair}', edgeRule((c) => pairWithFollower(c.params.pair, c.params.follower), (c) => c.params.follower)],
   ['followingLists/{uid}', {
-    read: signedIn,
+    read: (c) => canSeeContentOf(c, c.params.uid),
     create: (c) => c.uid === c.params.uid && hasOnly(c.after, ['userID', 'followingList']) &&
       c.after?.userID === c.uid && deepEqual(c.after?.followingList, []),
     // The list moves only with the follower's edge; the edge rule says who may move it.
@@ -110,10 +114,11 @@ export const followRules: RuleTable = [
     },
   }],
   ['requests/{followed}/pendingRequests/{pair}', {
-    read: (c) => {
-      const p = pairWithFollowed(c.params.pair, c.params.followed);
-      return p !== null && (c.uid === p.follower || c.uid === p.followed);
-    },
+    // The asked user lists their requests; each is also the asker's.
+    read: (c) => either(
+      () => signedIn(c) && c.uid === c.params.followed,
+      () => pairWithFollowed(c.params.pair, c.params.followed)?.follower === c.uid,
+    ),
     create: (c) => requestWrite(c),
     update: (c) => requestWrite(c),
     // Declined by the asked user or withdrawn by the asker.

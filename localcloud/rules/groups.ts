@@ -1,8 +1,8 @@
 // Invitation-only groups. Roles live in member records named `<groupID>_<userID>`,
 // so a rule can ask whether the writer administers the group.
 import type { RuleContext } from './context';
-import { changedKeys, deepEqual, hasOnly, isString, list, singleListChange } from './context';
-import { groupPath, isGroupAdmin, signedIn } from './access';
+import { changedKeys, deepEqual, either, hasOnly, isString, list, singleListChange } from './context';
+import { groupPath, isGroupAdmin, isGroupMember, memberPath, signedIn } from './access';
 import type { RuleTable } from './table';
 
 const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending'];
@@ -16,15 +16,27 @@ function answersOwnInvitation(c: RuleContext): boolean {
   return change !== null && change.delta === -1 && change.item === c.uid;
 }
 
-/** Admins invite or withdraw one id at a time, so concurrent invitations never overwrite each other. */
+/** Admins invite or withdraw one id at a time, so concurrent invitations never overwrite each other;
+ *  a member is never invited (an invitation outliving the membership would let them back in). */
 function changesOneInvitation(c: RuleContext): boolean {
   const change = pendingChange(c);
-  return change !== null && isString(change.item);
+  return change !== null && isString(change.item) &&
+    (change.delta === -1 || c.db.getAfter(memberPath(c.params.groupID, change.item)) === null);
 }
+
+/**
+ * A group record holds its invitations, so it is read whole only by its members and the users it
+ * invites (who find it by `pending`); its member list stays open to every visitor.
+ */
+const readsGroup = (c: RuleContext) => signedIn(c) && either(
+  () => c.before === null || c.admin, // a missing group reveals nothing
+  () => list(c.before, 'pending').includes(c.uid),
+  () => isGroupMember(c.db, c.params.groupID, c.uid),
+);
 
 export const groupRules: RuleTable = [
   ['groups/{groupID}', {
-    read: signedIn,
+    read: readsGroup,
     create: (c) => signedIn(c) && hasOnly(c.after, GROUP_FIELDS) && c.after?.adminID === c.uid &&
       isString(c.after?.name) && isString(c.after?.description) && deepEqual(c.after?.pending, []),
     update: (c) => {
@@ -49,9 +61,11 @@ export const groupRules: RuleTable = [
       if (c.params.memberID !== `${a.groupID}_${c.uid}`) return false;
       const group = c.db.getAfter(groupPath(a.groupID));
       if (group === null) return false;
-      // The creator takes the admin seat; everybody else joins only when invited.
+      // The creator takes the admin seat; everybody else joins only when invited, and uses the
+      // invitation up in the same write, so a member removed later cannot come back on it.
       if (a.groupRole === 'admin') return group.adminID === c.uid;
-      return a.groupRole === 'member' && list(c.db.get(groupPath(a.groupID)), 'pending').includes(c.uid);
+      return a.groupRole === 'member' && list(c.db.get(groupPath(a.groupID)), 'pending').includes(c.uid) &&
+        !list(group, 'pending').includes(c.uid);
     },
     // Promotion only; nothing lowers an admin.
     update: (c) => {

@@ -4,7 +4,8 @@
 import type { DocData, RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  COUNTED_WITH, changedKeys, changesOnly, count, countedStep, countsWith, hasOnly, isRequestTime, isString, moved, movedWith,
+  COUNTED_WITH, changedKeys, changesOnly, count, countedStep, countsWith, either, hasOnly, isRequestTime, isString, moved,
+  movedWith,
 } from './context';
 import { canSeeContentOf, commentPath, pairId, postPath, signedIn, userPath } from './access';
 import type { RuleTable } from './table';
@@ -41,12 +42,17 @@ function postAuthor(db: RuleDb, postID: string): string | null {
   return isString(post?.userID) ? post.userID : null;
 }
 
-/** Comments follow the visibility of their post; those of a deleted post stay readable for cleanup. */
-function canSeePost(c: RuleContext, postID: string): boolean {
-  if (!signedIn(c)) return false;
+/** Comments and likes follow the visibility of their post; those of a deleted post stay readable for cleanup. */
+function canSeePost(c: RuleContext, postID: unknown): boolean {
+  if (!signedIn(c) || !isString(postID)) return false;
   const post = c.db.get(postPath(postID));
   return post === null || canSeeContentOf(c, post.userID);
 }
+
+/** Replies and comment likes carry the post's author (checked when they were written). */
+const canSeeByPoster = (c: RuleContext) => canSeeContentOf(c, c.before?.posterID);
+/** One's own like, whatever post it is on. */
+const ownRecord = (c: RuleContext) => signedIn(c) && c.before?.userID === c.uid;
 
 /** The comment's author, an admin, or (once the post is going) the post's author may remove the comment. */
 function mayRemoveComment(c: RuleContext, comment: DocData | null): boolean {
@@ -94,7 +100,8 @@ export const postRules: RuleTable = [
     delete: (c) => signedIn(c) && (c.before?.userID === c.uid || c.admin),
   }],
   ['likes/{likeID}', {
-    read: signedIn,
+    // A missing like reveals nothing: asking whether one's like is there is fine.
+    read: (c) => (c.before === null && signedIn(c)) || either(() => canSeePost(c, c.before?.postID), () => ownRecord(c)),
     create: (c) => {
       const postID = c.after?.postID;
       if (!signedIn(c) || !isString(postID) || c.params.likeID !== pairId(postID, c.uid)) return false;
@@ -134,7 +141,7 @@ export const postRules: RuleTable = [
     },
   }],
   ['posts/{postID}/comments/{commentID}/replies/{replyID}', {
-    read: signedIn,
+    read: (c) => canSeePost(c, c.params.postID),
     create: (c) => {
       const { postID, commentID, replyID } = c.params;
       const a = c.after;
@@ -147,7 +154,7 @@ export const postRules: RuleTable = [
     delete: (c) => signedIn(c) && (c.before?.replierID === c.uid || c.admin || goesWithComment(c)),
   }],
   ['posts/{postID}/comments/{commentID}/commentLikes/{likeID}', {
-    read: signedIn,
+    read: (c) => either(() => canSeePost(c, c.params.postID), () => ownRecord(c)),
     create: (c) => {
       const { postID, commentID, likeID } = c.params;
       const a = c.after;
@@ -167,4 +174,7 @@ export const postRules: RuleTable = [
       return goesWithComment(c);
     },
   }],
+  // Collection-group reads: the replies of a page of comments, the like status of comments.
+  ['{path=**}/replies/{replyID}', { read: canSeeByPoster }],
+  ['{path=**}/commentLikes/{likeID}', { read: (c) => either(() => canSeeByPoster(c), () => ownRecord(c)) }],
 ];

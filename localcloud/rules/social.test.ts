@@ -1,5 +1,5 @@
 import type { DocData } from '../core/contract';
-import { as, commitAllowed, edit, readAllowed, ts, type Change } from './testing';
+import { as, commitAllowed, edit, queryAllowed, readAllowed, ts, type Change, type Where } from './testing';
 import { NOW, world } from './world';
 
 const e = (path: string, fields: DocData) => edit(world, path, fields);
@@ -75,12 +75,70 @@ describe('reads', () => {
     ['a third user cannot read a request', alice, 'requests/bob/pendingRequests/dave_bob', false],
     ['block lists are private', dave, 'blockedLists/carol', false],
     ['statistics need a signed-in user', anon, 'aggregates/a1', false],
-    ['statistics are open to signed-in users', bob, 'aggregates/a1', true],
+    ['a public user’s statistics are open to signed-in users', bob, 'aggregates/a1', true],
+    ['a private user’s statistics are not a stranger’s', dave, 'aggregates/a2', false],
+    ['a follower reads a private user’s statistics', carol, 'aggregates/a2', true],
+    ['the owner reads their statistics', bob, 'aggregates/a2', true],
+    ['a like on a private post is not a stranger’s', dave, 'likes/p2_carol', false],
+    ['the post’s author reads its likes', bob, 'likes/p2_carol', true],
+    ['a reply on a private post is not a stranger’s', dave, 'posts/p2/comments/c2/replies/r2', false],
+    ['a follower reads replies on a private post', carol, 'posts/p2/comments/c2/replies/r2', true],
+    ['a comment like on a private post is not a stranger’s', dave, 'posts/p2/comments/c2/commentLikes/c2_carol', false],
+    ['a private user’s following list is not a stranger’s', dave, 'followingLists/bob', false],
+    ['a follower reads a private user’s following list', carol, 'followingLists/bob', true],
+    ['a private user’s follower edges are not a stranger’s', dave, 'followers/bob/userFollowers/carol_bob', false],
+    ['each side reads its own follow edge', carol, 'following/carol/usersFollowed/carol_bob', true],
+    ['a public user’s follower edges are open', bob, 'followers/alice/userFollowers/dave_alice', true],
     ['reports are never read', admin, 'reports/r1', false],
+    ['a group’s invitations are not a stranger’s', bob, 'groups/g1', false],
+    ['a member reads the group', carol, 'groups/g1', true],
+    ['an invited user reads the group', dave, 'groups/g1', true],
+    ['a group’s member list is open to visitors', bob, 'members/g1_carol', true],
+    ['asking whether a group still exists is allowed', bob, 'groups/gone', true],
     ['unknown collections are refused', admin, 'secrets/x', false],
   ] as const)('%s', (_, who, path, expected) => {
-    expect(readAllowed(world, who, 'get', path)).toBe(expected);
-    expect(readAllowed(world, who, 'list', path)).toBe(expected);
+    expect(readAllowed(world, who, path)).toBe(expected);
+  });
+});
+
+// A query is judged by what its filters could match, never by what it happens to find.
+describe('queries', () => {
+  const by = (field: string, value: unknown): Where => [field, '==', value];
+  it.each([
+    ['a public author’s posts are listed by anyone', dave, 'posts', [by('userID', 'alice')], true],
+    ['a follower lists a private author’s posts', carol, 'posts', [by('userID', 'bob')], true],
+    ['a stranger cannot list a private author’s posts', dave, 'posts', [by('userID', 'bob')], false],
+    ['posts are not listed without naming the author', alice, 'posts', [], false],
+    ['a stranger cannot list a private user’s statistics', dave, 'aggregates', [by('userID', 'bob'), by('type', 'allTime')], false],
+    ['a follower lists a private user’s statistics', carol, 'aggregates', [by('userID', 'bob'), by('type', 'allTime')], true],
+    ['statistics of several users need each of them readable', dave, 'aggregates', [['userID', 'in', ['alice', 'bob']]], false],
+    ['statistics of public users are listed together', dave, 'aggregates', [['userID', 'in', ['alice', 'dave']]], true],
+    ['statistics are not listed without naming the users', alice, 'aggregates', [by('type', 'allTime')], false],
+    ['a stranger cannot list the likes on a private post', dave, 'likes', [by('postID', 'p2')], false],
+    ['a follower lists the likes on a private post', carol, 'likes', [by('postID', 'p2')], true],
+    ['anyone lists their own likes among posts', dave, 'likes', [['postID', 'in', ['p1', 'p2']], by('userID', 'dave')], true],
+    ['a stranger cannot list a private user’s followers', dave, 'followers/bob/userFollowers', [], false],
+    ['a stranger cannot list whom a private user follows', dave, 'following/bob/usersFollowed', [], false],
+    ['a follower lists a private user’s followers', carol, 'followers/bob/userFollowers', [], true],
+    ['a public user’s followers are listed by anyone', dave, 'followers/alice/userFollowers', [], true],
+    ['a stranger cannot list the replies on a private post', dave, 'posts/p2/comments/c2/replies', [], false],
+    ['a follower lists the replies on a private post', carol, 'posts/p2/comments/c2/replies', [], true],
+    ['replies across comments name the post’s author', carol, '**/replies', [['commentID', 'in', ['c2']]], false],
+    ['a follower lists replies across a private post’s comments', carol, '**/replies', [['commentID', 'in', ['c2']], by('posterID', 'bob')], true],
+    ['a stranger cannot list replies across a private post’s comments', dave, '**/replies', [['commentID', 'in', ['c2']], by('posterID', 'bob')], false],
+    ['anyone lists their own comment likes', dave, '**/commentLikes', [['commentID', 'in', ['c2']], by('userID', 'dave')], true],
+    ['a stranger cannot list comment likes on a private post', dave, '**/commentLikes', [by('posterID', 'bob')], false],
+    ['the asked user lists their requests', bob, 'requests/bob/pendingRequests', [by('followedID', 'bob')], true],
+    ['nobody else lists someone’s requests', dave, 'requests/bob/pendingRequests', [], false],
+    ['a recipient lists their notifications', alice, 'notifs', [by('userID', 'alice')], true],
+    ['notifications are not listed without naming the recipient', alice, 'notifs', [], false],
+    ['a stranger cannot list a private author’s finished workouts', dave, 'finished', [by('userID', 'bob')], false],
+    ['an invited user finds their invitations', dave, 'groups', [['pending', 'array-contains', 'dave']], true],
+    ['nobody finds others’ invitations', bob, 'groups', [['pending', 'array-contains', 'dave']], false],
+    ['groups are not listed wholesale', carol, 'groups', [], false],
+    ['visitors list a group’s members', bob, 'members', [by('groupID', 'g1')], true],
+  ] as const)('%s', (_, who, scope, where, expected) => {
+    expect(queryAllowed(world, who, scope, where)).toBe(expected);
   });
 });
 

@@ -1,6 +1,7 @@
 // Test support: run whole batches and reads against the rules over a small world,
 // the way the document engine asks (every write of a batch sees the state after it).
 import type { AuthInfo, DocData, RuleDb, RuleRequest } from '../core/contract';
+import type { FilterOp, QuerySpec } from '../engine/query';
 import { checkAccess } from './index';
 
 export type World = Record<string, DocData>;
@@ -37,8 +38,21 @@ export function commitAllowed(world: World, auth: AuthInfo | null, changes: read
   });
 }
 
-export function readAllowed(world: World, auth: AuthInfo | null, op: 'get' | 'list', path: string): boolean {
-  return checkAccess({ auth, op, path, resource: world[path] ?? null, newData: null, time: NOW }, dbOf(world, world));
+export function readAllowed(world: World, auth: AuthInfo | null, path: string): boolean {
+  return checkAccess({ auth, op: 'get', path, resource: world[path] ?? null, newData: null, time: NOW }, dbOf(world, world));
+}
+
+export type Where = readonly [field: string, op: FilterOp, value: unknown];
+
+// True when the rules allow the query on `scope`: a collection path, or "**/<id>" for a collection group.
+export function queryAllowed(world: World, auth: AuthInfo | null, scope: string, where: readonly Where[] = []): boolean {
+  const group = scope.startsWith('**/') ? scope.slice(3) : undefined;
+  const query: QuerySpec = {
+    ...(group !== undefined ? { collectionGroup: group } : { collection: scope }),
+    filters: where.map(([field, op, value]) => ({ kind: 'field' as const, field: [field], op, value })),
+    orderBy: [],
+  };
+  return checkAccess({ auth, op: 'list', path: group ?? scope, resource: null, newData: null, query, time: NOW }, dbOf(world, world));
 }
 
 /** The stored document with some fields replaced (a field set to undefined is removed). */

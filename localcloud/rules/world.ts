@@ -2,7 +2,7 @@
 // alice (public, owns post p1, group g1's creator and admin), bob (private, post p2),
 // carol (follows bob, commented on p1, plain member of g1, blocks dave),
 // dave (asked to follow bob, invited to g1, replied on p1), admin (role claim);
-// bob's older finished workout f0 has been archived.
+// bob's older finished workout f0 has been archived; carol liked, commented and replied on bob's p2.
 import type { DocData } from '../core/contract';
 import { NOW, ts, type World } from './testing';
 
@@ -43,6 +43,11 @@ export const world: World = {
     postID: 'p1', commentID: 'c1', commenterID: 'carol', replierID: 'dave', posterID: 'alice', content: 'yes', id: 'r1',
   },
   'posts/p2/comments/c2': { userID: 'carol', postID: 'p2', posterID: 'bob', content: 'hi', likes: 0, id: 'c2' },
+  'posts/p2/comments/c2/replies/r2': {
+    postID: 'p2', commentID: 'c2', commenterID: 'carol', replierID: 'carol', posterID: 'bob', content: 'me', id: 'r2',
+  },
+  'posts/p2/comments/c2/commentLikes/c2_carol': { commentID: 'c2', userID: 'carol', posterID: 'bob', commenterID: 'carol' },
+  'likes/p2_carol': { userID: 'carol', postID: 'p2', posterID: 'bob' },
 
   'groups/g1': { adminID: 'alice', name: 'Lifters', description: '', pending: ['dave'] },
   'members/g1_alice': { groupID: 'g1', userID: 'alice', groupRole: 'admin' },
@@ -53,6 +58,7 @@ export const world: World = {
   'archivedFinished/f0': { userID: 'bob', name: 'Rows', sets: 2 },
   'notifs/likes_1': { userID: 'alice', body: '*carol* liked your post' },
   'aggregates/a1': { userID: 'alice', type: 'allTime', time: null },
+  'aggregates/a2': { userID: 'bob', type: 'allTime', time: null },
   'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: ts(NOW - DAY) },
   'popularity/popularityDoc': { counts: {} },
 };
