@@ -2,6 +2,26 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+const COLOUR_MESSAGE = 'Take colours from the design tokens (palette in screens/theme.ts), not literals.';
+// Properties, props and defaults that hold a colour: a plain word there is a named colour.
+const COLOUR_KEY = '/([Cc]olou?rs?$|^coloricon$)/';
+const COLOUR_PROP = '/([Cc]olou?rs?$|^coloricon$|^fill$|^stroke$)/';
+const WORD = 'Literal[value=/^[a-zA-Z]+$/]';
+const colourHolders = [
+  `Property[key.name=${COLOUR_KEY}]`,
+  `AssignmentPattern[left.name=${COLOUR_KEY}]`,
+  `JSXAttribute[name.name=${COLOUR_PROP}]`,
+  `JSXAttribute[name.name=${COLOUR_PROP}] > JSXExpressionContainer`,
+];
+// The value itself, a branch of `?:` or `??`, an entry of a colour list or of a colour map.
+const colourValues = ['', ' > ConditionalExpression', ' > LogicalExpression', ' > ArrayExpression', ' > ObjectExpression > Property'];
+const colourLiteralRules = [
+  { selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]', message: COLOUR_MESSAGE },
+  { selector: 'Literal[value=/^(rgb|rgba|hsl|hsla)\\(/i]', message: COLOUR_MESSAGE },
+  { selector: 'TemplateElement[value.raw=/^(#[0-9a-fA-F]{3,8}|(rgb|rgba|hsl|hsla)\\()/i]', message: COLOUR_MESSAGE },
+  ...colourHolders.flatMap((holder) => colourValues.map((via) => ({ selector: `${holder}${via} > ${WORD}`, message: COLOUR_MESSAGE }))),
+];
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -20,6 +40,14 @@ module.exports = defineConfig([
   {
     files: ['e2e/*.js', 'scripts/*.mjs', '*.config.js', 'jest.setup.js'],
     languageOptions: { globals: { ...require('globals').node } },
+  },
+  {
+    // Screens and navigators take every colour from the design tokens (screens/theme.ts).
+    files: ['screens/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}'],
+    ignores: ['screens/theme.ts', '**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': ['error', ...colourLiteralRules],
+    },
   },
   {
     files: ['localcloud/**/*.ts'],

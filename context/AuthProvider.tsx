@@ -18,6 +18,7 @@ import { appleSignIn, facebookLogIn, googleSignIn, signOutOfKits } from '../plat
 import { randomNonce, sha256Hex } from '../platform/crypto';
 import { settings } from '../platform/settings';
 import AlertModal from '../screens/components/AlertModal';
+import { palette } from '../screens/theme';
 import { AuthContext, type AuthContextValue, type AuthUser, type UserMeta } from './AuthContext';
 import { createAnswerGate, errorText, mergeUserMeta, withTimeout } from './authState';
 import { createAccountOperations } from './accountOperations';
@@ -253,7 +254,7 @@ export function AuthProvider({ children }: { children: ReactNode }) {
       <AlertModal
         isVisible={errorAlertMessage ?? ''}
         message={errorAlertMessage ?? ''}
-        buttons={[{ text: 'OK', color: '#6645ab', onPress: () => setErrorAlertMessage() }]}
+        buttons={[{ text: 'OK', color: palette.header, onPress: () => setErrorAlertMessage() }]}
         closeModal={() => setErrorAlertMessage()}
       />
     </AuthContext.Provider>
