@@ -12,7 +12,7 @@ export interface RadarArea {
 const labels = radarGroups.map(capitalizeFirstLetter);
 
 /** The areas share one radial scale; they animate in over 200 ms first, then 500 ms on a change. */
-export default function GroupRadar({ areas, size = 280 }: { areas: RadarArea[]; size?: number }) {
+export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; size?: number }) {
   const drawn = useRef(false);
   useEffect(() => {
     drawn.current = true;
@@ -35,10 +35,12 @@ export default function GroupRadar({ areas, size = 280 }: { areas: RadarArea[]; 
       isAnimated
       animationDuration={duration}
       animateTogether
-      gridConfig={{ stroke: palette.gridLine, strokeWidth: 1, opacity: 0, fill: palette.transparent }}
+      gridConfig={{ stroke: palette.gridLine, strokeWidth: 1, fill: palette.transparent, showGradient: false }}
       asterLinesConfig={{ stroke: palette.gridLine, strokeWidth: 1 }}
       labelConfig={{ stroke: palette.white, fontSize: 12, fontWeight: 'bold' }}
       labelsPositionOffset={(20 * maxValue) / radius}
+      // Legs at the top keeps the long labels off the chart's left and right edges.
+      startAngle={90}
     />
   );
 }

@@ -141,7 +141,7 @@ export default function PersonalRecords() {
         {headlineLifts.map((lift) => (
           <View key={lift.id} style={styles.lift}>
             <View style={styles.clip}>
-              <LoopingVideo uri={clips[lift.clip]} onLoaded={noop} style={StyleSheet.absoluteFill} />
+              <LoopingVideo uri={clips[lift.clip]} onLoaded={noop} style={styles.clipVideo} />
             </View>
             <Text style={[styles.liftLabel, lift.label === 'Bent Over Row' ? styles.small : body]}>{lift.label}</Text>
             <Text style={[styles.liftBest, body]}>{`${bestOf(records, lift.id)} kg`}</Text>
@@ -166,6 +166,7 @@ const styles = StyleSheet.create({
   headline: { flexDirection: 'row', flexWrap: 'wrap', marginVertical: space.md },
   lift: { width: '50%', alignItems: 'center', paddingVertical: space.md, gap: space.xs },
   clip: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: palette.white },
+  clipVideo: { width: 60, height: 60 },
   liftLabel: { color: palette.text, fontWeight: '700' },
   small: { fontSize: 12 },
   liftBest: { color: palette.header, fontWeight: '700' },
