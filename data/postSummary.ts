@@ -104,7 +104,7 @@ const millisOf = (value: unknown): number | null => {
  * The streak the post shows: the record's streak while its last day is under 24 hours old,
  * one more under 48 hours (today continues it), else a new streak of 1.
  */
-export function streakFrom(record: { streak?: unknown; lastDay?: unknown } | null | undefined, now: number): number {
+export function streakFrom(record: { streak?: unknown; lastDay?: unknown; [field: string]: unknown } | null | undefined, now: number): number {
   const last = millisOf(record?.lastDay);
   if (!record || last == null) return 1;
   const streak = typeof record.streak === 'number' ? record.streak : 0;

@@ -29,10 +29,14 @@ async function firstRecord(filters: QueryConstraint[]): Promise<DocumentData | n
   return snap.docs[0]?.data() ?? null;
 }
 
+/** The user's all-time statistics record from the server, or null when there is none. Rejects when the read fails. */
+export const readAllTimeForUser = (userID: string): Promise<DocumentData | null> =>
+  firstRecord([where('userID', '==', userID), where('type', '==', 'allTime')]);
+
 /** The user's all-time statistics record, or null when there is none or the read failed. */
 export async function FSGetAllTimeForUser(userID: string): Promise<DocumentData | null> {
   try {
-    return await firstRecord([where('userID', '==', userID), where('type', '==', 'allTime')]);
+    return await readAllTimeForUser(userID);
   } catch (e) {
     log.info('An error has occured while fetching allTime aggregate', e);
     return null;

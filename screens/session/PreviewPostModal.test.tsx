@@ -1,6 +1,9 @@
 // The summary pages show their own pictures: background, superset icon, flame, rest-day picture.
-import { render, screen } from '@testing-library/react-native';
-import { ExerciseAndStreak, RestDay } from './PreviewPostModal';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { ExerciseAndStreak, RestDay, useSummaryPages } from './PreviewPostModal';
+import { PostsContext, type PostsContextValue } from '../../context/PostsContext';
+import { DataContext, type DataContextValue } from '../../context/DataContext';
+import { actAs, captureLogs, cloud, newAccount } from '../../data/fs/testAccounts';
 import type { SummaryPage } from '../../data/postSummary';
 
 const sourceOf = (testID: string) => screen.getByTestId(testID).props.source;
@@ -36,5 +39,70 @@ describe('summary page pictures', () => {
     expect(sourceOf('rest-picture')).toEqual(require('../imgs/rest.png'));
     expect(sourceOf('streak-flame')).toEqual(require('../imgs/Burn.png'));
     expect(screen.getByText('USER IS CURRENTLY RESTING')).toBeTruthy();
+  });
+});
+
+describe('the streak of the summary pages', () => {
+  const HOUR = 3600 * 1000;
+  const stats = (streak: number, hoursAgo: number) => ({ streak, lastDay: { toMillis: () => Date.now() - hoursAgo * HOUR } });
+  type DeviceStats = ReturnType<typeof stats> | null | undefined;
+
+  function mountPages(userID: string, device: DeviceStats) {
+    const probe = { ready: false, streak: -1 };
+    function Probe() {
+      const shown = useSummaryPages(true, []);
+      probe.ready = shown.ready;
+      probe.streak = shown.streak;
+      return null;
+    }
+    const tree = (allTime: DeviceStats) => (
+      <PostsContext.Provider value={{ userID, username: 'lifter' } as unknown as PostsContextValue}>
+        <DataContext.Provider value={{ allTime } as unknown as DataContextValue}>
+          <Probe />
+        </DataContext.Provider>
+      </PostsContext.Provider>
+    );
+    const utils = render(tree(device));
+    return { probe, deviceAnswers: (allTime: DeviceStats) => utils.rerender(tree(allTime)) };
+  }
+
+  beforeAll(() => cloud().ready);
+  beforeEach(() => captureLogs());
+  afterEach(() => {
+    cloud().network.setOnline(true);
+    jest.restoreAllMocks();
+  });
+
+  it("online, takes the server's record over the device's copy", async () => {
+    const a = await newAccount();
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/${a.uid}_allTime`, data: { userID: a.uid, type: 'allTime', time: null, streak: 6, lastDay: new Date(Date.now() - 30 * HOUR) } }]);
+    await actAs(a);
+    const { probe } = mountPages(a.uid, stats(2, 1));
+    await waitFor(() => expect(probe.ready).toBe(true));
+    expect(probe.streak).toBe(7);
+  });
+
+  it.each([
+    ['the statistics the device holds', stats(4, 10), 4],
+    ['a new streak when the device knows there is no record', null, 1],
+  ])('offline, shows %s', async (_, device, expected) => {
+    const a = await newAccount();
+    await actAs(a);
+    cloud().network.setOnline(false);
+    const { probe } = mountPages(a.uid, device);
+    await waitFor(() => expect(probe.ready).toBe(true));
+    expect(probe.streak).toBe(expected);
+  });
+
+  it('offline, waits for the device statistics instead of making up a streak', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    cloud().network.setOnline(false);
+    const { probe, deviceAnswers } = mountPages(a.uid, undefined);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(probe.ready).toBe(false);
+    deviceAnswers(stats(4, 30));
+    await waitFor(() => expect(probe.ready).toBe(true));
+    expect(probe.streak).toBe(5);
   });
 });

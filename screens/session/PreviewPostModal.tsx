@@ -11,13 +11,15 @@ import GradientText from '../components/GradientText';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { exerciseImageSource } from '../exercisePictures';
 import { capitalize } from '../../data/vocabulary';
-import { FSGetAllTimeForUser } from '../../data/FS';
+import { readAllTimeForUser } from '../../data/fs/stats';
 import {
   catalogueIdOf, constructData, setsLabel, shortName, streakFrom, summaryPages, type SummaryItem, type SummaryPage,
 } from '../../data/postSummary';
 import type { ExerciseEntry } from '../../data/workoutList';
 import { captureView } from '../../platform/viewCapture';
 import { PostsContext } from '../../context/PostsContext';
+import { DataContext } from '../../context/DataContext';
+import { log } from '../../platform/log';
 import { ExerciseContext } from '../../context/ExerciseContext';
 import { palette } from '../theme';
 
@@ -132,29 +134,42 @@ export function RestDay({ streak, username }: { streak: number; username: string
  * The summary pages of the post, worked out once per posting screen: tiles and split from the
  * workout, the streak from the server's all-time record. `ready` once the pages are made.
  */
-/** The streak the post shows, from the all-time record read from the server. */
-const getStreak = async (userID: string): Promise<number> => streakFrom(await FSGetAllTimeForUser(userID), Date.now());
-
-function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
+export function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
   const posts = useContext(PostsContext);
   const userID = posts?.userID;
   const username = posts?.username ?? '';
   const exObj = useContext(ExerciseContext)?.exObj ?? null;
+  // What the device's statistics listener holds (null: no record; undefined: not known yet).
+  const deviceAllTime = useContext(DataContext)?.allTime;
   const [streak, setStreak] = useState(-1);
   const [loaded, setLoaded] = useState(false);
+  const [serverFailed, setServerFailed] = useState(false);
 
   useEffect(() => {
     if (!userID) return;
     let live = true;
-    void getStreak(userID).then((streak) => {
-      if (!live) return;
-      setStreak(streak);
-      setLoaded(true);
-    });
+    readAllTimeForUser(userID).then(
+      (record) => {
+        if (!live) return;
+        setStreak(streakFrom(record, Date.now()));
+        setLoaded(true);
+      },
+      (e: unknown) => {
+        log.info('An error has occured while fetching allTime aggregate', e);
+        if (live) setServerFailed(true);
+      },
+    );
     return () => {
       live = false;
     };
   }, [userID]);
+
+  // Offline, the last statistics the device holds, once known: never a streak made up from nothing.
+  useEffect(() => {
+    if (!serverFailed || loaded || deviceAllTime === undefined) return;
+    setStreak(streakFrom(deviceAllTime, Date.now()));
+    setLoaded(true);
+  }, [serverFailed, loaded, deviceAllTime]);
 
   // Rebuilt when the catalogue arrives, so tiles made before it loaded get their names.
   const data = useMemo(
