@@ -41,6 +41,7 @@ module.exports = {
       transform: { '^.+\\.(ts|tsx|js|jsx|mjs)$': 'babel-jest' },
       transformIgnorePatterns: transformIgnore,
       setupFiles: ['<rootDir>/jest.setup.js'],
+      setupFilesAfterEnv: ['<rootDir>/jest.componentTimeouts.js'],
       // Node has neither IndexedDB nor the phone's files: the local cloud lives in memory in tests.
       moduleNameMapper: { '/localCloudPersistence$': '<rootDir>/platform/localCloudPersistence.ts' },
     },
