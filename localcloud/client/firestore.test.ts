@@ -4,6 +4,8 @@
 import { createNetworkSwitch, NetworkSwitch } from '../core/network';
 import { createDocumentEngine } from '../engine';
 import { fixedTokens } from './auth';
+import { createIndexedDbPersistence } from '../persistence';
+import { createFakeIndexedDb } from '../persistence/fakeIndexedDb';
 import {
   CollectionReference,
   DocumentSnapshot,
@@ -51,12 +53,12 @@ interface Device {
   net: NetworkSwitch;
 }
 
-/** Two devices on one database: `a` is the one under test, `b` writes from elsewhere. */
+/** Two devices on one database: `a` is the one under test, `b` writes from elsewhere. Transactions retry after 1 ms. */
 function world(): { a: Device; b: Device } {
   const engine = createDocumentEngine();
   const device = (): Device => {
     const net = createNetworkSwitch(true);
-    return { db: createLocalFirestore(engine, { network: net, tokens: fixedTokens() }), net };
+    return { db: createLocalFirestore(engine, { network: net, tokens: fixedTokens(), transactionBackoff: () => 1 }), net };
   };
   return { a: device(), b: device() };
 }
@@ -543,6 +545,28 @@ describe('transactions', () => {
     expect((await getDoc(r)).data()!.n).toBe(5);
     expect(attempts).toBeGreaterThan(5);
   });
+
+  it('spread their retries like the hosted SDK, so 15 at once on one counter all land', async () => {
+    // Stored in the browser's database, so that each commit takes a while, as a round trip does.
+    const persistence = createIndexedDbPersistence('transactions', createFakeIndexedDb());
+    const engine = createDocumentEngine({ persistence });
+    const db = createLocalFirestore(engine, { network: createNetworkSwitch(true), tokens: fixedTokens() });
+    const r = doc(freshCollection(db), 'counter');
+    try {
+      await setDoc(r, { n: 0 });
+      await Promise.all(
+        Array.from({ length: 15 }, () =>
+          runTransaction(db, async (tx) => {
+            const snap = await tx.get(r);
+            tx.update(r, { n: snap.data()!.n + 1 });
+          }),
+        ),
+      );
+      expect((await getDoc(r)).data()!.n).toBe(15);
+    } finally {
+      persistence.close();
+    }
+  }, 60_000);
 
   it('two transactions racing on one document: one of them retries', async () => {
     const { a, b } = world();

@@ -101,6 +101,13 @@ export interface PersistentNamespace {
   put(key: string, value: string): void; // debounced by the implementation
   remove(key: string): void;
   flush(): Promise<void>;
+  /**
+   * Reads the stored values of `keys` (null: absent) and stores what `build` makes of them (null
+   * removes), all or nothing, in one step no other tab or process comes between. Resolves once the
+   * entries are durable; fails, storing nothing, when `build` throws. Without it, a user falls back
+   * to put/remove and flush.
+   */
+  update?(keys: string[], build: (stored: Map<string, string | null>) => [string, string | null][]): Promise<void>;
   /** Changes written by another tab or process sharing this store. */
   onExternalChange?(listener: (key: string, value: string | null) => void): () => void;
 }

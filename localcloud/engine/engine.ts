@@ -137,6 +137,16 @@ function decodeDoc(path: string, text: string): StoredDoc {
   return { path, id: lastSegment(path), data: decodeValue(j.d) as DocData, createTime: j.c, updateTime: j.u };
 }
 
+/** The stored record is the version held (times are unique per document). */
+function sameVersion(d: StoredDoc, text: string): boolean {
+  try {
+    const j = JSON.parse(text) as { c: number; u: number };
+    return j.u === d.updateTime && j.c === d.createTime;
+  } catch {
+    return false;
+  }
+}
+
 function describeError(e: unknown): CloudError {
   if (e instanceof CloudError) return e;
   return new CloudError('internal', e instanceof Error ? e.message : String(e));
@@ -469,7 +479,10 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     return t;
   }
 
-  function applyCommit(writes: Write[], caller: Caller, preconditions: Precondition[]): Pending['changes'] {
+  type Change = Pending['changes'][number];
+
+  /** Checks a commit's writes before the store is touched. */
+  function prepareCommit(writes: Write[], caller: Caller): EngineWrite[] {
     if (!Array.isArray(writes)) throw new CloudError('invalid-argument', 'commit() needs a list of writes');
     if (caller.kind === 'client' && writes.length > MAX_BATCH_WRITES) {
       throw new CloudError('invalid-argument', `A write batch can hold at most ${MAX_BATCH_WRITES} writes, this one has ${writes.length}.`);
@@ -479,7 +492,11 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
     const fault = takeFault(normalized.map((w) => w.path));
     if (fault) throw new CloudError(fault.code, `Injected failure of a write to ${normalized.map((w) => w.path).join(', ')}`);
+    return normalized;
+  }
 
+  /** Works out a commit's changes against the documents held now (preconditions, values, rules); changes nothing. */
+  function computeCommit(normalized: EngineWrite[], caller: Caller, preconditions: Precondition[]): Change[] {
     for (const pre of preconditions) {
       const cur = docs.get(pre.path) ?? null;
       const ok = pre.updateTime === null ? cur === null : cur !== null && cur.updateTime === pre.updateTime;
@@ -488,6 +505,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
     const time = nextCommitTime();
     const ts = Timestamp.fromMillis(time);
+    // Every write goes to a scratch copy; only an allowed commit becomes the stored state.
     const staged = new Map<string, DocData | null>();
     const perWrite: { w: EngineWrite; after: DocData | null }[] = [];
     for (const w of normalized) {
@@ -510,21 +528,73 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       }
     }
 
-    const changes: Pending['changes'] = [];
+    const changes: Change[] = [];
     for (const [path, data] of staged) {
       const before = docs.get(path) ?? null;
       if (!before && !data) continue;
       const after: StoredDoc | null = data
         ? { path, id: lastSegment(path), data, createTime: before ? before.createTime : time, updateTime: time }
         : null;
-      put(path, after);
-      if (ns) {
-        if (after) ns.put(path, encodeDoc(after));
-        else ns.remove(path);
-      }
       changes.push({ path, before, after });
     }
-    lastTime = Math.max(lastTime, time);
+    return changes;
+  }
+
+  function install(changes: Change[]): void {
+    for (const c of changes) put(c.path, c.after);
+  }
+
+  /** Stored records of these documents that differ from the ones held: another tab wrote them. */
+  function takeStored(stored: Map<string, string | null>): void {
+    const changes: Change[] = [];
+    for (const [path, value] of stored) {
+      const cur = docs.get(path) ?? null;
+      if (value === null ? cur === null : cur !== null && sameVersion(cur, value)) continue;
+      let after: StoredDoc | null = null;
+      try {
+        after = value === null ? null : decodeDoc(path, value);
+      } catch (e) {
+        console.error('A stored document could not be read', path, e);
+        continue;
+      }
+      changes.push({ path, before: put(path, after), after });
+    }
+    if (changes.length > 0) queue.push({ changes, external: true });
+  }
+
+  /** Store steps (commits, reset) of this engine run one after another. */
+  let storeTail: Promise<unknown> = Promise.resolve();
+  function inTurn<T>(fn: () => Promise<T>): Promise<T> {
+    const p = storeTail.then(fn);
+    storeTail = p.catch(() => undefined);
+    return p;
+  }
+
+  /**
+   * Stores a commit before it counts as done: under the store's lock, documents another tab
+   * changed are taken first, so the commit is judged against them and writes only its own.
+   */
+  async function storeCommit(writes: Write[], caller: Caller, preconditions: Precondition[]): Promise<Change[]> {
+    const normalized = prepareCommit(writes, caller);
+    if (!ns) return computeCommit(normalized, caller, preconditions);
+    const space = ns;
+    let changes: Change[] = [];
+    const entries = (): [string, string | null][] => changes.map((c) => [c.path, c.after ? encodeDoc(c.after) : null]);
+    if (space.update) {
+      const keys = [...new Set([...normalized.map((w) => w.path), ...preconditions.map((p) => p.path)])];
+      await space.update(keys, (stored) => {
+        takeStored(stored);
+        changes = computeCommit(normalized, caller, preconditions);
+        return entries();
+      });
+    } else {
+      changes = computeCommit(normalized, caller, preconditions);
+      for (const [path, value] of entries()) {
+        if (value === null) space.remove(path);
+        else space.put(path, value);
+      }
+      await space.flush();
+    }
     return changes;
   }
 
@@ -608,12 +678,17 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
     async commit(writes, caller = BACKEND, preconditions = []) {
       await ready;
-      const changes = applyCommit(writes, caller, preconditions);
-      if (changes.length === 0) return;
-      await new Promise<void>((resolve) => {
-        queue.push({ changes, external: false, done: resolve });
+      let delivered: Promise<void> | null = null;
+      try {
+        await inTurn(async () => {
+          const changes = await storeCommit(writes, caller, preconditions);
+          install(changes);
+          if (changes.length > 0) delivered = new Promise<void>((resolve) => queue.push({ changes, external: false, done: resolve }));
+        });
+      } finally {
         drain();
-      });
+      }
+      await delivered;
     },
 
     onCommit(listener) {
@@ -668,18 +743,18 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
     async reset() {
       await ready;
-      const changes: Pending['changes'] = [];
-      for (const [path, before] of [...docs]) {
-        put(path, null);
-        ns?.remove(path);
-        changes.push({ path, before, after: null });
-      }
-      eqIndexes.clear();
-      await ns?.flush();
-      if (changes.length > 0) {
-        queue.push({ changes, external: true });
-        drain();
-      }
+      await inTurn(async () => {
+        const changes: Pending['changes'] = [];
+        for (const [path, before] of [...docs]) {
+          put(path, null);
+          ns?.remove(path);
+          changes.push({ path, before, after: null });
+        }
+        eqIndexes.clear();
+        await ns?.flush();
+        if (changes.length > 0) queue.push({ changes, external: true });
+      });
+      drain();
     },
   };
   return engine;

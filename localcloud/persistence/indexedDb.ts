@@ -1,13 +1,17 @@
 // Persistence in the browser's IndexedDB. One record per key (so two tabs
 // never overwrite each other's records), writes debounced and flushed when
-// the page is hidden or left, and a BroadcastChannel that tells the other
-// tabs what was written so their engines can apply it.
+// the page is hidden or left, read-and-write steps in one IndexedDB transaction
+// (the lock between tabs), and a BroadcastChannel that tells the other tabs what
+// was written so their engines can apply it. Every write carries the number of
+// the step that made it, so a late message never undoes a newer record.
 import type { PersistenceProvider, PersistentNamespace } from '../core/contract';
 
 const RECORDS = 'records';
 const BLOBS = 'blobs';
 const SEP = '\u0000';
 const END = '\u0001';
+/** The number of the last write step, outside every namespace's key range. */
+const SEQUENCE_KEY = '\u0002sequence';
 
 /** Where the provider finds the browser's facilities; tests pass their own. */
 export interface IndexedDbEnvironment {
@@ -30,10 +34,14 @@ interface StoredRecord {
   ns: string;
   key: string;
   value: string;
+  /** The write step that stored it (missing in records of older versions). */
+  seq?: number;
 }
 
+type Entries = [string, string | null][];
+
 type Message =
-  | { kind: 'records'; ns: string; entries: [string, string | null][] }
+  | { kind: 'records'; ns: string; entries: Entries; seq: number }
   | { kind: 'clear' };
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -95,11 +103,53 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
   let closed = false;
   const namespaces = new Map<string, Namespace>();
 
+  /**
+   * One write step: reads `keys` of namespace `name`, stores what `build` makes of them, and
+   * numbers the step. IndexedDB runs overlapping read-write transactions one after another, in
+   * every tab, so nothing comes between the reads and the writes.
+   */
+  async function step(
+    name: string,
+    keys: string[],
+    build: (stored: Map<string, StoredRecord | undefined>) => Entries,
+  ): Promise<{ entries: Entries; seq: number; stored: Map<string, StoredRecord | undefined> }> {
+    const db = await open();
+    const tx = db.transaction(RECORDS, 'readwrite');
+    const completed = done(tx);
+    completed.catch(() => undefined); // awaited below unless the step is given up
+    const store = tx.objectStore(RECORDS);
+    const [last, ...rows] = (await Promise.all([
+      request(store.get(SEQUENCE_KEY)),
+      ...keys.map((k) => request(store.get(name + SEP + k))),
+    ])) as [number | undefined, ...(StoredRecord | undefined)[]];
+    const stored = new Map<string, StoredRecord | undefined>(keys.map((k, i) => [k, rows[i]]));
+    let entries: Entries;
+    try {
+      entries = build(stored);
+    } catch (e) {
+      tx.abort();
+      throw e;
+    }
+    const seq = (last ?? 0) + 1;
+    if (entries.length > 0) {
+      for (const [key, value] of entries) {
+        if (value === null) store.delete(name + SEP + key);
+        else store.put({ ns: name, key, value, seq } satisfies StoredRecord, name + SEP + key);
+      }
+      store.put(seq, SEQUENCE_KEY);
+    }
+    await completed;
+    if (entries.length > 0 && !closed) channel?.postMessage({ kind: 'records', ns: name, entries, seq } satisfies Message);
+    return { entries, seq, stored };
+  }
+
   class Namespace implements PersistentNamespace {
     readonly pending = new Map<string, string | null>();
     readonly listeners = new Set<(key: string, value: string | null) => void>();
     /** Keys this tab knows to exist, so that a clear by another tab can be told key by key. */
     readonly known = new Set<string>();
+    /** The write step of the newest record this tab has seen for each key. */
+    readonly seen = new Map<string, number>();
     private timer: ReturnType<typeof setTimeout> | null = null;
     private flushing: Promise<void> = Promise.resolve();
 
@@ -114,6 +164,7 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       for (const r of rows) {
         out.set(r.key, r.value);
         this.known.add(r.key);
+        this.saw(r.key, r.seq ?? 0);
       }
       for (const [k, v] of this.pending) {
         if (v === null) out.delete(k);
@@ -142,6 +193,21 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       }, debounceMs);
     }
 
+    /** Notes a record of step `seq`; false when a newer one was seen already. */
+    saw(key: string, seq: number): boolean {
+      if ((this.seen.get(key) ?? -1) > seq) return false;
+      this.seen.set(key, seq);
+      return true;
+    }
+
+    private wrote(entries: Entries, seq: number): void {
+      for (const [key, value] of entries) {
+        this.saw(key, seq);
+        if (value === null) this.known.delete(key);
+        else this.known.add(key);
+      }
+    }
+
     flush(): Promise<void> {
       if (this.timer !== null) {
         clearTimeout(this.timer);
@@ -151,18 +217,21 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       this.pending.clear();
       const run = async () => {
         if (entries.length === 0) return;
-        const db = await open();
-        const tx = db.transaction(RECORDS, 'readwrite');
-        const store = tx.objectStore(RECORDS);
-        for (const [key, value] of entries) {
-          if (value === null) store.delete(this.name + SEP + key);
-          else store.put({ ns: this.name, key, value } satisfies StoredRecord, this.name + SEP + key);
-        }
-        await done(tx);
-        if (!closed) channel?.postMessage({ kind: 'records', ns: this.name, entries } satisfies Message);
+        const { seq } = await step(this.name, [], () => entries);
+        this.wrote(entries, seq);
       };
       this.flushing = this.flushing.then(run, run);
       return this.flushing;
+    }
+
+    async update(keys: string[], build: (stored: Map<string, string | null>) => Entries): Promise<void> {
+      const { entries, seq, stored } = await step(this.name, keys, (rows) => {
+        const values = new Map<string, string | null>();
+        for (const [k, r] of rows) values.set(k, this.pending.has(k) ? (this.pending.get(k) as string | null) : (r?.value ?? null));
+        return build(values);
+      });
+      for (const [k, r] of stored) if (r) this.saw(k, r.seq ?? 0);
+      this.wrote(entries, seq);
     }
 
     /** Stops the debounce timer (the pending writes stay until the next flush). */
@@ -205,11 +274,13 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       if (!n) return;
       for (const [key, value] of msg.entries) {
         if (n.pending.has(key)) continue; // this tab's own newer write wins when it flushes
+        if (!n.saw(key, msg.seq ?? 0)) continue; // a newer record arrived first
         n.tell(key, value);
       }
     } else if (msg.kind === 'clear') {
       for (const n of namespaces.values()) {
         n.pending.clear();
+        n.seen.clear();
         for (const key of [...n.known]) n.tell(key, null);
       }
     }
@@ -262,10 +333,17 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       for (const n of namespaces.values()) n.pending.clear();
       const db = await open();
       const tx = db.transaction([RECORDS, BLOBS], 'readwrite');
-      tx.objectStore(RECORDS).clear();
+      const records = tx.objectStore(RECORDS);
+      const last = (await request(records.get(SEQUENCE_KEY))) as number | undefined;
+      records.clear();
+      // Steps go on counting, so no tab takes a new record for an old one.
+      if (last !== undefined) records.put(last, SEQUENCE_KEY);
       tx.objectStore(BLOBS).clear();
       await done(tx);
-      for (const n of namespaces.values()) n.known.clear();
+      for (const n of namespaces.values()) {
+        n.known.clear();
+        n.seen.clear();
+      }
       if (!closed) channel?.postMessage({ kind: 'clear' } satisfies Message);
     },
 

@@ -44,6 +44,15 @@ export function createMemoryPersistence(): MemoryPersistence {
           if (recordsOf(name).delete(key)) tellOthers(key, null);
         },
         async flush() {},
+        async update(keys, build) {
+          const m = recordsOf(name);
+          const entries = build(new Map(keys.map((k) => [k, m.get(k) ?? null])));
+          for (const [key, value] of entries) {
+            if (value === null) m.delete(key);
+            else m.set(key, value);
+          }
+          for (const [key, value] of entries) tellOthers(key, value);
+        },
         onExternalChange(listener) {
           listeners.add(listener);
           return () => {

@@ -1,4 +1,4 @@
-import { createDocumentEngine } from '../engine';
+import { createDocumentEngine, increment } from '../engine';
 import { createFakeIndexedDb } from './fakeIndexedDb';
 import { createIndexedDbPersistence, IndexedDbPersistence } from './indexedDb';
 import { createMemoryPersistence } from './memory';
@@ -103,6 +103,45 @@ describe('IndexedDB persistence', () => {
     const engineC = createDocumentEngine({ persistence: tab() });
     await engineC.ready;
     expect(engineC.getDoc('posts/p1')).toBeNull();
+  });
+
+  it('stores a commit before it reports it stored, however long writes are otherwise held', async () => {
+    const engine = createDocumentEngine({ persistence: tab({ debounceMs: 60_000 }) });
+    await engine.commit([{ op: 'set', path: 'posts/p1', data: { caption: 'hi' } }]);
+    expect([...(await tab().namespace('documents').loadAll()).keys()]).toEqual(['posts/p1']);
+  });
+
+  it('loses no step when two tabs change one document at once, and judges each against the other’s', async () => {
+    const [a, b] = [createDocumentEngine({ persistence: tab() }), createDocumentEngine({ persistence: tab() })];
+    await a.commit([{ op: 'set', path: 'posts/p1', data: { likes: 0 } }]);
+    await until(() => b.getDoc('posts/p1') !== null);
+    const like = (uid: string) => [
+      { op: 'set' as const, path: `likes/p1_${uid}`, data: { uid } },
+      { op: 'update' as const, path: 'posts/p1', data: { likes: increment(1) } },
+    ];
+    await Promise.all([a.commit(like('ann')), b.commit(like('bob'))]);
+    const stored = createDocumentEngine({ persistence: tab() });
+    await stored.ready;
+    expect(stored.getDoc('posts/p1')!.data.likes).toBe(2);
+    expect(stored.listCollection('likes').map((d) => d.id)).toEqual(['p1_ann', 'p1_bob']);
+    await until(() => a.getDoc('posts/p1')!.data.likes === 2 && b.getDoc('posts/p1')!.data.likes === 2);
+
+    // A transaction read in one tab fails when the other tab changed the document since.
+    const read = a.getDoc('posts/p1')!.updateTime;
+    await b.commit([{ op: 'update', path: 'posts/p1', data: { likes: increment(1) } }]);
+    const stale = a.commit([{ op: 'update', path: 'posts/p1', data: { likes: 0 } }], { kind: 'backend' }, [{ path: 'posts/p1', updateTime: read }]);
+    await expect(stale).rejects.toMatchObject({ code: 'aborted' });
+    expect(a.getDoc('posts/p1')!.data.likes).toBe(3);
+  });
+
+  it('stores nothing of a step that fails', async () => {
+    const ns = tab().namespace('documents');
+    await ns.update!(['k'], () => [['k', 'v']]);
+    const boom = new Error('refused');
+    await expect(ns.update!(['k', 'j'], () => {
+      throw boom;
+    })).rejects.toBe(boom);
+    expect(await tab().namespace('documents').loadAll()).toEqual(new Map([['k', 'v']]));
   });
 
   it('keeps both tabs’ records when they write different documents at once', async () => {

@@ -19,11 +19,13 @@ export interface LocalFirestoreOptions {
   network: NetworkSwitch;
   /** The ID token the engine checks the rules with, e.g. `sessionTokens(auth)`. */
   tokens: TokenSource;
+  /** Milliseconds before retry number `retry` of a transaction (tests shorten it; the app keeps the hosted one). */
+  transactionBackoff?: (retry: number) => number;
 }
 
 /** The database handle of one client (one app instance) over the shared engine. */
 export function createLocalFirestore(engine: DocumentEngine, options: LocalFirestoreOptions): Firestore {
-  return new Firestore(new ClientRuntime(engine, options.network, options.tokens));
+  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff));
 }
 
 export type Unsubscribe = () => void;
@@ -273,6 +275,15 @@ export class Transaction {
 }
 
 const DEFAULT_MAX_ATTEMPTS = 5;
+// The hosted SDK's back-off between attempts: 1 s, then 1.5 times longer each time, give or take half.
+const BACKOFF_FIRST_MS = 1000;
+const BACKOFF_FACTOR = 1.5;
+const BACKOFF_MAX_MS = 60_000;
+
+export function hostedBackoff(retry: number): number {
+  const base = Math.min(BACKOFF_FIRST_MS * BACKOFF_FACTOR ** (retry - 1), BACKOFF_MAX_MS);
+  return base + (Math.random() - 0.5) * base;
+}
 
 export async function runTransaction<T>(
   firestore: Firestore,
@@ -286,6 +297,8 @@ export async function runTransaction<T>(
   const r = rt(firestore);
   let lastError: CloudError | null = null;
   for (let attempt = 0; attempt < maxAttempts; attempt++) {
+    // Contending transactions spread out instead of colliding again at once.
+    if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, r.backoff(attempt)));
     if (!r.isOnline()) throw offlineError('run transaction');
     await r.engine.ready;
     const tx = new Transaction(firestore);

@@ -41,6 +41,8 @@ export class ClientRuntime {
     readonly engine: DocumentEngine,
     readonly network: NetworkSwitch,
     readonly tokens: TokenSource,
+    /** Milliseconds before a transaction's retry number `retry`. */
+    readonly backoff: (retry: number) => number,
   ) {
     this.tail = engine.ready;
     this.liveCaller = {
