@@ -84,14 +84,6 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const functions = createFunctionRegistry({ db: engine, auth: authService, storage: storageService, feedTokens: (uid) => feed.issueTokens(uid) });
   const processes = startProcesses(engine, { feed, search });
 
-  const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence });
-  const clients = {
-    auth,
-    db: createLocalFirestore(engine, { network, tokens: sessionTokens(auth) }),
-    storage: createLocalStorage(storageService, { network, tokens: sessionTokens(auth), bucket: options.bucket }),
-    functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
-  };
-
   const ready = (async () => {
     await Promise.all([engine.ready, authService.ready]);
     if (authService.identities().length === 0) {
@@ -100,6 +92,15 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo: options.demo ?? false });
     await processes.idle();
   })();
+
+  const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence });
+  const clients = {
+    auth,
+    // The app's reads and writes wait for the seed, as the hosted database is there before the app.
+    db: createLocalFirestore(engine, { network, tokens: sessionTokens(auth), ready: ready.catch(() => undefined) }),
+    storage: createLocalStorage(storageService, { network, tokens: sessionTokens(auth), bucket: options.bucket }),
+    functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
+  };
 
   return { persistence, network, engine, authService, storageService, functions, feed, search, processes, clients, feedUrl, searchAppId, searchKey, ready };
 }

@@ -1,8 +1,9 @@
 // The local cloud's state on the phone: one file per record under the app's document folder,
-// writes debounced and stored together.
+// batches stored all or nothing through a journal, pending writes stored when the app leaves the front.
 import { AppState } from 'react-native';
 import { Directory, File, Paths } from 'expo-file-system';
 import type { PersistenceProvider, PersistentNamespace } from '../localcloud/core/contract';
+import { createJournaledNamespace, type RecordFiles } from '../localcloud/persistence/journaled';
 
 const ROOT = 'localcloud';
 const WRITE_DELAY_MS = 300;
@@ -20,54 +21,36 @@ AppState.addEventListener('change', (state) => {
   if (state !== 'active') for (const flush of flushers) void flush();
 });
 
-/** Writes through a temporary file, so a crash mid-write never leaves a torn record. */
-async function writeDurably(dir: Directory, name: string, value: string) {
-  const temp = new File(dir, `${name}.tmp`);
-  temp.write(value);
-  const target = new File(dir, name);
-  if (target.exists) target.delete();
-  await temp.move(target);
+function filesIn(name: string): RecordFiles {
+  const dir = () => folder('records', fileName(name));
+  return {
+    async list() {
+      return dir()
+        .list()
+        .filter((item): item is File => item instanceof File)
+        .map((f) => f.name);
+    },
+    async read(file) {
+      const f = new File(dir(), file);
+      return f.exists ? await f.text() : null;
+    },
+    async write(file, text) {
+      new File(dir(), file).write(text);
+    },
+    async move(from, to) {
+      await new File(dir(), from).move(new File(dir(), to), { overwrite: true });
+    },
+    async remove(file) {
+      const f = new File(dir(), file);
+      if (f.exists) f.delete();
+    },
+  };
 }
 
 function namespace(name: string): PersistentNamespace {
-  const pending = new Map<string, string | null>();
-  let timer: ReturnType<typeof setTimeout> | null = null;
-  const flush = async () => {
-    if (timer) clearTimeout(timer);
-    timer = null;
-    const dir = folder('records', fileName(name));
-    for (const [key, value] of [...pending]) {
-      pending.delete(key);
-      if (value === null) {
-        const file = new File(dir, fileName(key));
-        if (file.exists) file.delete();
-      } else {
-        await writeDurably(dir, fileName(key), value);
-      }
-    }
-  };
-  flushers.add(flush);
-  const schedule = (key: string, value: string | null) => {
-    pending.set(key, value);
-    if (!timer) timer = setTimeout(() => void flush(), WRITE_DELAY_MS);
-  };
-  return {
-    async loadAll() {
-      const entries = new Map<string, string>();
-      for (const item of folder('records', fileName(name)).list()) {
-        if (item instanceof File && !item.name.endsWith('.tmp')) entries.set(decodeURIComponent(item.name), await item.text());
-      }
-      // Writes not yet on disk are part of the state.
-      for (const [key, value] of pending) {
-        if (value === null) entries.delete(key);
-        else entries.set(key, value);
-      }
-      return entries;
-    },
-    put: (key, value) => schedule(key, value),
-    remove: (key) => schedule(key, null),
-    flush,
-  };
+  const ns = createJournaledNamespace(filesIn(name), { delayMs: WRITE_DELAY_MS });
+  flushers.add(ns.flush);
+  return ns;
 }
 
 export function createPlatformPersistence(): PersistenceProvider {

@@ -21,11 +21,14 @@ export interface LocalFirestoreOptions {
   tokens: TokenSource;
   /** Milliseconds before retry number `retry` of a transaction (tests shorten it; the app keeps the hosted one). */
   transactionBackoff?: (retry: number) => number;
+  /** What operations wait for besides the stored documents (the local cloud's seed). */
+  ready?: Promise<void>;
 }
 
 /** The database handle of one client (one app instance) over the shared engine. */
 export function createLocalFirestore(engine: DocumentEngine, options: LocalFirestoreOptions): Firestore {
-  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff));
+  const ready = options.ready ? Promise.all([engine.ready, options.ready]).then(() => undefined) : engine.ready;
+  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff, ready));
 }
 
 export type Unsubscribe = () => void;
@@ -236,7 +239,7 @@ export class Transaction {
     }
     const r = rt(this._firestore);
     if (!r.isOnline()) throw offlineError('get document');
-    await r.engine.ready;
+    await r.ready;
     const d = r.engine.getDocAs(documentRef.path, await r.freshCaller());
     const version = d ? d.updateTime : null;
     if (this._reads.has(documentRef.path) && this._reads.get(documentRef.path) !== version) {
@@ -300,7 +303,7 @@ export async function runTransaction<T>(
     // Contending transactions spread out instead of colliding again at once.
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, r.backoff(attempt)));
     if (!r.isOnline()) throw offlineError('run transaction');
-    await r.engine.ready;
+    await r.ready;
     const tx = new Transaction(firestore);
     let result: T;
     try {

@@ -43,8 +43,10 @@ export class ClientRuntime {
     readonly tokens: TokenSource,
     /** Milliseconds before a transaction's retry number `retry`. */
     readonly backoff: (retry: number) => number,
+    /** Operations start once it resolved. */
+    readonly ready: Promise<void>,
   ) {
-    this.tail = engine.ready;
+    this.tail = ready;
     this.liveCaller = {
       kind: 'client',
       get idToken() {
