@@ -1,44 +1,11 @@
 // Helpers for browser tests: Chromium driven by playwright-core against the exported web build.
-import { execFileSync } from 'node:child_process';
-import { accessSync, constants, existsSync } from 'node:fs';
-import { delimiter, join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromiumLaunchOptions, findChromium } from './chromium';
 
-const chromiumNames = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
-
-function onPath(name: string): string | undefined {
-  for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-    const candidate = join(dir, name);
-    try {
-      accessSync(candidate, constants.X_OK);
-      return candidate;
-    } catch {
-      // not in this folder
-    }
-  }
-  return undefined;
-}
-
-/**
- * Chromium from the CHROMIUM_PATH setting, else from PATH (Debian's package), else the build
- * shipped inside the @sparticuz/chromium dev dependency, unpacked on first use.
- */
-export function findChromium(): string {
-  const fromSetting = process.env.CHROMIUM_PATH;
-  if (fromSetting && existsSync(fromSetting)) return fromSetting;
-  for (const name of chromiumNames) {
-    const found = onPath(name);
-    if (found) return found;
-  }
-  return execFileSync(process.execPath, [join(__dirname, 'packagedChromium.mjs')], { encoding: 'utf8' }).trim();
-}
+export { findChromium };
 
 export function launchBrowser(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  return chromium.launch(chromiumLaunchOptions());
 }
 
 export function baseURL(): string {

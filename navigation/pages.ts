@@ -35,6 +35,7 @@ import Tracks from '../screens/track/Tracks';
 import SetsGraph from '../screens/track/SetsGraph';
 import VolumeGraph from '../screens/track/VolumeGraph';
 import PersonalRecords from '../screens/track/PersonalRecords';
+import GettingStarted from '../screens/settings/GettingStarted';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -89,7 +90,7 @@ export const pages = {
   About,
   Terms,
   DeveloperCredits,
-  GettingStarted: later('GettingStarted'),
+  GettingStarted,
   // accounts and start-up
   SignInScreen,
   SignUp,
