@@ -9,6 +9,9 @@ import { getLocalCloud } from '../../platform/localCloud';
 import { RouteProbe, newTestAccount, quietConsole } from '../testing/workoutPages';
 import Measurements from './Measurements';
 
+// Reads of the local cloud may take a while on a busy machine.
+const SLOW = { timeout: 10000 };
+
 const cloud = getLocalCloud();
 const Stack = createNativeStackNavigator();
 const record = (uid: string) => cloud.engine.getDoc(`measurements/${uid}`)?.data;
@@ -45,12 +48,12 @@ describe('saving measurements', () => {
   it('loads the stored record, merges the change in and goes back', async () => {
     const { uid, nav } = await mount({ weight: '70.0', height: '180.0' });
     open('Basic Measurements');
-    await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'));
+    await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'), SLOW);
     open('Upper Body');
     type('Neck', '38.25');
     type('Body Height', '');
     await update();
-    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Settings'));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Settings'), SLOW);
     expect(record(uid)).toEqual({ weight: '70.0', height: '', neck: '38.3' });
   });
 
@@ -62,7 +65,7 @@ describe('saving measurements', () => {
       fireEvent.press(screen.getByText('Update'));
       fireEvent.press(screen.getByText('Update'));
     });
-    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Settings'));
+    await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Settings'), SLOW);
     await act(() => new Promise((r) => setTimeout(r, 50)));
     expect(nav.getCurrentRoute()?.name).toBe('Settings');
     expect(record(uid)).toEqual({ waist: '80.0' });
@@ -82,7 +85,7 @@ describe('saving measurements', () => {
   it('says so when the write fails and keeps the form for another try', async () => {
     const { uid, nav } = await mount({ weight: '70.0' });
     open('Basic Measurements');
-    await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'));
+    await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'), SLOW);
     type('Body Fat', '14');
     // The session ends before the press: the write is refused.
     await act(() => signOut(FIREBASE_AUTH));

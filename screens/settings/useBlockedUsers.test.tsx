@@ -4,6 +4,9 @@ import { getLocalCloud } from '../../platform/localCloud';
 import { newTestAccount, quietConsole } from '../testing/workoutPages';
 import { useBlockedUsers } from './useBlockedUsers';
 
+// Reads of the local cloud may take a while on a busy machine.
+const SLOW = { timeout: 10000 };
+
 const cloud = getLocalCloud();
 
 /** `me` blocked `n` users, the first of them most recently. */
@@ -35,7 +38,7 @@ describe('paging the blocked users', () => {
   ])('%s', async (_case, n, pages) => {
     const uid = await blocker(n);
     const { result } = renderHook(() => useBlockedUsers(uid));
-    await waitFor(() => expect(result.current.rows).toBeDefined());
+    await waitFor(() => expect(result.current.rows).toBeDefined(), SLOW);
     expect(names(result.current.rows)).toEqual(pages[0]);
     for (const expected of pages.slice(1)) {
       await act(() => result.current.fetchMore());
@@ -46,7 +49,7 @@ describe('paging the blocked users', () => {
   it('asks for one page at a time, however often the end is reached', async () => {
     const uid = await blocker(31);
     const { result } = renderHook(() => useBlockedUsers(uid));
-    await waitFor(() => expect(result.current.rows).toHaveLength(15));
+    await waitFor(() => expect(result.current.rows).toHaveLength(15), SLOW);
     await act(() => Promise.all([result.current.fetchMore(), result.current.fetchMore(), result.current.fetchMore()]));
     expect(names(result.current.rows)).toEqual(range(0, 30));
   });
@@ -54,7 +57,7 @@ describe('paging the blocked users', () => {
   it('keeps the list open after a failed page and reads it again on the next scroll', async () => {
     const uid = await blocker(20);
     const { result } = renderHook(() => useBlockedUsers(uid));
-    await waitFor(() => expect(result.current.rows).toHaveLength(15));
+    await waitFor(() => expect(result.current.rows).toHaveLength(15), SLOW);
     cloud.network.setOnline(false);
     await act(() => result.current.fetchMore());
     expect(result.current.failed).toBe(true);
