@@ -53,6 +53,9 @@ export interface PendingFinished {
   id: string;
 }
 
+/** A session left running past a day counts as a day: the cloud takes no longer workout. */
+export const MAX_WORKOUT_SECONDS = 24 * 3600;
+
 // ---------------------------------------------------------------- weights
 
 
@@ -244,7 +247,7 @@ export function buildFinished(input: FinishInput): FinishResult {
     exercises,
     sets,
     volume: tenths / 10,
-    duration: Math.floor(input.elapsedMs / 1000),
+    duration: Math.min(MAX_WORKOUT_SECONDS, Math.floor(input.elapsedMs / 1000)),
     time: input.now,
     name: input.workout.name,
     userID: input.user.uid,

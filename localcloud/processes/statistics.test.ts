@@ -79,6 +79,12 @@ describe('statistics from finished records', () => {
     expect(got['u1_allTime'].fields.streak).toBe(1);
   });
 
+  it('counts no set beyond what the app can record, so no board is topped by a forged one', () => {
+    const forged = workout('f', '2024-05-02T08:00:00Z', { Squat: { muscle: 'Quads', sets: [[100, 5], [5000, 1], [10, 100000]] } });
+    const [month] = computeAggregates('u1', [forged], facts, ms('2024-05-02T09:00:00Z')).filter((a) => a.fields.type === 'monthly');
+    expect(month.fields).toMatchObject({ totalSets: 1, highestWeight: 100 });
+  });
+
   it('skips a record without a readable time', () => {
     const broken = workout('x', '2024-05-02T08:00:00Z', {}, { time: 'not a time' });
     expect(computeAggregates('u1', [broken], facts, ms('2024-05-02T09:00:00Z'))).toEqual([]);

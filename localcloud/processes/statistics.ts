@@ -68,6 +68,10 @@ interface ParsedWorkout {
 /** Cleans float noise out of sums of one-decimal weights. */
 const tidy = (n: number): number => Math.round(n * 1000) / 1000;
 
+/** The largest weight and repetition count a set can hold, and the longest session, as the app records them. */
+const MAX_SET_VALUE = 999;
+const MAX_WORKOUT_SECONDS = 24 * 3600;
+
 function toNumber(value: unknown): number {
   if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
   if (typeof value === 'string') {
@@ -92,7 +96,9 @@ function parseSets(value: unknown): ParsedSet[] {
   if (!Array.isArray(value)) return [];
   return value
     .filter((s): s is Record<string, unknown> => s != null && typeof s === 'object')
-    .map((s) => ({ weight: roundWeight(toNumber(s.kg)), reps: Math.max(0, Math.floor(toNumber(s.reps))) }));
+    .map((s) => ({ weight: roundWeight(toNumber(s.kg)), reps: Math.floor(toNumber(s.reps)) }))
+    // The hosted rules cannot walk a record's sets: a set outside what the app can record counts for nothing.
+    .filter((s) => s.weight >= 0 && s.weight <= MAX_SET_VALUE && s.reps >= 0 && s.reps <= MAX_SET_VALUE);
 }
 
 export function parseFinished(input: FinishedInput): ParsedWorkout | null {
@@ -130,15 +136,17 @@ export function parseFinished(input: FinishedInput): ParsedWorkout | null {
     exerciseMax.set(exerciseID, Math.max(exerciseMax.get(exerciseID) ?? 0, best));
     heaviest = Math.max(heaviest, best);
   }
-  // The record's own totals are what the post and the finished page showed; fall back to the sets.
+  // The record's own totals are what the post and the finished page showed; fall back to the sets,
+  // and never count more than its sets hold (or a session longer than a day).
   const num = (v: unknown, fallback: number) => (typeof v === 'number' && Number.isFinite(v) ? v : fallback);
+  const atMost = (v: number, bound: number) => (v > bound + 0.05 ? bound : v);
   return {
     id: input.id,
     at,
     isRestDay,
-    sets: isRestDay ? 0 : num(d.sets, countedSets),
-    volume: isRestDay ? 0 : num(d.volume, countedVolume),
-    duration: isRestDay ? 0 : Math.max(0, Math.floor(num(d.duration, 0))),
+    sets: isRestDay ? 0 : atMost(num(d.sets, countedSets), countedSets),
+    volume: isRestDay ? 0 : atMost(num(d.volume, countedVolume), countedVolume),
+    duration: isRestDay ? 0 : Math.min(MAX_WORKOUT_SECONDS, Math.max(0, Math.floor(num(d.duration, 0)))),
     prs: isRestDay ? 0 : Math.max(0, Math.floor(num(d.prs, 0))),
     maxRep,
     heaviest,

@@ -143,6 +143,12 @@ describe('groups and members', () => {
 });
 
 describe('workouts, finished workouts, catalogue and one-way records', () => {
+  /** One exercise with two done sets; `set` changes the second. */
+  const finished = (userID: string, fields: DocData = {}, set: DocData = {}): DocData => ({
+    exList: ['Squat'], exercises: { Squat: { muscle: 'Quads', sets: [{ kg: 100, reps: 5 }, { kg: 100, reps: 5, ...set }] } },
+    sets: 2, volume: 1000, duration: 3600, time: ts(NOW - 60000), name: 'Legs', userID, username: userID, pfp: null,
+    workoutID: 'w1', prs: 1, isRestDay: false, ...fields,
+  });
   const workout = (owner: string, fields: DocData = {}): DocData =>
     ({ owner, name: 'Legs', exercises: '[]', deleted: false, recommended: false, ...fields });
   const report = (fields: DocData = {}): DocData => ({
@@ -158,8 +164,21 @@ describe('workouts, finished workouts, catalogue and one-way records', () => {
     ['others cannot touch a workout', bob, [['workouts/w1', e('workouts/w1', { name: 'Mine' })]], false],
     ['nobody takes over a workout', bob, [['workouts/w1', e('workouts/w1', { owner: 'bob' })]], false],
     ['workout documents are never removed by the app', alice, [['workouts/w1', null]], false],
-    ['the user saves a finished workout', alice, [['finished/f9', { userID: 'alice', name: 'Legs', sets: 1 }]], true],
-    ['a finished workout names its writer', alice, [['finished/f9', { userID: 'bob', name: 'Legs', sets: 1 }]], false],
+    ['the user saves a finished workout', alice, [['finished/f9', finished('alice')]], true],
+    ['a finished workout names its writer', alice, [['finished/f9', finished('bob')]], false],
+    ['a rest day is a finished record too', alice, [['finished/f9', finished('alice', {
+      exList: [], exercises: {}, sets: 0, volume: 0, duration: 0, prs: 0, isRestDay: true, name: 'Rest Day', workoutID: 'restDay',
+    })]], true],
+    ['a weight over 999 is refused', alice, [['finished/f9', finished('alice', {}, { kg: 1000 })]], false],
+    ['a negative weight is refused', alice, [['finished/f9', finished('alice', {}, { kg: -5 })]], false],
+    ['reps are whole and at most 999', alice, [['finished/f9', finished('alice', {}, { reps: 2.5 })]], false],
+    ['reps over 999 are refused', alice, [['finished/f9', finished('alice', {}, { reps: 1000 })]], false],
+    ['the set count is the sets the record holds', alice, [['finished/f9', finished('alice', { sets: 500 })]], false],
+    ['the volume cannot exceed what the sets can lift', alice, [['finished/f9', finished('alice', { volume: 2e6 })]], false],
+    ['a session lasts at most a day', alice, [['finished/f9', finished('alice', { duration: 24 * 3600 + 1 })]], false],
+    ['records cannot outnumber the exercises', alice, [['finished/f9', finished('alice', { prs: 2 })]], false],
+    ['a finishing time in the future is refused', alice, [['finished/f9', finished('alice', { time: ts(NOW + 3600000) })]], false],
+    ['a device clock a minute ahead is fine', alice, [['finished/f9', finished('alice', { time: ts(NOW + 60000) })]], true],
     ['archived finished workouts are the backend’s', bob, [['archivedFinished/f0', e('archivedFinished/f0', { name: 'x' })]], false],
     ['nobody archives a finished workout', bob, [['archivedFinished/f9', { userID: 'bob', name: 'Pull', sets: 3 }]], false],
     ['a queued finished workout may be uploaded again', bob, [['finished/f1', e('finished/f1', {})]], true],

@@ -1,7 +1,7 @@
 // Workouts, finished workouts, reports and questions: records a user writes for
 // themselves (or, for reports and questions, writes once and never reads).
 import type { RuleContext } from './context';
-import { changedKeys, hasOnly, isRequestTime, isString } from './context';
+import { changedKeys, hasOnly, isObject, isRequestTime, isString, millis } from './context';
 import { canSeeContentOf, signedIn } from './access';
 import type { RuleTable } from './table';
 
@@ -22,9 +22,44 @@ function curationAllowed(c: RuleContext): boolean {
   return c.before === null && (r === false || r === null || r === undefined);
 }
 
+// A finished workout feeds the statistics and the leaderboards, so its figures stay within what the
+// app itself can record: weights and reps of 0 to 999 (data/setInput.ts), whole set counts, a
+// session of at most a day, and a finishing time no later than now (a device clock may run a
+// little ahead).
+export const FINISHED_LIMITS = { setValue: 999, durationSeconds: 24 * 3600, clockSkewMs: 5 * 60 * 1000 };
+
+const wholeIn = (v: unknown, max = Infinity): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
+const numberIn = (v: unknown, max: number): v is number => typeof v === 'number' && v >= 0 && v <= max;
+
+/** Every done set within the app's limits, and as many of them as the record counts. */
+function setsWithinLimits(exercises: unknown, count: number): boolean {
+  if (!isObject(exercises)) return false;
+  let n = 0;
+  for (const exercise of Object.values(exercises)) {
+    const sets = isObject(exercise) ? exercise.sets : null;
+    if (!Array.isArray(sets)) return false;
+    for (const s of sets) {
+      if (!isObject(s) || !numberIn(s.kg, FINISHED_LIMITS.setValue) || !wholeIn(s.reps, FINISHED_LIMITS.setValue)) return false;
+      n++;
+    }
+  }
+  return n === count;
+}
+
+function finishedFigures(c: RuleContext): boolean {
+  const a = c.after ?? {};
+  const time = millis(a.time);
+  const exList = Array.isArray(a.exList) ? a.exList : null;
+  return typeof a.isRestDay === 'boolean' && wholeIn(a.sets) && wholeIn(a.duration, FINISHED_LIMITS.durationSeconds) &&
+    exList !== null && wholeIn(a.prs, exList.length) &&
+    numberIn(a.volume, a.sets * FINISHED_LIMITS.setValue * FINISHED_LIMITS.setValue) &&
+    time !== null && (c.req.time === undefined || time <= c.req.time + FINISHED_LIMITS.clockSkewMs) &&
+    isObject(a.exercises) && Object.keys(a.exercises).length === exList.length && setsWithinLimits(a.exercises, a.sets);
+}
+
 function finishedWrite(c: RuleContext): boolean {
   return signedIn(c) && hasOnly(c.after, FINISHED_FIELDS) && c.after?.userID === c.uid &&
-    (c.before === null || c.before.userID === c.uid);
+    (c.before === null || c.before.userID === c.uid) && finishedFigures(c);
 }
 
 const readFinished = (c: RuleContext) =>

@@ -54,7 +54,10 @@ export const world: World = {
   'members/g1_carol': { groupID: 'g1', userID: 'carol', groupRole: 'member' },
 
   'workouts/w1': { owner: 'alice', name: 'Push', exercises: '[]', deleted: false, recommended: null },
-  'finished/f1': { userID: 'bob', name: 'Pull', sets: 3 },
+  'finished/f1': {
+    exList: ['Row'], exercises: { Row: { muscle: 'Lats', sets: [{ kg: 60, reps: 8 }] } }, sets: 1, volume: 480, duration: 1800,
+    time: ts(NOW - DAY), name: 'Pull', userID: 'bob', username: 'bob', pfp: null, workoutID: 'w2', prs: 0, isRestDay: false,
+  },
   'archivedFinished/f0': { userID: 'bob', name: 'Rows', sets: 2 },
   'notifs/likes_1': { userID: 'alice', body: '*carol* liked your post' },
   'aggregates/a1': { userID: 'alice', type: 'allTime', time: null },
