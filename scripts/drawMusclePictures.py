@@ -1,7 +1,8 @@
 #!/usr/bin/env python3
 """Draws the muscle and equipment pictures as flat vector-style PNGs.
 
-Run from the project root: python3 screens/MuscleEqup-Vectors/drawPictures.py
+Run from anywhere: python3 scripts/drawMusclePictures.py (writes into screens/MuscleEqup-Vectors
+and screens/equipment).
 Needs only the standard library (zlib). Shapes are given on a 100x100 grid and
 rendered with 3x3 supersampling onto a transparent square.
 """
@@ -400,11 +401,12 @@ EQUIPMENT = {
 
 
 def main():
-    here = os.path.dirname(os.path.abspath(__file__))
-    equipment_dir = os.path.join(os.path.dirname(here), 'equipment')
+    screens = os.path.join(os.path.dirname(os.path.dirname(os.path.abspath(__file__))), 'screens')
+    muscle_dir = os.path.join(screens, 'MuscleEqup-Vectors')
+    equipment_dir = os.path.join(screens, 'equipment')
     os.makedirs(equipment_dir, exist_ok=True)
     for name, layers in muscle_pictures().items():
-        write_png(os.path.join(here, name + '.png'), render(layers))
+        write_png(os.path.join(muscle_dir, name + '.png'), render(layers))
     for name, draw in EQUIPMENT.items():
         write_png(os.path.join(equipment_dir, name + '.png'), render(draw()))
 

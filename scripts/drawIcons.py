@@ -1,9 +1,9 @@
 #!/usr/bin/env python3
 """Draws the app's icon pictures, title lines and summary-page pictures as PNGs.
 
-Run from the project root: python3 screens/imgs/drawIcons.py
+Run from anywhere: python3 scripts/drawIcons.py (writes into screens/imgs).
 Needs only the standard library. Reuses the shapes of the muscle pictures' script
-(MuscleEqup-Vectors/drawPictures.py); this renderer adds any picture size, see-through
+(drawMusclePictures.py beside this one); this renderer adds any picture size, see-through
 colours composited over what lies beneath, gradient fills and erasing.
 Shapes are given on a grid 100 units wide (as tall as the picture's proportions make it).
 """
@@ -11,11 +11,12 @@ import importlib.util
 import os
 
 HERE = os.path.dirname(os.path.abspath(__file__))
+IMGS = os.path.join(os.path.dirname(HERE), 'screens', 'imgs')
 
 
 def _load_shapes():
-    path = os.path.join(os.path.dirname(HERE), 'MuscleEqup-Vectors', 'drawPictures.py')
-    spec = importlib.util.spec_from_file_location('drawPictures', path)
+    path = os.path.join(HERE, 'drawMusclePictures.py')
+    spec = importlib.util.spec_from_file_location('drawMusclePictures', path)
     module = importlib.util.module_from_spec(spec)
     spec.loader.exec_module(module)
     return module
@@ -254,7 +255,7 @@ PICTURES = {
 def main():
     for name, (draw, width, height) in PICTURES.items():
         ss = 2 if width * height > 100000 else 3
-        write_png(os.path.join(HERE, name), render(draw(), width, height, ss))
+        write_png(os.path.join(IMGS, name), render(draw(), width, height, ss))
 
 
 if __name__ == '__main__':
