@@ -10,7 +10,7 @@ import { Timestamp } from '../platform/firestore';
 import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../platform/auth';
 import { getItem, setItem } from '../platform/deviceStore';
 import { getLocalCloud } from '../platform/localCloud';
-import { quietConsole } from '../screens/testing/workoutPages';
+import { quietConsole } from '../testSupport/workoutPages';
 
 const PASSWORD = 'secret-123';
 const cloud = () => getLocalCloud();

@@ -2,8 +2,8 @@ import { Alert, FlatList } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { actAs, cloud, count, data, newAccount, seedPost, type Account } from '../../data/fs/testAccounts';
 import * as comments from '../../data/fs/comments';
-import { renderSocialPage } from '../testing/socialPages';
-import { quietConsole } from '../testing/workoutPages';
+import { renderSocialPage } from '../../testSupport/socialPages';
+import { quietConsole } from '../../testSupport/workoutPages';
 import CommentsModal from './CommentsModal';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));

@@ -1,8 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import * as likes from '../../data/fs/likes';
 import { actAs, cloud, newAccount, seedPost, type Account } from '../../data/fs/testAccounts';
-import { renderSocialPage } from '../testing/socialPages';
-import { quietConsole } from '../testing/workoutPages';
+import { renderSocialPage } from '../../testSupport/socialPages';
+import { quietConsole } from '../../testSupport/workoutPages';
 import LikesModal from './LikesModal';
 import { usePostList, type PostList } from './usePostList';
 

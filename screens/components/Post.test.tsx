@@ -1,8 +1,8 @@
 import { useRef } from 'react';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { actAs, cloud, newAccount, type Account } from '../../data/fs/testAccounts';
-import { renderSocialPage } from '../testing/socialPages';
-import { quietConsole } from '../testing/workoutPages';
+import { renderSocialPage } from '../../testSupport/socialPages';
+import { quietConsole } from '../../testSupport/workoutPages';
 import Post, { type PostProps } from './Post';
 import { noTap, type LastTap } from './postLogic';
 

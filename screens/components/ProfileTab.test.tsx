@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { actAs, cloud, data, newAccount, type Account } from '../../data/fs/testAccounts';
-import { renderSocialPage } from '../testing/socialPages';
-import { quietConsole } from '../testing/workoutPages';
+import { renderSocialPage } from '../../testSupport/socialPages';
+import { quietConsole } from '../../testSupport/workoutPages';
 import FollowButton, { followButtonState } from './FollowButton';
 import ProfileTab from './ProfileTab';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import StartWorkout from './StartWorkout';
 import type { WorkoutContextValue } from '../../context/WorkoutContext';
 import { getLocalCloud } from '../../platform/localCloud';
-import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../testing/workoutPages';
+import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../../testSupport/workoutPages';
 
 const cloud = () => getLocalCloud();
 const exercises = JSON.stringify([[{ id: 'Plank', sets: [{ kg: 0, reps: 1, previous: '0kgx1' }] }]]);

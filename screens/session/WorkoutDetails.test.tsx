@@ -3,7 +3,7 @@ import WorkoutDetails, { CHANGES_TITLE, LEAVE_MESSAGE, NO_SET_DONE, shortName } 
 import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
 import { getItem } from '../../platform/deviceStore';
 import { getLocalCloud } from '../../platform/localCloud';
-import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../testing/workoutPages';
+import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../../testSupport/workoutPages';
 
 const cloud = () => getLocalCloud();
 const online = (on: boolean) => act(() => cloud().network.setOnline(on));

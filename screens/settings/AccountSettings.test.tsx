@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { RouteProbe } from '../testing/workoutPages';
+import { RouteProbe } from '../../testSupport/workoutPages';
 import AccountSettings from './AccountSettings';
 
 const Stack = createNativeStackNavigator();

@@ -6,7 +6,7 @@ import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { FIREBASE_AUTH } from '../../data/cloud';
 import { signOut } from '../../platform/auth';
 import { getLocalCloud } from '../../platform/localCloud';
-import { RouteProbe, newTestAccount, quietConsole } from '../testing/workoutPages';
+import { RouteProbe, newTestAccount, quietConsole } from '../../testSupport/workoutPages';
 import Measurements from './Measurements';
 
 // Reads of the local cloud may take a while on a busy machine.

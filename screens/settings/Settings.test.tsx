@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, act } from '@testing-library/react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { RouteProbe } from '../testing/workoutPages';
+import { RouteProbe } from '../../testSupport/workoutPages';
 import Settings, { settingsGroups } from './Settings';
 
 const Stack = createNativeStackNavigator();

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import { Timestamp } from '../../localcloud/engine';
 import { getLocalCloud } from '../../platform/localCloud';
-import { newTestAccount, quietConsole } from '../testing/workoutPages';
+import { newTestAccount, quietConsole } from '../../testSupport/workoutPages';
 import { useBlockedUsers } from './useBlockedUsers';
 
 // Reads of the local cloud may take a while on a busy machine.

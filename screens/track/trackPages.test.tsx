@@ -10,7 +10,7 @@ import { UserPostsContext, type UserPostsContextValue } from '../../context/User
 import { getMonthName, getMonthStart } from '../../data/periods';
 import { Timestamp } from '../../platform/firestore';
 import { getLocalCloud } from '../../platform/localCloud';
-import { RouteProbe, newTestAccount, quietConsole } from '../testing/workoutPages';
+import { RouteProbe, newTestAccount, quietConsole } from '../../testSupport/workoutPages';
 import Comparison from './Comparison';
 import PersonalRecords from './PersonalRecords';
 import { ProfileDataSection } from './ProfileDataSection';

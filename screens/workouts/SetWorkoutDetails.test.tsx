@@ -6,7 +6,7 @@ import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
 import * as alert from '../../platform/alert';
 import * as imagePicker from '../../platform/imagePicker';
 import { getLocalCloud } from '../../platform/localCloud';
-import { RouteProbe, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
+import { RouteProbe, newTestAccount, renderWorkoutPages } from '../../testSupport/workoutPages';
 import SetWorkoutDetails from './SetWorkoutDetails';
 import WorkoutName from './WorkoutName';
 import { setLogLevel } from '../../platform/log';

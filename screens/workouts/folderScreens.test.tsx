@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { getLocalCloud } from '../../platform/localCloud';
-import { libraryLoaded, newTestAccount, renderWorkoutPages } from '../testing/workoutPages';
+import { libraryLoaded, newTestAccount, renderWorkoutPages } from '../../testSupport/workoutPages';
 import FolderName from './FolderName';
 import FolderView from './FolderView';
 import { Folder } from './Workouts';

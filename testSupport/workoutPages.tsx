@@ -5,12 +5,12 @@ import { Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, useRoute, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render, waitFor } from '@testing-library/react-native';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { DataProvider } from '../../context/DataContext';
-import { ExerciseProvider } from '../../context/ExerciseContext';
-import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
-import { FIREBASE_AUTH } from '../../data/cloud';
-import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../../platform/auth';
+import { AuthContext, type AuthContextValue } from '../context/AuthContext';
+import { DataProvider } from '../context/DataContext';
+import { ExerciseProvider } from '../context/ExerciseContext';
+import { WorkoutProvider, useWorkoutContext, type WorkoutContextValue } from '../context/WorkoutContext';
+import { FIREBASE_AUTH } from '../data/cloud';
+import { createUserWithEmailAndPassword, signInWithEmailAndPassword } from '../platform/auth';
 
 export const TEST_PASSWORD = 'secret-123';
 

@@ -4,9 +4,9 @@ import type { ComponentType } from 'react';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
-import { PostsProvider } from '../../context/PostsContext';
-import type { Account } from '../../data/fs/testAccounts';
+import { AuthContext, type AuthContextValue } from '../context/AuthContext';
+import { PostsProvider } from '../context/PostsContext';
+import type { Account } from '../data/fs/testAccounts';
 import { RouteProbe } from './workoutPages';
 
 const Stack = createNativeStackNavigator();
