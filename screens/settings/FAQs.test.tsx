@@ -4,7 +4,7 @@ import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { FIREBASE_AUTH } from '../../data/cloud';
 import { signOut } from '../../platform/auth';
 import { getLocalCloud } from '../../platform/localCloud';
-import { newTestAccount, quietConsole } from '../testing/workoutPages';
+import { newTestAccount, quietConsole } from '../../testSupport/workoutPages';
 import FAQs from './FAQs';
 
 const cloud = getLocalCloud();
