@@ -17,7 +17,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MultiProvider } from './MultiProvider';
-import { LinkingFallback, RootStack, linking, navigationTheme } from './RootStack';
+import { LinkingFallback, RootStack, documentTitle, linking, navigationTheme } from './RootStack';
 import { palette } from '../screens/theme';
 
 // Held from the moment this module loads until the first sign-in answer is drawn.
@@ -41,7 +41,7 @@ export function AppNav() {
     <View style={styles.fill} onLayout={hideSplash}>
       <MultiProvider providers={appProviders()}>
         <ErrorBoundary>
-          <NavigationContainer linking={linking} fallback={<LinkingFallback />} theme={navigationTheme}>
+          <NavigationContainer linking={linking} fallback={<LinkingFallback />} theme={navigationTheme} documentTitle={documentTitle}>
             <RootStack />
           </NavigationContainer>
         </ErrorBoundary>

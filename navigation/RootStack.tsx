@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { MainTabs } from './MainTabs';
 import { pages } from './pages';
 
-export { linking, LinkingFallback } from './linking';
+export { documentTitle, linking, LinkingFallback } from './linking';
 export { navigationTheme } from './theme';
 
 const Stack = createNativeStackNavigator();

@@ -1,6 +1,6 @@
-import { getStateFromPath } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath } from '@react-navigation/native';
 import { settings } from '../platform/settings';
-import { getStateFromLink, isPlainDocumentId, linking, linkingConfig } from './linking';
+import { documentTitle, getStateFromLink, isPlainDocumentId, linking, linkingConfig } from './linking';
 
 type Leaf = { name: string; params?: Record<string, unknown> };
 
@@ -125,5 +125,52 @@ describe('malformed ids from outside', () => {
     [7, false],
   ])('%j is a plain document id: %s', (id, ok) => {
     expect(isPlainDocumentId(id)).toBe(ok);
+  });
+});
+
+describe('addresses of the pages shown', () => {
+  const workouts = (pages: Leaf[]) => expected('Workouts', undefined, pages);
+  const address = (state: object) => linking.getPathFromState!(state as never, linking.config);
+  const record = { id: 'w1', name: 'Push', exercises: [] };
+
+  it.each([
+    ['a record param stays out', workouts([{ name: 'WorkoutsScreen' }, { name: 'WorkoutDetails', params: { workout: record } }]), '/WorkoutDetails'],
+    ['text params stay in', workouts([{ name: 'WorkoutsScreen' }, { name: 'StartWorkout', params: { workoutID: 'w1', visiting: 'true' } }]), '/workouts/view/w1?visiting=true'],
+    ['a preview handed only a record is addressed as the page beneath', workouts([{ name: 'WorkoutsScreen' }, { name: 'StartWorkout', params: { workout: record } }]), '/WorkoutsScreen'],
+    ['a record beside the id leaves the id', workouts([{ name: 'WorkoutsScreen' }, { name: 'StartWorkout', params: { workoutID: 'w1', workout: record } }]), '/workouts/view/w1'],
+  ])('%s', (_case, state, path) => {
+    expect(address(state)).toBe(path);
+    expect(address(state)).not.toMatch(/object|undefined/);
+  });
+
+  it('without records the address is the plain one', () => {
+    const state = workouts([{ name: 'WorkoutsScreen' }, { name: 'FolderView', params: { name: 'Legs', user: 'u1' } }]);
+    expect(address(state)).toBe(getPathFromState(state as never, linkingConfig as never));
+  });
+
+  it.each([
+    ['/WorkoutDetails', ['Workouts', 'WorkoutsScreen']],
+    ['/app/SetWorkoutDetails', ['Workouts', 'WorkoutsScreen']],
+    ['/WorkoutsScreen', ['Workouts', 'WorkoutsScreen']],
+    ['/PersonalRecords', ['Track', 'TrackHome']],
+    ['/Settings?x=1', ['Profile', 'OwnProfileWithContext']],
+    ['/DisplayGroup', ['Home', 'GroupStack', 'Groups']],
+  ])('a reload of %s opens the first page of its stack', (path, names) => {
+    const [tab, ...rest] = names;
+    const page = rest.pop()!;
+    expect(resolve(path)).toEqual(expected(tab, rest[0], [{ name: page }]));
+  });
+
+  it('an address of no page opens nothing', () => {
+    expect(resolve('/NoSuchPage')).toBeUndefined();
+  });
+
+  it.each([
+    [{ title: 'View Workout' }, { name: 'StartWorkout' }, 'View Workout - KIVO'],
+    [{}, { name: 'SignIn' }, 'Sign In - KIVO'],
+    [{}, { name: 'AnimatedSplashScreen' }, 'KIVO'],
+    [undefined, undefined, 'KIVO'],
+  ])('the tab title for %j on %j is %j', (options, route, title) => {
+    expect(documentTitle.formatter(options, route)).toBe(title);
   });
 });

@@ -1,10 +1,16 @@
 // Web and app links into the navigation tree. Ids that arrive from outside are checked
 // here, once, so no page has to cope with a path-like or empty id.
-import { getStateFromPath, type LinkingOptions } from '@react-navigation/native';
+import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../platform/settings';
 import LoadingIndicator from '../screens/components/LoadingIndicator';
 import type { RootStackParamList } from './types';
+import { groupStackRoutes } from './GroupStack';
+import { homeStackRoutes } from './HomeStackStack';
+import { profileStackRoutes } from './SelfProfileStack';
+import { trackStackRoutes } from './TrackStack';
+import { workoutsStackRoutes } from './WorkoutsStack';
+import type { RouteSpec } from './routeTable';
 import { palette } from '../screens/theme';
 
 export const linkPrefixes = ['kivo://', `https://${settings.webHost}/app`];
@@ -106,20 +112,96 @@ function withoutAppRoot(path: string): string {
   return path.replace(/^\/?app(?=\/|\?|$)/, '');
 }
 
+/** The first page of each stack, by the tab (and Home side) that holds it, in lookup order. */
+const stackHomes: { routes: RouteSpec[]; path: string[] }[] = [
+  { routes: workoutsStackRoutes, path: ['Workouts', 'WorkoutsScreen'] },
+  { routes: trackStackRoutes, path: ['Track', 'TrackHome'] },
+  { routes: profileStackRoutes, path: ['Profile', 'OwnProfileWithContext'] },
+  { routes: homeStackRoutes, path: ['Home', 'HomeStack', 'HomeScreen'] },
+  { routes: groupStackRoutes, path: ['Home', 'GroupStack', 'Groups'] },
+];
+
+/**
+ * An address no link matches is the address of a page that is not a link ("/WorkoutDetails"
+ * after a reload): it opens the first page of the stack that holds that page.
+ */
+function stackHomeOf(path: string): LinkState | undefined {
+  const name = decodeURIComponent(withoutAppRoot(path).split(/[?#]/)[0].replace(/^\/+|\/+$/g, ''));
+  const home = stackHomes.find(({ routes }) => routes.some((r) => r.name === name));
+  if (!home) return undefined;
+  const page = home.path[home.path.length - 1];
+  const nest = (names: string[]): LinkState =>
+    names.length === 1 ? { index: 0, routes: [{ name: page }] } : { routes: [{ name: names[0], state: nest(names.slice(1)) }] };
+  return nest(['Main', ...home.path]);
+}
+
 /** Navigation state for a link path, with malformed ids refused. */
 export function getStateFromLink(
   path: string,
   options: Parameters<typeof getStateFromPath>[1] = linkingConfig,
 ): ReturnType<typeof getStateFromPath> {
   const state = getStateFromPath(withoutAppRoot(path), options);
-  if (!state) return state;
+  if (!state) return stackHomeOf(path) as ReturnType<typeof getStateFromPath>;
   return sanitize(state as LinkState) as ReturnType<typeof getStateFromPath>;
+}
+
+type PathState = Parameters<typeof getPathFromState>[0];
+type AddressRoute = { name: string; params?: object; state?: AddressState };
+type AddressState = { index?: number; routes: AddressRoute[] };
+
+/** Only text, numbers and flags belong in an address; records handed between pages stay out. */
+const isAddressValue = (v: unknown) => typeof v === 'string' || typeof v === 'number' || typeof v === 'boolean';
+
+/** The `:param` names of each page that is a link. */
+function linkParams(screens: Record<string, unknown>, into = new Map<string, string[]>()): Map<string, string[]> {
+  for (const [name, value] of Object.entries(screens)) {
+    if (typeof value === 'string') into.set(name, [...value.matchAll(/:(\w+)/g)].map((m) => m[1]));
+    else if (value && typeof value === 'object' && 'screens' in value) linkParams((value as { screens: Record<string, unknown> }).screens, into);
+  }
+  return into;
+}
+const pathParams = linkParams(linkingConfig.screens);
+
+/**
+ * The state an address is made from: record params dropped, and a linked page whose link id is
+ * missing (a workout preview handed a record) left out, so the address is the page beneath it.
+ */
+export function addressState(state: AddressState): AddressState {
+  const index = state.index ?? state.routes.length - 1;
+  const routes = state.routes.slice(0, index + 1).map((route) => {
+    const params = route.params ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => isAddressValue(v))) : undefined;
+    const kept: AddressRoute = { ...route, params: params && Object.keys(params).length > 0 ? params : undefined };
+    if (route.state) kept.state = addressState(route.state);
+    return kept;
+  });
+  const last = routes[routes.length - 1];
+  const needs = last && !last.state ? pathParams.get(last.name) : undefined;
+  if (needs && routes.length > 1 && needs.some((p) => !isAddressValue((last.params as Record<string, unknown> | undefined)?.[p]))) {
+    routes.pop();
+  }
+  return { ...state, routes, index: routes.length - 1 };
 }
 
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkPrefixes,
   config: linkingConfig,
   getStateFromPath: getStateFromLink,
+  getPathFromState: (state, options) => getPathFromState(addressState(state as AddressState) as PathState, options),
+};
+
+/** A page without a title of its own is named after its route ("SignIn" reads "Sign In"). */
+const pageName = (options?: { title?: string }, route?: { name: string }): string | undefined => {
+  if (options?.title) return options.title;
+  if (!route || route.name === 'AnimatedSplashScreen') return undefined;
+  return route.name.replace(/([a-z])([A-Z])/g, '$1 $2');
+};
+
+/** The browser tab's title: the page's name, then the app's. */
+export const documentTitle = {
+  formatter: (options?: { title?: string }, route?: { name: string }) => {
+    const page = pageName(options, route);
+    return page ? `${page} - KIVO` : 'KIVO';
+  },
 };
 
 /** Shown by the navigation container while it resolves the link that started the app. */
