@@ -9,6 +9,7 @@ import {
 } from '@react-navigation/native';
 import { useContext, type ComponentProps } from 'react';
 import { useAuthContext } from '../context/AuthContext';
+import ResumeSessionOffer from '../screens/session/ResumeSessionOffer';
 import { AuthStack } from './AuthStack';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';
@@ -81,17 +82,20 @@ export function MainTabs() {
     tabBarIcon: ({ color, size }) => <TabIcon tab={route.name} color={color} size={size} />,
   });
   return (
-    <Tab.Navigator backBehavior="history" screenOptions={screenOptions} screenListeners={tabListeners(container) as never}>
-      {signedIn ? (
-        <>
-          <Tab.Screen name="Home" component={HomeAndGroupTabs} />
-          <Tab.Screen name="Workouts" component={WorkoutsStack} />
-          <Tab.Screen name="Track" component={TrackStack} />
-          <Tab.Screen name="Profile" component={SelfProfileStack} />
-        </>
-      ) : (
-        <Tab.Screen name="Auth" component={AuthStack} />
-      )}
-    </Tab.Navigator>
+    <>
+      <Tab.Navigator backBehavior="history" screenOptions={screenOptions} screenListeners={tabListeners(container) as never}>
+        {signedIn ? (
+          <>
+            <Tab.Screen name="Home" component={HomeAndGroupTabs} />
+            <Tab.Screen name="Workouts" component={WorkoutsStack} />
+            <Tab.Screen name="Track" component={TrackStack} />
+            <Tab.Screen name="Profile" component={SelfProfileStack} />
+          </>
+        ) : (
+          <Tab.Screen name="Auth" component={AuthStack} />
+        )}
+      </Tab.Navigator>
+      {signedIn && user ? <ResumeSessionOffer key={user.uid} uid={user.uid} /> : null}
+    </>
   );
 }

@@ -18,6 +18,8 @@ export default function CustomCheckBox({ value, onValueChange, style }: CustomCh
       onPress={() => onValueChange?.(!value)}
       accessibilityRole="checkbox"
       accessibilityState={{ checked: value, disabled: !onValueChange }}
+      // The browser reads the state from here only.
+      aria-checked={value}
     >
       <View style={[styles.box, value && styles.checked]} pointerEvents="none">
         {value ? <Ionicons name="checkmark" size={16} color={palette.text} /> : null}

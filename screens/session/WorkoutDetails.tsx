@@ -1,5 +1,6 @@
 // The live session: tick sets while the timer runs, change the workout on the way, finish it
-// into a finished-workout record. Nothing of a running session is stored.
+// into a finished-workout record. Once started, the session is kept on the device as it changes,
+// so that the app can offer it again after a reload; finishing or discarding removes it.
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import {
@@ -19,6 +20,7 @@ import { AuthContext } from '../../context/AuthContext';
 import { DataContext, type DataContextValue } from '../../context/DataContext';
 import { ExerciseContext } from '../../context/ExerciseContext';
 import { WorkoutContext, type WorkoutContextValue } from '../../context/WorkoutContext';
+import { clearLiveSession, saveLiveSession, type LiveSession } from '../../context/liveSession';
 import {
   buildFinished,
   elapsedText,
@@ -53,6 +55,8 @@ export interface WorkoutDetailsParams {
   exercises?: string[];
   merge?: boolean;
   editing?: boolean;
+  /** A session kept on the device, resumed where it was: its rows, done marks and start. */
+  resumed?: Pick<LiveSession, 'base' | 'rows' | 'startedAt'>;
 }
 
 export const NO_SET_DONE = 'You must finish at least one set.';
@@ -89,17 +93,18 @@ export default function WorkoutDetails() {
   const { finishWorkout, fetchAllTime, waitForAllTime } = useContext(DataContext) ?? missingData;
   const exObj = useContext(ExerciseContext)?.exObj ?? null;
 
-  // The template with a key on every item; the rows start as its copy.
-  const [start] = useState(() => sessionRows(workout?.exercises ?? []));
+  // The template with a key on every item; the rows start as its copy (or as they were, resumed).
+  const [resumed] = useState(() => params.resumed);
+  const [start] = useState(() => (resumed ? { base: resumed.base, rows: resumed.rows } : sessionRows(workout?.exercises ?? [])));
   const [rows, setRowsState] = useState<ExerciseList>(start.rows);
   const rowsRef = useRef(rows);
-  const [selectable, setSelectable] = useState(false);
-  const [startedAt, setStartedAt] = useState<number | null>(null);
-  const [elapsed, setElapsed] = useState(0);
+  const [selectable, setSelectable] = useState(resumed !== undefined);
+  const [startedAt, setStartedAt] = useState<number | null>(resumed?.startedAt ?? null);
+  const [elapsed, setElapsed] = useState(() => (resumed ? Math.max(0, Date.now() - resumed.startedAt) : 0));
   const [noSetAlert, setNoSetAlert] = useState(false);
   const [changesShown, setChangesShown] = useState(false);
   const [finishing, setFinishing] = useState(false);
-  const [fade] = useState(() => new Animated.Value(0));
+  const [fade] = useState(() => new Animated.Value(resumed ? 1 : 0));
 
   // Every removal after the start asks first, also while the exercise picker covers the page.
   const leaveGuard = useLeaveGuard(navigation, { whileCovered: true, stayWithoutRemoval: true });
@@ -130,6 +135,29 @@ export default function WorkoutDetails() {
     },
     [],
   );
+
+  const uid = user?.uid;
+  // A resumed session is guarded and kept awake as it was before.
+  useEffect(() => {
+    if (!resumed) return;
+    leaveGuard.arm();
+    navigation.setOptions({ gestureEnabled: false });
+    if (userMeta?.preventLock === true) {
+      awake.current = true;
+      void activateKeepAwakeAsync(KEEP_AWAKE_TAG).catch(() => undefined);
+    }
+  }, []); // eslint-disable-line react-hooks/exhaustive-deps -- once, as the screen opens
+
+  // Every change of a started session is kept on the device, until it is finished or discarded.
+  const ended = useRef(false);
+  useEffect(() => {
+    if (startedAt == null || !uid || !workout || ended.current) return;
+    void saveLiveSession(uid, { workout, base: start.base, rows, startedAt });
+  }, [rows, startedAt, uid, workout, start.base]);
+  const endSession = () => {
+    ended.current = true;
+    if (uid) void clearLiveSession(uid);
+  };
 
   const addExercise = useCallback((id: string) => setRows((list) => [...list, newEntryRow(id)]), [setRows]);
 
@@ -204,6 +232,7 @@ export default function WorkoutDetails() {
         id,
       };
       void cacheLatestWorkout(pending);
+      endSession();
       leaveGuard.disarm();
       navigation.dispatch(StackActions.replace('WorkoutFinished', pending));
     } finally {
@@ -221,7 +250,10 @@ export default function WorkoutDetails() {
     else setChangesShown(true);
   };
 
-  const handleLeaveWorkout = leaveGuard.leave;
+  const handleLeaveWorkout = () => {
+    endSession();
+    leaveGuard.leave();
+  };
 
   if (!workout) return null;
 
