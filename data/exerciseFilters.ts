@@ -44,14 +44,22 @@ export function orderedIds(
   counts: PopularityCounts | null | undefined,
   policy: SortPolicy = params.policy,
 ): string[] {
-  const kept = entries.filter((e) => passesFilters(e, params));
-  const primaryFirst = (e: Entry) => (params.muscles.length > 0 && params.muscles.includes(e.primaryMuscles) ? 0 : 1);
-  const byName = (a: Entry, b: Entry) => byCodeUnits(a.name ?? '', b.name ?? '');
+  // Each entry's sort keys are read once, not at every comparison.
+  const kept = entries
+    .filter((e) => passesFilters(e, params))
+    .map((e) => ({
+      id: e.id,
+      name: e.name ?? '',
+      part: params.muscles.length > 0 && params.muscles.includes(e.primaryMuscles) ? 0 : 1,
+      popularity: policy === 'popularity' ? popularityOf(e.id, counts) : 0,
+    }));
+  type Keyed = (typeof kept)[number];
+  const byName = (a: Keyed, b: Keyed) => byCodeUnits(a.name, b.name);
   const byPolicy =
     policy === 'popularity'
-      ? (a: Entry, b: Entry) => popularityOf(b.id, counts) - popularityOf(a.id, counts) || byName(a, b)
-      : (a: Entry, b: Entry) => (params.asc ? byName(a, b) : byName(b, a));
-  return kept.sort((a, b) => primaryFirst(a) - primaryFirst(b) || byPolicy(a, b)).map((e) => e.id);
+      ? (a: Keyed, b: Keyed) => b.popularity - a.popularity || byName(a, b)
+      : (a: Keyed, b: Keyed) => (params.asc ? byName(a, b) : byName(b, a));
+  return kept.sort((a, b) => a.part - b.part || byPolicy(a, b)).map((e) => e.id);
 }
 
 /** The most popular exercises passing the filters, as a map fixed at the time of choosing. */
