@@ -42,11 +42,11 @@ async function expectRowsFit(page: Page, card: Locator, cells: { done: boolean }
   expect(await page.evaluate(() => [...document.querySelectorAll('*')].every((e) => e.scrollLeft === 0 || e.tagName === 'INPUT'))).toBe(true);
 }
 
-/** Drags the row to the left with the mouse, as far as its action area. */
+/** Drags the row to the left with the mouse from its previous result (a drag on an input selects text). */
 async function swipeLeft(page: Page, row: Locator) {
   const b = (await row.boundingBox())!;
   const y = b.y + b.height / 2;
-  const x = b.x + b.width / 2;
+  const x = b.x + b.width / 3;
   await page.mouse.move(x, y);
   await page.mouse.down();
   for (let i = 1; i <= 10; i += 1) {
