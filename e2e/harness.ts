@@ -103,6 +103,9 @@ export const backendPutObject = (page: Page, path: string, bytes: number[], cont
   localCloud<string>(page, 'putObject', path, bytes, contentType);
 /** Stores every pending write of the page's local cloud now. */
 export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');
+/** Writes as the page's signed-in user; does not wait for the write to be sent. */
+export const clientWrite = (page: Page, path: string, data: Record<string, unknown>) => localCloud<void>(page, 'clientWrite', path, data);
+export const pendingWriteCount = (page: Page) => localCloud<number>(page, 'pendingWrites');
 
 /** The local feed service's row of a post (lower-case columns), or null. */
 export const feedRow = (page: Page, postID: string) => localCloud<Record<string, unknown> | null>(page, 'feedRow', postID);

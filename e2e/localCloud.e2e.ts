@@ -1,4 +1,17 @@
-import { backendPutObject, backendRead, backendWrite, flushLocalCloud, openApp, seededAdmin, signInThroughPage, sharedBrowser } from './harness';
+import {
+  backendPutObject,
+  backendRead,
+  backendWrite,
+  clientWrite,
+  eventually,
+  flushLocalCloud,
+  openApp,
+  pendingWriteCount,
+  seededAdmin,
+  setNetwork,
+  signInThroughPage,
+  sharedBrowser,
+} from './harness';
 
 const browser = sharedBrowser();
 
@@ -16,6 +29,22 @@ describe('the local cloud in the browser', () => {
     await app.page.reload();
     await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
     expect(await backendRead(app.page, 'questions/kept')).toEqual({ text: 'still here?' });
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it('keeps a write made offline across a reload and sends it once the network is back', async () => {
+    const app = await openApp(browser());
+    await app.page.getByText('Welcome Back').waitFor({ timeout: 20000 });
+    await signInThroughPage(app.page, seededAdmin);
+    await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
+    await setNetwork(app.page, false);
+    await clientWrite(app.page, 'questions/offline', { question: 'sent after the reload?' });
+    await eventually(() => pendingWriteCount(app.page), (n) => n === 1);
+    await app.page.reload();
+    await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
+    expect(await eventually(() => backendRead(app.page, 'questions/offline'), (d) => d !== null)).toEqual({ question: 'sent after the reload?' });
+    expect(await pendingWriteCount(app.page)).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
   });

@@ -97,7 +97,12 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const clients = {
     auth,
     // The app's reads and writes wait for the seed, as the hosted database is there before the app.
-    db: createLocalFirestore(engine, { network, tokens: sessionTokens(auth), ready: ready.catch(() => undefined) }),
+    db: createLocalFirestore(engine, {
+      network,
+      tokens: sessionTokens(auth),
+      ready: ready.catch(() => undefined),
+      pendingWrites: (options.deviceStore ?? persistence).namespace('pending-writes'),
+    }),
     storage: createLocalStorage(storageService, { network, tokens: sessionTokens(auth), bucket: options.bucket }),
     functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
   };

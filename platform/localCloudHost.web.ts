@@ -2,6 +2,7 @@
 // development reset, and the test surface browser tests drive (window.__kivoLocalCloud).
 import type { LocalCloud } from '../localcloud/cloud';
 import { signOut } from '../localcloud/client/auth';
+import { doc, setDoc } from '../localcloud/client/firestore';
 import { LOCAL_CLOUD_DB } from './localCloudPersistence.web';
 import { LOCAL_BUCKET } from './cloudAddresses';
 import { publicObjectURL } from './storage';
@@ -56,6 +57,12 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     setNetwork: (online: boolean) => cloud.network.setOnline(online),
     readDoc: (path: string) => plain(cloud.engine.getDoc(path)?.data ?? null),
     writeDoc: (path: string, data: Record<string, unknown>) => cloud.engine.commit([{ op: 'set', path, data }]),
+    /** Writes as the signed-in user, as the app does; answers at once, also offline (the write may wait). */
+    clientWrite: (path: string, data: Record<string, unknown>) => {
+      setDoc(doc(cloud.clients.db, path), data).catch((e) => console.warn('A test write failed', e));
+    },
+    /** How many writes wait on the device for the network. */
+    pendingWrites: async () => (await cloud.persistence.namespace('pending-writes').loadAll()).size,
     /** Stores an object with backend rights and answers its public address. */
     putObject: async (path: string, bytes: number[], contentType: string) => {
       await cloud.storageService.put({ kind: 'backend' }, LOCAL_BUCKET, path, new Uint8Array(bytes), { contentType });

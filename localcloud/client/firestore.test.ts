@@ -4,7 +4,7 @@
 import { createNetworkSwitch, NetworkSwitch } from '../core/network';
 import { createDocumentEngine } from '../engine';
 import { fixedTokens } from './auth';
-import { createIndexedDbPersistence } from '../persistence';
+import { createIndexedDbPersistence, createMemoryPersistence } from '../persistence';
 import { createFakeIndexedDb } from '../persistence/fakeIndexedDb';
 import {
   CollectionReference,
@@ -51,6 +51,8 @@ import {
 interface Device {
   db: Firestore;
   net: NetworkSwitch;
+  /** The next write to a path starting with `prefix` fails with `code`. */
+  engineFault: (prefix: string, code: string) => void;
 }
 
 /** Two devices on one database: `a` is the one under test, `b` writes from elsewhere. Transactions retry after 1 ms. */
@@ -58,7 +60,11 @@ function world(): { a: Device; b: Device } {
   const engine = createDocumentEngine();
   const device = (): Device => {
     const net = createNetworkSwitch(true);
-    return { db: createLocalFirestore(engine, { network: net, tokens: fixedTokens(), transactionBackoff: () => 1 }), net };
+    return {
+      db: createLocalFirestore(engine, { network: net, tokens: fixedTokens(), transactionBackoff: () => 1 }),
+      net,
+      engineFault: (prefix, code) => engine.failNextWrite(prefix, code),
+    };
   };
   return { a: device(), b: device() };
 }
@@ -764,6 +770,53 @@ describe('offline', () => {
     expect(done).toEqual(['set', 'update', 'add', 'batch']);
     expect((await getDoc(doc(b.db, r.path))).data()).toEqual({ n: 3, log: ['set', 'update', 'batch'] });
     expect((await getDoc(doc(b.db, (await added).path))).data()).toEqual({ n: 10 });
+  });
+
+  it('keeps writes made offline on the device and sends them after a restart, as their maker, once online', async () => {
+    const engine = createDocumentEngine();
+    const device = createMemoryPersistence();
+    const tokenOf = (uid: string) => `h.${Buffer.from(JSON.stringify({ sub: uid })).toString('base64url')}.s`;
+    let token = tokenOf('ann');
+    const open = (online: boolean) => {
+      const net = createNetworkSwitch(online);
+      const tokens = fixedTokens(() => token);
+      return { net, db: createLocalFirestore(engine, { network: net, tokens, pendingWrites: device.namespace('pending-writes') }) };
+    };
+    const first = open(false);
+    const r = doc(first.db, 'kept/a');
+    const made = setDoc(r, { n: 1, at: serverTimestamp() });
+    void updateDoc(r, { n: increment(1), tags: arrayUnion('x') });
+    await settle();
+    expect(device.snapshot('pending-writes').size).toBe(2);
+
+    // The app is closed offline and opened again online, first by someone else.
+    token = tokenOf('bob');
+    const second = open(true);
+    await getDoc(doc(second.db, 'kept/other'));
+    await settle();
+    expect(engine.getDoc('kept/a')).toBeNull();
+    token = tokenOf('ann');
+    await getDoc(doc(second.db, 'kept/other'));
+    await until(() => engine.getDoc('kept/a')?.data.n === 2);
+    expect(engine.getDoc('kept/a')!.data).toMatchObject({ n: 2, tags: ['x'], at: expect.any(Timestamp) });
+    expect(device.snapshot('pending-writes').size).toBe(0);
+
+    // An instance still holding them (another tab) settles its promises without sending them twice.
+    first.net.setOnline(true);
+    await made;
+    expect(engine.getDoc('kept/a')!.data.n).toBe(2);
+  });
+
+  it('settles the promise of a write made offline with the store’s answer once online', async () => {
+    const { a } = world();
+    const c = freshCollection(a.db);
+    a.engineFault(`${c.path}/bad`, 'permission-denied');
+    a.net.setOnline(false);
+    const good = setDoc(doc(c, 'good'), { n: 1 });
+    const bad = setDoc(doc(c, 'bad'), { n: 1 });
+    a.net.setOnline(true);
+    await good;
+    expect(await codeOf(bad)).toBe('permission-denied');
   });
 
   it('rejects server reads, counts and transactions at once with unavailable', async () => {

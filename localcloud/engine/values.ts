@@ -474,6 +474,8 @@ export function encodeValue(v: unknown): unknown {
   if (v instanceof DocumentPath) return { [TAG]: 'ref', p: v.path };
   if (v instanceof GeoPoint) return { [TAG]: 'geo', lat: v.latitude, lng: v.longitude };
   if (v instanceof Bytes) return { [TAG]: 'bytes', b: v.toBase64() };
+  // Only writes waiting to be sent hold sentinels; stored documents never do.
+  if (v instanceof FieldValue) return v._operand === undefined ? { [TAG]: 'fv', k: v._kind } : { [TAG]: 'fv', k: v._kind, o: encodeValue(v._operand) };
   if (isArray(v)) return v.map(encodeValue);
   const m = v as { [k: string]: unknown };
   const out = newMap();
@@ -497,6 +499,8 @@ export function decodeValue(v: unknown): unknown {
         return new GeoPoint(m.lat as number, m.lng as number);
       case 'bytes':
         return Bytes.fromBase64String(m.b as string);
+      case 'fv':
+        return new FieldValue(m.k as SentinelKind, 'o' in m ? decodeValue(m.o) : undefined);
       case 'map': {
         const inner = m.v as { [k: string]: unknown };
         const out = newMap();

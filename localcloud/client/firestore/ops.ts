@@ -1,9 +1,10 @@
 // Reads, writes, batches, transactions and listeners of the client API.
-import { CloudError, StoredDoc, Write } from '../../core/contract';
+import { CloudError, PersistentNamespace, StoredDoc, Write } from '../../core/contract';
 import type { TokenSource } from '../auth';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, Precondition } from '../../engine';
 import { LimitError } from '../../engine/limits';
+import { PendingWrites } from './pendingWrites';
 import { setWrite, updateWrite } from './convert';
 import { CollectionReference, DocumentData, DocumentReference, FieldPath, Firestore, Query, SetOptions, doc } from './refs';
 import { ClientRuntime, ListenerState, RuntimeListener, offlineError } from './runtime';
@@ -23,12 +24,15 @@ export interface LocalFirestoreOptions {
   transactionBackoff?: (retry: number) => number;
   /** What operations wait for besides the stored documents (the local cloud's seed). */
   ready?: Promise<void>;
+  /** The device store of writes waiting for the network (without it they are kept in memory only). */
+  pendingWrites?: PersistentNamespace;
 }
 
 /** The database handle of one client (one app instance) over the shared engine. */
 export function createLocalFirestore(engine: DocumentEngine, options: LocalFirestoreOptions): Firestore {
   const ready = options.ready ? Promise.all([engine.ready, options.ready]).then(() => undefined) : engine.ready;
-  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff, ready));
+  const pending = new PendingWrites(options.pendingWrites ?? null);
+  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff, ready, pending));
 }
 
 export type Unsubscribe = () => void;

@@ -6,6 +6,13 @@ import type { TokenSource } from '../auth';
 import type { NetworkSwitch } from '../../core/network';
 import type { DocumentEngine, QuerySpec } from '../../engine';
 import { finishQuery, inQueryScope, matchesQuery, normalizedOrderBy } from '../../engine/query';
+import { decodeTokenPayload } from '../../auth/tokens';
+import type { KeptWrite, PendingWrites } from './pendingWrites';
+
+const uidOf = (token: string | null): string | null => {
+  const sub = token ? decodeTokenPayload(token)?.sub : null;
+  return typeof sub === 'string' ? sub : null;
+};
 
 export function offlineError(what: string): CloudError {
   return new CloudError('unavailable', `Failed to ${what} because the client is offline.`);
@@ -33,6 +40,9 @@ export interface RuntimeListener extends ListenerTarget {
 
 export class ClientRuntime {
   private tail: Promise<unknown>;
+  /** Writes an earlier run of the app kept and did not send. */
+  private inherited: Promise<KeptWrite[]>;
+  private hasInherited = true;
   private readonly listeners = new Set<RuntimeListener>();
   /** The caller for listeners: rules always see who is signed in now. */
   readonly liveCaller: Caller;
@@ -45,8 +55,12 @@ export class ClientRuntime {
     readonly backoff: (retry: number) => number,
     /** Operations start once it resolved. */
     readonly ready: Promise<void>,
+    /** Writes waiting for the network, kept on the device. */
+    private readonly pending: PendingWrites,
   ) {
     this.tail = ready;
+    this.inherited = ready.then(() => pending.kept()).catch(() => []);
+    this.sendInherited();
     this.liveCaller = {
       kind: 'client',
       get idToken() {
@@ -55,6 +69,7 @@ export class ClientRuntime {
     } as Caller;
     network.subscribe((online) => {
       if (online) {
+        this.sendInherited();
         for (const l of this.listeners) this.enqueue(() => this.attach(l));
       } else {
         for (const l of this.listeners) {
@@ -97,19 +112,54 @@ export class ClientRuntime {
     });
   }
 
-  /** A write resolves once it reached the store; while offline it waits, in order with the other writes. */
+  /**
+   * A write resolves once it reached the store; while offline it waits, in order with the other
+   * writes, and is kept on the device meanwhile.
+   */
   write(writes: Write[]): Promise<void> {
     // Sent as whoever made the writes, even if the session has changed since.
     const held = this.tokens.current();
+    this.sendInherited();
+    const kept: Promise<string | null> = this.isOnline() ? Promise.resolve(null) : this.pending.keep(uidOf(held), writes);
     return this.enqueue(async () => {
+      let key = await kept;
+      if (key === null && !this.isOnline()) key = await this.pending.keep(uidOf(held), writes);
       await this.waitOnline();
+      // Another tab of this browser may have sent them meanwhile.
+      if (key !== null && !(await this.pending.claim(key))) return;
       await this.engine.commit(writes, await this.freshCaller(held));
+    });
+  }
+
+  /** Sends the writes an earlier run kept, oldest first, once online and signed in as their maker. */
+  private sendInherited(): void {
+    if (!this.hasInherited) return;
+    void this.enqueue(async () => {
+      const list = await this.inherited;
+      this.hasInherited = list.length > 0;
+      if (!this.hasInherited || !this.isOnline()) return;
+      const held = this.tokens.current();
+      const waiting: KeptWrite[] = [];
+      for (const k of list) {
+        if (k.uid !== uidOf(held) || !this.isOnline()) {
+          waiting.push(k);
+          continue;
+        }
+        try {
+          if (await this.pending.claim(k.key)) await this.engine.commit(k.writes, await this.freshCaller(held));
+        } catch (e) {
+          console.error('A write made offline before the app was restarted failed', e);
+        }
+      }
+      this.inherited = Promise.resolve(waiting);
+      this.hasInherited = waiting.length > 0;
     });
   }
 
   /** A server read: refused at once while offline. */
   serverRead<T>(what: string, fn: (caller: Caller) => T): Promise<T> {
     if (!this.isOnline()) return Promise.reject(offlineError(what));
+    this.sendInherited();
     return this.enqueue(async () => {
       const caller = await this.freshCaller();
       if (!this.isOnline()) throw offlineError(what);
@@ -131,6 +181,7 @@ export class ClientRuntime {
         return Promise.reject(e);
       }
     }
+    this.sendInherited();
     return this.enqueue(async () => {
       const caller = await this.freshCaller();
       return this.isOnline() ? fn(caller) : offline();
