@@ -84,6 +84,22 @@ describe('saving a copy', () => {
     expect(copies()[0].localOnly).toBeUndefined();
   });
 
+  it('offline, goes back once the copy of a workout rebuilt from a post is on the device; it is stored once online', async () => {
+    const uid = await newAccount();
+    const nav = await openPreview(uid, { workout: { ...stored(uid), exercises: [] }, isReconstructedWorkout: true });
+    act(() => cloud().network.setOnline(false));
+    try {
+      fireEvent.press(await screen.findByText('Save Workout'));
+      await waitFor(() => expect(routeNames(nav)).toEqual(['WorkoutsScreen']));
+      expect(copies()).toEqual([expect.objectContaining({ localOnly: true })]);
+    } finally {
+      act(() => cloud().network.setOnline(true));
+    }
+    await waitFor(() => expect(copies()).toEqual([expect.not.objectContaining({ localOnly: true })]));
+    const inCloud = cloud().engine.listCollection('workouts').filter((d) => d.data.owner === uid && d.data.name === 'Core - Copy');
+    expect(inCloud).toHaveLength(1);
+  });
+
   it('when the cloud refuses the copy, says it is kept on the device and goes back instead of spinning', async () => {
     const uid = await newAccount();
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
