@@ -97,6 +97,32 @@ export async function signInThroughPage(page: Page, account: { email: string; pa
   await page.getByText('Login', { exact: true }).click();
 }
 
+/** A new e-mail account through the two sign-up pages, from the sign-in page to the welcome page. */
+export async function signUpThroughPages(page: Page, account: { email: string; password: string; username: string }): Promise<void> {
+  await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
+  await page.getByText('Create One now!').click();
+  await page.getByText('Create An Account').waitFor();
+  await page.getByPlaceholder('First Name').fill('Ada');
+  await page.getByPlaceholder('Last Name').fill('Lovelace');
+  await page.getByPlaceholder('Username').fill(account.username);
+  await page.getByTestId('signup-email').fill(account.email);
+  await page.getByTestId('signup-password').fill(account.password);
+  await page.getByText('Next', { exact: true }).click();
+
+  await page.getByText("Let's complete your profile").waitFor();
+  await page.getByText('Choose Gender').click();
+  await page.getByText('Female', { exact: true }).click();
+  await page.getByText('Date of Birth').click();
+  await page.getByTestId('signup-dob-picker').fill('2000-01-05');
+  await page.getByText('Confirm', { exact: true }).click();
+  await page.getByText('Jan 05 2000').waitFor();
+  await page.getByPlaceholder('Your Weight').fill('70.5');
+  await page.getByPlaceholder('Your Height').fill('180');
+  await page.getByRole('checkbox').click();
+  await page.getByText('Register', { exact: true }).click();
+  await page.getByText(`Welcome, ${account.username.toLowerCase()}`).waitFor({ timeout: 20000 });
+}
+
 export const backendWrite = (page: Page, path: string, data: Record<string, unknown>) => localCloud<void>(page, 'writeDoc', path, data);
 /** Stores bytes as an object with backend rights; answers its public download address. */
 export const backendPutObject = (page: Page, path: string, bytes: number[], contentType: string) =>
