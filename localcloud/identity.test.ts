@@ -3,8 +3,13 @@
 // token stops working everywhere.
 import { createLocalCloud, type LocalCloud } from './cloud';
 import { createMemoryPersistence } from './persistence';
-import { createUserWithEmailAndPassword } from './client/auth';
-import { doc, updateDoc } from './client/firestore';
+import { createAuthService, ID_TOKEN_LIFETIME_MS } from './auth';
+import { manualClock } from './auth/fixtures';
+import { createNetworkSwitch } from './core/network';
+import { createDocumentEngine } from './engine';
+import { checkAccess } from './rules';
+import { createLocalAuth, createUserWithEmailAndPassword, sessionTokens } from './client/auth';
+import { createLocalFirestore, doc, onSnapshot, updateDoc } from './client/firestore';
 import { ref, uploadBytes } from './client/storage';
 import { httpsCallable } from './client/functions';
 import { createLocalFeedClient, FEED_PUBLIC_KEY } from './processes';
@@ -80,5 +85,32 @@ describe('who is asking', () => {
     expect((await ask()).status).toBe(200);
     await w.cloud.authService.deleteUser(w.ann);
     expect((await ask()).status).toBe(401);
+  });
+
+  it('a listener outlives its token running out while offline: the token is renewed before it listens again', async () => {
+    const clock = manualClock(Date.now());
+    const persistence = createMemoryPersistence();
+    const authService = createAuthService({ persistence, now: clock.now, passwordIterations: 1 });
+    const network = createNetworkSwitch(true);
+    const auth = createLocalAuth(authService, { network, persistence, now: clock.now });
+    const engine = createDocumentEngine({ rules: checkAccess, verifyIdToken: authService.verifyIdToken });
+    const db = createLocalFirestore(engine, { network, tokens: sessionTokens(auth) });
+    const { user } = await createUserWithEmailAndPassword(auth, 'ann@example.com', 'secret1');
+    const path = `users/${user.uid}`;
+    await engine.commit([{ op: 'set', path, data: { username: 'ann', bio: 'first' } }]);
+    const seen: unknown[] = [];
+    const errors: string[] = [];
+    const first = new Promise<void>((resolve) => onSnapshot(doc(db, path), (s) => {
+      seen.push(s.data()?.bio);
+      resolve();
+    }, (e) => errors.push(e.code)));
+    await first;
+    network.setOnline(false);
+    clock.advance(2 * ID_TOKEN_LIFETIME_MS);
+    network.setOnline(true);
+    await updateDoc(doc(db, path), { bio: 'back' });
+    await new Promise((r) => setTimeout(r, 20));
+    expect(errors).toEqual([]);
+    expect(seen).toContain('back');
   });
 });

@@ -70,7 +70,7 @@ export class ClientRuntime {
     network.subscribe((online) => {
       if (online) {
         this.sendInherited();
-        for (const l of this.listeners) this.enqueue(() => this.attach(l));
+        for (const l of this.listeners) this.enqueue(() => this.attachFresh(l));
       } else {
         for (const l of this.listeners) {
           l.detach?.();
@@ -201,7 +201,7 @@ export class ClientRuntime {
         l.onState(state, undefined, true);
       });
     }
-    this.enqueue(() => this.attach(l));
+    this.enqueue(() => this.attachFresh(l));
     return () => this.close(l);
   }
 
@@ -210,6 +210,12 @@ export class ClientRuntime {
     l.detach?.();
     l.detach = undefined;
     this.listeners.delete(l);
+  }
+
+  /** Listeners are checked with the token held at each change: one that ran out offline is renewed first. */
+  private async attachFresh(l: RuntimeListener): Promise<void> {
+    await this.tokens.fresh(this.tokens.current());
+    this.attach(l);
   }
 
   private attach(l: RuntimeListener): void {
