@@ -16,6 +16,9 @@ export const palette = {
   chartLine: 'rgba(197, 139, 242, 1)', // the step chart's line and its legend dot
   linkSoft: '#c58bf2a8', // links of the step set-up guide
   gridLine: 'rgba(255, 255, 255, 0.5)', // radar spokes and rings
+  radarArea: 'rgba(102, 69, 171, 0.2)', // a radar's area: header purple at 0.2
+  radarViewerArea: 'rgba(137, 93, 231, 0.2)', // the viewer's comparison area: accent at 0.2
+  radarVisitedArea: 'rgba(168, 168, 168, 0.2)', // the visited user's comparison area: textMuted at 0.2
   gold: '#ffd700',
   star: '#f7ce45',
   badge: 'orange', // the unread dot

@@ -76,8 +76,8 @@ export default function Comparison() {
 
   const areas = useMemo(
     () => [
-      { values: sidePoints(visited), color: palette.textMuted },
-      { values: sidePoints(viewer), color: palette.accent },
+      { values: sidePoints(visited), color: palette.textMuted, fill: palette.radarVisitedArea },
+      { values: sidePoints(viewer), color: palette.accent, fill: palette.radarViewerArea },
     ],
     [viewer, visited],
   );

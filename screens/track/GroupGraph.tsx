@@ -23,7 +23,7 @@ export default function GroupGraph({ record, field, valueOf, word, caption, tota
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <OrnamentHeader title={`${word} Overview`} />
-      <GroupRadar areas={entries.length ? [{ values: radarValues(entries), color: palette.header }] : []} />
+      <GroupRadar areas={entries.length ? [{ values: radarValues(entries), color: palette.header, fill: palette.radarArea }] : []} />
       <Text style={styles.caption}>{caption}</Text>
       <OrnamentHeader title={`${word} Breakdown`} />
       {entries.map((entry) => (

@@ -1,40 +1,67 @@
 // The polar radar of the six muscle groups, for one user's areas or two laid over each other.
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { RadarChart } from 'react-native-gifted-charts';
 import { palette } from '../theme';
 import { capitalizeFirstLetter, radarGroups } from './muscleGroups';
 
 export interface RadarArea {
   values: number[];
+  /** The outline; `fill` is the same colour, see-through. */
   color: string;
+  fill: string;
 }
 
 const labels = radarGroups.map(capitalizeFirstLetter);
 
-/** The areas share one radial scale; they animate in over 200 ms first, then 500 ms on a change. */
-export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; size?: number }) {
+const zeros = labels.map(() => 0);
+
+/**
+ * The areas' values moving from what was drawn to `target`: over 200 ms from the centre the
+ * first time, over 500 ms on a change. Driven here rather than by the chart, whose own area
+ * animation does not draw in the browser.
+ */
+function useTweened(target: number[][]): number[][] {
+  const [shown, setShown] = useState<number[][]>(() => target.map(() => zeros));
+  const from = useRef(shown);
   const drawn = useRef(false);
+  const key = JSON.stringify(target);
   useEffect(() => {
+    const start = from.current;
+    const goal = JSON.parse(key) as number[][];
+    const duration = drawn.current ? 500 : 200;
     drawn.current = true;
-  }, []);
-  const duration = drawn.current ? 500 : 200;
-  // Without an area the chart still draws its grid; a flat chart still needs a scale above zero.
-  if (areas.length === 0) areas = [{ values: labels.map(() => 0), color: palette.transparent }];
-  const maxValue = Math.max(1, ...areas.flatMap((a) => a.values));
+    const began = Date.now();
+    let frame = 0;
+    const step = () => {
+      const t = Math.min(1, (Date.now() - began) / duration);
+      const now = goal.map((area, a) => area.map((v, i) => (start[a]?.[i] ?? 0) + (v - (start[a]?.[i] ?? 0)) * t));
+      from.current = now;
+      setShown(now);
+      if (t < 1) frame = requestAnimationFrame(step);
+    };
+    frame = requestAnimationFrame(step);
+    return () => cancelAnimationFrame(frame);
+  }, [key]);
+  return shown;
+}
+
+/** The areas share one radial scale, the largest value of either. */
+export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; size?: number }) {
+  // Without an area the chart still draws its grid.
+  const drawnAreas = areas.length > 0 ? areas : [{ values: zeros, color: palette.transparent, fill: palette.transparent }];
+  const values = useTweened(drawnAreas.map((a) => a.values));
+  // The scale follows the target values, so the areas grow into it; a flat chart still needs one above zero.
+  const maxValue = Math.max(1, ...drawnAreas.flatMap((a) => a.values));
   const radius = (size / 2) * 0.8;
-  const polygons = areas.map((a) => ({ fill: a.color, stroke: a.color, strokeWidth: 2, opacity: 0.2, isAnimated: true, animationDuration: duration }));
+  const polygons = drawnAreas.map((a) => ({ fill: a.fill, stroke: a.color, strokeWidth: 2, opacity: 1, isAnimated: false }));
   return (
     <RadarChart
-      key={areas.map((a) => a.values.join(',')).join('|')}
-      dataSet={areas.map((a) => a.values)}
+      dataSet={values}
       polygonConfigArray={polygons}
       labels={labels}
       maxValue={maxValue}
       chartSize={size}
       circular
-      isAnimated
-      animationDuration={duration}
-      animateTogether
       gridConfig={{ stroke: palette.gridLine, strokeWidth: 1, fill: palette.transparent, showGradient: false }}
       asterLinesConfig={{ stroke: palette.gridLine, strokeWidth: 1 }}
       labelConfig={{ stroke: palette.white, fontSize: 12, fontWeight: 'bold' }}

@@ -16,6 +16,7 @@ import { graphSeries, graphTabs, type GraphField } from './monthlyGraph';
 import { monthOptionsAt, type MonthOption } from './trackMonth';
 
 const CHART_HEIGHT = 180;
+const WEEK_LABEL_WIDTH = 44;
 
 interface Look {
   accent: string;
@@ -117,13 +118,15 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
       </View>
     );
   }
+  // A week's label is wider than one day's slot: it spreads over its neighbours.
+  const spacing = (chartWidth - WEEK_LABEL_WIDTH / 2) / Math.max(1, series.points.length);
   return (
     <View style={styles.chartBox} testID="track-record-line">
       <LineChart
         {...common}
-        data={series.points}
-        spacing={chartWidth / Math.max(1, series.points.length)}
-        initialSpacing={4}
+        data={series.points.map((p) => ({ value: p.value, labelComponent: p.label ? () => <Text style={[styles.axisText, styles.weekLabel, { marginLeft: (spacing - WEEK_LABEL_WIDTH) / 2 }]}>{p.label}</Text> : undefined }))}
+        spacing={spacing}
+        initialSpacing={WEEK_LABEL_WIDTH / 2}
         curved
         areaChart
         animateTogether
@@ -216,6 +219,7 @@ const styles = StyleSheet.create({
   chartBox: { minHeight: CHART_HEIGHT + 40, justifyContent: 'center' },
   empty: { textAlign: 'center', fontSize: 14 },
   axisText: { color: palette.text, fontSize: 10 },
+  weekLabel: { width: WEEK_LABEL_WIDTH, textAlign: 'center' },
   barValue: { color: palette.text, fontSize: 11, marginBottom: 4 },
   tabs: { flexDirection: 'row', marginTop: space.md, gap: space.xs },
   tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: 8 },
