@@ -54,6 +54,8 @@ export function usePostsContext(): PostsContextValue {
 
 const EMPTY_SET: Set<string> = new Set();
 
+const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+
 function changeCount(list: FeedPost[], postID: string, field: 'likes' | 'nComments', delta: number): FeedPost[] {
   if (!list.some((p) => p.id === postID)) return list;
   return list.map((p) => (p.id === postID ? { ...p, [field]: ((p[field] as number) ?? 0) + delta } : p));
@@ -271,7 +273,8 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
       );
     const ids = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
     const stops = [
-      live('followingLists', (d) => [...ids(d?.followingList), uid], setFollowingList, 'An error has occured while listening to following list'),
+      // A snapshot with the same ids (the device's copy, then the server's) is no change and reloads no feed.
+      live('followingLists', (d) => [...ids(d?.followingList), uid], (next: string[]) => setFollowingList((old) => (sameList(old, next) ? old : next)), 'An error has occured while listening to following list'),
       live('blockedLists', (d) => new Set(ids(d?.blockedList)), setBlockedSet, 'An error has occured while listening to blocked list'),
       live('blockerLists', (d) => new Set(ids(d?.blockerList)), setBlockerSet, 'An error has occured while listening to blocker list'),
     ];

@@ -27,16 +27,18 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** A touch screen besides the mouse. */
   hasTouch?: boolean;
+  /** Seed the demo accounts and their content too. */
+  demoWorld?: boolean;
 }
 
 /** A common phone's window. */
 export const phone = { width: 390, height: 844 };
 
-/** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only). */
+/** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only, unless `demoWorld`). */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 430, height: 900 }, hasTouch: options.hasTouch ?? false });
-  // The base seed only: the demo world is for people trying the app.
-  await context.addInitScript('window.__kivoNoDemo = true;');
+  // The base seed only, unless asked: the demo world is for people trying the app.
+  if (!options.demoWorld) await context.addInitScript('window.__kivoNoDemo = true;');
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -90,6 +92,9 @@ export const endSession = (page: Page) => localCloud<void>(page, 'signOut');
 
 /** The seeded admin account of the local cloud (the settings' documented defaults). */
 export const seededAdmin = { email: 'admin@kivo.local', password: 'kivo-demo-1' };
+
+/** An account of the demo world (`openApp` with `demoWorld`). */
+export const demoAccount = (name: 'alex' | 'maya' | 'sam' | 'jordan') => ({ email: `${name}@kivo.local`, password: 'kivo-demo-1' });
 
 export async function signInThroughPage(page: Page, account: { email: string; password: string }): Promise<void> {
   await page.getByPlaceholder('Email').fill(account.email);

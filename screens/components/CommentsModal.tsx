@@ -4,7 +4,6 @@ import {
   useWindowDimensions, type KeyboardEvent,
 } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
-import { BottomSheetTextInput } from '@gorhom/bottom-sheet';
 import Swipeable from 'react-native-gesture-handler/Swipeable';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
@@ -21,6 +20,7 @@ import CustomModal from './CustomModal';
 import LoadingIndicator from './LoadingIndicator';
 import ProfileImage from './ProfileImage';
 import ReportModal from './ReportModal';
+import SheetTextInput from './SheetTextInput';
 import { getTimeDiffText } from './ageText';
 import { COMMENTS_PAGE_SIZE, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
 import { pushProfile } from './openProfile';
@@ -338,12 +338,14 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     );
   };
 
+  // The sheet's share of the window, less its grab handle.
+  const sheetHeight = windowHeight * (isFocused ? 0.5 : 0.7) - 24;
   const shown = comments.filter((s) => !isContentHidden(userMeta?.hideReported === true, s.title.reportCount, text(s.title.userID), posts.blockedSet, posts.blockerSet));
   const canSend = input.trim().length > 0;
 
   return (
     <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'}>
-      <View style={styles.sheet}>
+      <View style={{ height: sheetHeight }}>
         <Text style={styles.title}>Comments</Text>
         <View style={styles.list}>
           {comments.length === 0 && isLoading ? (
@@ -374,13 +376,13 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
           ))}
         </View>
         <Animated.View
-          style={[styles.inputRow, { paddingBottom: keyboardSpace.interpolate({ inputRange: [0, 1], outputRange: [0, windowHeight * 0.7] }) }]}
+          style={[styles.inputRow, { paddingBottom: keyboardSpace.interpolate({ inputRange: [0, 1], outputRange: [0, sheetHeight] }) }]}
         >
           <ProfileImage uri={posts.pfp} size={35} />
           <View style={styles.frame}>
             {replyTarget ? <Text style={styles.banner} numberOfLines={1}>Replying to {replyTarget.name}&apos;s comment</Text> : null}
             <View style={styles.inputLine}>
-              <BottomSheetTextInput
+              <SheetTextInput
                 ref={inputRef as never}
                 style={styles.input}
                 value={input}
@@ -419,7 +421,6 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
 }
 
 const styles = StyleSheet.create({
-  sheet: { flex: 1 },
   title: { color: palette.text, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginBottom: 8 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 24 },

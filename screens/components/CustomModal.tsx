@@ -6,6 +6,7 @@ import {
   BottomSheetView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
+import { SheetContextBridge, useSheetContexts } from './SheetContextBridge';
 import { palette } from '../theme';
 
 export interface CustomModalProps {
@@ -33,6 +34,7 @@ export default function CustomModal({
   closeOnBack = true,
 }: CustomModalProps) {
   const sheet = useRef<BottomSheetModal>(null);
+  const contexts = useSheetContexts();
   const hidingByCaller = useRef(false);
   // Content stays mounted from showing until the hide animation has ended.
   const [mounted, setMounted] = useState(isVisible);
@@ -111,7 +113,7 @@ export default function CustomModal({
             <View style={styles.line} testID="sheet-label-line" />
           </View>
         ) : null}
-        {mounted ? children : null}
+        {mounted ? <SheetContextBridge values={contexts}>{children}</SheetContextBridge> : null}
       </BottomSheetView>
     </BottomSheetModal>
   );

@@ -84,7 +84,7 @@ export default function ProfileTab({ username, userID, name, handleProfileClick 
   };
 
   return (
-    <View style={styles.row}>
+    <View style={styles.row} testID={`user-row-${userID}`}>
       <LoadingOpacity
         style={styles.person}
         activeOpacity={1}
