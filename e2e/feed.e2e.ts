@@ -83,7 +83,7 @@ describe('the home feed in the browser', () => {
     await post.getByRole('button', { name: 'Comments' }).click();
     await page.getByPlaceholder('Add a comment for jordan_j').locator('visible=true').fill('Strong pull!');
     await button(page, 'Send').click();
-    await visible(page, 'Strong pull!').waitFor();
+    await page.locator('[data-testid^="comment-"]').getByText('Strong pull!', { exact: true }).locator('visible=true').waitFor();
     const comments = await eventually(() => backendList<Record<string, unknown>>(page, `posts/${postID}/comments`), (list) => list.length === 1);
     const commentID = comments[0].id;
 
@@ -100,7 +100,8 @@ describe('the home feed in the browser', () => {
     const input = page.getByPlaceholder('Add a comment for jordan_j').locator('visible=true');
     await input.fill('@alex_lifts Thanks, see you at the gym');
     await button(page, 'Send').click();
-    await page.getByText(/Thanks, see you at the gym/).locator('visible=true').waitFor({ timeout: 20000 });
+    const replyRow = page.locator('[data-testid^="reply-"]').getByText('@alex_lifts Thanks, see you at the gym').locator('visible=true');
+    await replyRow.waitFor({ timeout: 20000 });
     await eventually(() => backendList(page, `posts/${postID}/comments/${commentID}/replies`), (list) => list.length === 1);
     await eventually(() => backendRead<{ likes: number }>(page, `posts/${postID}`), (p) => p?.likes === 2);
 
@@ -122,7 +123,7 @@ describe('the home feed in the browser', () => {
     await reloaded.getByText('View all 1 comments', { exact: true }).click();
     const kept = page.getByTestId(`comment-${commentID}`).locator('visible=true');
     await kept.getByText('Strong pull!', { exact: true }).waitFor({ timeout: 20000 });
-    await page.getByText('@alex_lifts Thanks, see you at the gym').locator('visible=true').waitFor();
+    await replyRow.waitFor();
     expect(await backendRead(page, `following/${alex}/usersFollowed/${alex}_${jordan}`)).not.toBeNull();
 
     expect(app.errors).toEqual([]);

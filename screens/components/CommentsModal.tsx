@@ -338,8 +338,10 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     );
   };
 
-  // The sheet's share of the window, less its grab handle.
-  const sheetHeight = windowHeight * (isFocused ? 0.5 : 0.7) - 24;
+  // The sheet's share of the window, less its grab handle. The space under the input is measured on
+  // the full sheet, so the input row stays in place when the sheet shrinks or grows with the focus.
+  const fullHeight = windowHeight * 0.7 - 24;
+  const sheetHeight = isFocused ? windowHeight * 0.5 - 24 : fullHeight;
   const shown = comments.filter((s) => !isContentHidden(userMeta?.hideReported === true, s.title.reportCount, text(s.title.userID), posts.blockedSet, posts.blockerSet));
   const canSend = input.trim().length > 0;
 
@@ -376,7 +378,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
           ))}
         </View>
         <Animated.View
-          style={[styles.inputRow, { paddingBottom: keyboardSpace.interpolate({ inputRange: [0, 1], outputRange: [0, sheetHeight] }) }]}
+          style={[styles.inputRow, { paddingBottom: keyboardSpace.interpolate({ inputRange: [0, 1], outputRange: [0, fullHeight] }) }]}
         >
           <ProfileImage uri={posts.pfp} size={35} />
           <View style={styles.frame}>
