@@ -114,6 +114,8 @@ describe('queries', () => {
     ['statistics of several users need each of them readable', dave, 'aggregates', [['userID', 'in', ['alice', 'bob']]], false],
     ['statistics of public users are listed together', dave, 'aggregates', [['userID', 'in', ['alice', 'dave']]], true],
     ['statistics are not listed without naming the users', alice, 'aggregates', [by('type', 'allTime')], false],
+    ['a private user lists their own months, as the Track tab listens', bob, 'aggregates', [by('userID', 'bob'), by('type', 'monthly'), ['time', '>=', ts(NOW - 40 * 24 * 60 * 60 * 1000)]], true],
+    ['a pending request does not open a private user’s months', dave, 'aggregates', [by('userID', 'bob'), by('type', 'monthly'), by('time', ts(NOW))], false],
     ['a stranger cannot list the likes on a private post', dave, 'likes', [by('postID', 'p2')], false],
     ['a follower lists the likes on a private post', carol, 'likes', [by('postID', 'p2')], true],
     ['anyone lists their own likes among posts', dave, 'likes', [['postID', 'in', ['p1', 'p2']], by('userID', 'dave')], true],
