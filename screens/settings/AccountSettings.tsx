@@ -9,7 +9,7 @@ import LoadingOpacity from '../components/LoadingOpacity';
 import SettingsButton from '../components/SettingsButton';
 import SettingsInput from '../components/SettingsInput';
 import SettingsSwitch from '../components/SettingsSwitch';
-import { fontSize, palette, radius, space } from '../theme';
+import { fontSize, palette, space } from '../theme';
 import { planAccountUpdate, type AccountForm } from './accountUpdate';
 import { PRIVATE_PROFILE_DESC } from './SocialSettings';
 import { settingsStyles } from './settingsStyles';
@@ -59,8 +59,8 @@ export default function AccountSettings() {
       <SettingsButton title="Privacy">
         <SettingsSwitch title="Private Profile" desc={PRIVATE_PROFILE_DESC} value={form.isPrivate} onValueChange={setField('isPrivate')} />
       </SettingsButton>
-      <LoadingOpacity style={styles.update} onPress={handleUpdate} accessibilityRole="button">
-        <Text style={styles.updateText}>Update</Text>
+      <LoadingOpacity style={settingsStyles.update} onPress={handleUpdate} accessibilityRole="button">
+        <Text style={settingsStyles.updateText}>Update</Text>
       </LoadingOpacity>
       <LoadingOpacity style={styles.footButton} onPress={logout} color={palette.danger} accessibilityRole="button">
         <Text style={styles.logout}>Log out</Text>
@@ -82,8 +82,6 @@ export default function AccountSettings() {
 }
 
 const styles = StyleSheet.create({
-  update: { backgroundColor: palette.header, borderRadius: radius.md, alignItems: 'center', paddingVertical: 14, marginTop: space.xl },
-  updateText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
   footButton: { alignItems: 'center', paddingVertical: space.md, marginTop: space.lg },
   logout: { color: palette.danger, fontWeight: 'bold', fontSize: fontSize.base },
   delete: { color: palette.textMuted, fontSize: fontSize.md },

@@ -8,7 +8,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SettingsButton from '../components/SettingsButton';
 import SettingsInput from '../components/SettingsInput';
-import { fontSize, palette, radius, space } from '../theme';
+import { fontSize, palette, space } from '../theme';
 import { firstInvalidField, formOfRecord, measurementSections, storedMeasurements, type MeasurementsForm } from './measurementsForm';
 import { settingsStyles } from './settingsStyles';
 
@@ -69,8 +69,8 @@ export default function Measurements() {
             ))}
           </SettingsButton>
         ))}
-        <LoadingOpacity style={styles.update} onPress={handleSubmit} accessibilityRole="button">
-          <Text style={styles.updateText}>Update</Text>
+        <LoadingOpacity style={settingsStyles.update} onPress={handleSubmit} accessibilityRole="button">
+          <Text style={settingsStyles.updateText}>Update</Text>
         </LoadingOpacity>
       </ScrollView>
     </KeyboardViewWrapper>
@@ -82,6 +82,4 @@ const styles = StyleSheet.create({
   dateLabel: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
   date: { color: palette.textSoft, fontSize: fontSize.base },
   dateLine: { marginBottom: space.lg },
-  update: { backgroundColor: palette.header, borderRadius: radius.md, alignItems: 'center', paddingVertical: 14, marginTop: space.xl },
-  updateText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
 });
