@@ -50,7 +50,14 @@ function filesIn(name: string): RecordFiles {
 function namespace(name: string): PersistentNamespace {
   const ns = createJournaledNamespace(filesIn(name), { delayMs: WRITE_DELAY_MS });
   flushers.add(ns.flush);
-  return ns;
+  return {
+    ...ns,
+    // What other services held back before a step is stored no later than the step.
+    async update(keys, build) {
+      await Promise.all([...flushers].filter((flush) => flush !== ns.flush).map((flush) => flush()));
+      return ns.update(keys, build);
+    },
+  };
 }
 
 export function createPlatformPersistence(): PersistenceProvider {

@@ -106,7 +106,8 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
   /**
    * One write step: reads `keys` of namespace `name`, stores what `build` makes of them, and
    * numbers the step. IndexedDB runs overlapping read-write transactions one after another, in
-   * every tab, so nothing comes between the reads and the writes.
+   * every tab, so nothing comes between the reads and the writes. Writes held back in any
+   * namespace go along, so that what was done before a step is stored no later than the step.
    */
   async function step(
     name: string,
@@ -130,16 +131,34 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       tx.abort();
       throw e;
     }
-    const seq = (last ?? 0) + 1;
-    if (entries.length > 0) {
-      for (const [key, value] of entries) {
-        if (value === null) store.delete(name + SEP + key);
-        else store.put({ ns: name, key, value, seq } satisfies StoredRecord, name + SEP + key);
-      }
-      store.put(seq, SEQUENCE_KEY);
+    const groups = new Map<Namespace, Entries>();
+    for (const n of namespaces.values()) {
+      if (n.pending.size > 0) groups.set(n, n.takePending());
     }
-    await completed;
-    if (entries.length > 0 && !closed) channel?.postMessage({ kind: 'records', ns: name, entries, seq } satisfies Message);
+    const own = ns(name);
+    const written = new Set(entries.map(([k]) => k));
+    groups.set(own, [...(groups.get(own) ?? []).filter(([k]) => !written.has(k)), ...entries]);
+    const seq = (last ?? 0) + 1;
+    let any = false;
+    for (const [n, list] of groups) {
+      for (const [key, value] of list) {
+        any = true;
+        if (value === null) store.delete(n.name + SEP + key);
+        else store.put({ ns: n.name, key, value, seq } satisfies StoredRecord, n.name + SEP + key);
+      }
+    }
+    if (any) store.put(seq, SEQUENCE_KEY);
+    try {
+      await completed;
+    } catch (e) {
+      for (const [n, list] of groups) n.restorePending(n === own ? list.filter(([k]) => !written.has(k)) : list);
+      throw e;
+    }
+    for (const [n, list] of groups) {
+      if (list.length === 0) continue;
+      n.wrote(list, seq);
+      if (!closed) channel?.postMessage({ kind: 'records', ns: n.name, entries: list, seq } satisfies Message);
+    }
     return { entries, seq, stored };
   }
 
@@ -185,7 +204,7 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       this.schedule();
     }
 
-    private schedule(): void {
+    schedule(): void {
       if (this.timer !== null) return;
       this.timer = setTimeout(() => {
         this.timer = null;
@@ -200,7 +219,21 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
       return true;
     }
 
-    private wrote(entries: Entries, seq: number): void {
+    /** The held-back writes, taken to be stored by a step. */
+    takePending(): Entries {
+      const entries: Entries = [...this.pending];
+      this.pending.clear();
+      this.stop();
+      return entries;
+    }
+
+    /** Puts back held-back writes a failed step did not store (unless newer ones came since). */
+    restorePending(entries: Entries): void {
+      for (const [key, value] of entries) if (!this.pending.has(key)) this.pending.set(key, value);
+      if (this.pending.size > 0) this.schedule();
+    }
+
+    wrote(entries: Entries, seq: number): void {
       for (const [key, value] of entries) {
         this.saw(key, seq);
         if (value === null) this.known.delete(key);
@@ -213,25 +246,21 @@ export function createIndexedDbPersistence(dbName: string, env: IndexedDbEnviron
         clearTimeout(this.timer);
         this.timer = null;
       }
-      const entries = [...this.pending];
-      this.pending.clear();
+      // The step takes every held-back write along, this namespace's too.
       const run = async () => {
-        if (entries.length === 0) return;
-        const { seq } = await step(this.name, [], () => entries);
-        this.wrote(entries, seq);
+        if (this.pending.size > 0) await step(this.name, [], () => []);
       };
       this.flushing = this.flushing.then(run, run);
       return this.flushing;
     }
 
     async update(keys: string[], build: (stored: Map<string, string | null>) => Entries): Promise<void> {
-      const { entries, seq, stored } = await step(this.name, keys, (rows) => {
+      const { stored } = await step(this.name, keys, (rows) => {
         const values = new Map<string, string | null>();
         for (const [k, r] of rows) values.set(k, this.pending.has(k) ? (this.pending.get(k) as string | null) : (r?.value ?? null));
         return build(values);
       });
       for (const [k, r] of stored) if (r) this.saw(k, r.seq ?? 0);
-      this.wrote(entries, seq);
     }
 
     /** Stops the debounce timer (the pending writes stay until the next flush). */

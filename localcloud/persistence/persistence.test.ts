@@ -105,10 +105,13 @@ describe('IndexedDB persistence', () => {
     expect(engineC.getDoc('posts/p1')).toBeNull();
   });
 
-  it('stores a commit before it reports it stored, however long writes are otherwise held', async () => {
-    const engine = createDocumentEngine({ persistence: tab({ debounceMs: 60_000 }) });
+  it('stores a commit before it reports it stored, with what other services held back before it', async () => {
+    const p = tab({ debounceMs: 60_000 });
+    const engine = createDocumentEngine({ persistence: p });
+    p.namespace('auth').put('account/u1', 'made by the sign-up before its records');
     await engine.commit([{ op: 'set', path: 'posts/p1', data: { caption: 'hi' } }]);
     expect([...(await tab().namespace('documents').loadAll()).keys()]).toEqual(['posts/p1']);
+    expect(await tab().namespace('auth').loadAll()).toEqual(new Map([['account/u1', 'made by the sign-up before its records']]));
   });
 
   it('loses no step when two tabs change one document at once, and judges each against the other’s', async () => {
