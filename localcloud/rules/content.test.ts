@@ -58,11 +58,14 @@ describe('posts, likes, comments and replies', () => {
     ['a hidden private post cannot be liked', dave, like('p2', 'dave', 'bob'), false],
     ['the liker unlikes with the counter', carol, [['likes/p1_carol', null], step('posts/p1', 'likes', -1)], true],
     ['nobody removes another’s like on a standing post', alice, [['likes/p1_carol', null], step('posts/p1', 'likes', -1)], false],
+    ['a like moves the counter by one, not two', bob, [like('p1', 'bob', 'alice')[0], step('posts/p1', 'likes', 2)], false],
+    ['an unlike lowers the counter by one, not two', carol, [['likes/p1_carol', null], step('posts/p1', 'likes', -2)], false],
     ['the author deletes the post with its likes', alice, [['posts/p1', null], ['likes/p1_carol', null]], true],
     ['an admin deletes any post', admin, [['posts/p1', null]], true],
     ['others cannot delete a post', bob, [['posts/p1', null]], false],
     ['a comment raises the post’s count', dave, comment('dave'), true],
     ['a comment without the count is refused', dave, without(comment('dave'), 'posts/p1'), false],
+    ['a comment raises the count by one, not two', dave, [comment('dave')[0], step('posts/p1', 'nComments', 2, 'c9')], false],
     ['the count names the comment it comes with', dave, comment('dave', 'alice', 'c1'), false],
     ['the count does not move for a comment already there', alice, [step('posts/p1', 'nComments', 1, 'c1')], false],
     ['the count does not go down while the comment stays', alice, [step('posts/p1', 'nComments', -1, 'c1')], false],
@@ -72,6 +75,7 @@ describe('posts, likes, comments and replies', () => {
     ['the commenter deletes the comment with the count', carol, deleteC1, true],
     ['an admin deletes any comment', admin, deleteC1, true],
     ['the post’s author cannot delete comments of a standing post', alice, deleteC1, false],
+    ['a third user cannot delete a comment', dave, deleteC1, false],
     ['a comment deletion must lower the count', carol, [['posts/p1/comments/c1', null]], false],
     ['the commenter removes the comment with its replies', carol, [...deleteC1, ['posts/p1/comments/c1/replies/r1', null]], true],
     ['the post’s author clears comments along with the post', alice, [
@@ -79,6 +83,7 @@ describe('posts, likes, comments and replies', () => {
     ], true],
     ['a replier deletes their reply', dave, [['posts/p1/comments/c1/replies/r1', null]], true],
     ['others cannot delete a reply alone', carol, [['posts/p1/comments/c1/replies/r1', null]], false],
+    ['the post’s author cannot delete a reply of a standing post', alice, [['posts/p1/comments/c1/replies/r1', null]], false],
     ['an admin deletes any reply', admin, [['posts/p1/comments/c1/replies/r1', null]], true],
     ['a reply names the comment’s author', bob, [reply('bob')], true],
     ['a reply with a wrong comment author is refused', bob, [reply('bob', 'bob')], false],
@@ -86,6 +91,7 @@ describe('posts, likes, comments and replies', () => {
     ['a comment like comes with the comment’s counter', bob, commentLike('bob'), true],
     ['a comment like without the counter is refused', bob, without(commentLike('bob'), 'posts/p1/comments/c1'), false],
     ['comment counters do not move alone', bob, [step('posts/p1/comments/c1', 'likes', 1)], false],
+    ['a comment like moves its counter by one, not two', bob, [commentLike('bob')[0], step('posts/p1/comments/c1', 'likes', 2)], false],
     ['anonymous callers write nothing', anon, comment('dave'), false],
   ] as const)('%s', (_, who, changes, expected) => {
     expect(commitAllowed(world, who, changes)).toBe(expected);
