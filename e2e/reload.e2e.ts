@@ -17,6 +17,15 @@ async function shownSeconds(page: Page): Promise<number> {
   return part('hr') * 3600 + part('min') * 60 + part('s');
 }
 
+/** Nothing is kept, and a reload offers nothing. */
+async function expectNothingKept(page: Page) {
+  expect(await keptSessions(page)).toEqual([]);
+  await page.reload();
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+  await page.waitForTimeout(1500);
+  expect(await offer(page).count()).toBe(0);
+}
+
 /** Starts the curated workout, lifts 20 kg in the first set and ticks it. */
 async function startAndTick(page: Page) {
   await startSeededWorkout(page);
@@ -53,11 +62,7 @@ describe('a reload at 390×844', () => {
     await button(page, 'Finish Workout').click();
     await button(page, 'Keep Original').click({ timeout: 10000 });
     await visible(page, 'Post Workout').waitFor({ timeout: 20000 });
-    expect(await keptSessions(page)).toEqual([]);
-    await page.reload();
-    await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
-    expect(await offer(page).count()).toBe(0);
+    await expectNothingKept(page);
 
     expect(app.errors).toEqual([]);
     await app.close();
@@ -81,11 +86,7 @@ describe('a reload at 390×844', () => {
     await button(page, 'Discard').click({ timeout: 10000 });
     await visible(page, 'Workouts').first().waitFor();
     await page.waitForTimeout(500);
-    expect(await keptSessions(page)).toEqual([]);
-    await page.reload();
-    await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-    await page.waitForTimeout(1500);
-    expect(await offer(page).count()).toBe(0);
+    await expectNothingKept(page);
 
     expect(app.errors).toEqual([]);
     await app.close();

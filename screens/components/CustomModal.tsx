@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { BackHandler, Platform, StyleSheet, Text, View } from 'react-native';
+import { BackHandler, Platform, StyleSheet } from 'react-native';
 import {
   BottomSheetBackdrop,
   BottomSheetModal,
@@ -8,6 +8,7 @@ import {
 } from '@gorhom/bottom-sheet';
 import { SheetContextBridge, useSheetContexts } from './SheetContextBridge';
 import { palette } from '../theme';
+import SheetLabel from './SheetLabel';
 
 export interface CustomModalProps {
   children?: ReactNode;
@@ -107,12 +108,7 @@ export default function CustomModal({
       android_keyboardInputMode="adjustResize"
     >
       <BottomSheetView style={auto ? styles.autoContent : styles.content}>
-        {label ? (
-          <View>
-            <Text style={styles.label}>{label}</Text>
-            <View style={styles.line} testID="sheet-label-line" />
-          </View>
-        ) : null}
+        {label ? <SheetLabel label={label} /> : null}
         {mounted ? <SheetContextBridge values={contexts}>{children}</SheetContextBridge> : null}
       </BottomSheetView>
     </BottomSheetModal>
@@ -124,6 +120,4 @@ const styles = StyleSheet.create({
   handle: { backgroundColor: palette.placeholder, width: 40 },
   content: { flex: 1 },
   autoContent: { paddingBottom: 24 },
-  label: { color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: 8 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginBottom: 8 },
 });

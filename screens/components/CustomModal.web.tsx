@@ -2,9 +2,11 @@
 // library neither scrolls its content nor reliably opens again on the web. Same properties as
 // the phone's sheet; Escape and the dimmed backdrop close it, and so does dragging its top down.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions, type DimensionValue } from 'react-native';
+import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 import { palette, radius, space } from '../theme';
+// The phone's module, for its types only (on the web './CustomModal' is this file).
 import type { CustomModalProps } from './CustomModal';
+import SheetLabel from './SheetLabel';
 
 const SHOW_MS = 250;
 const HIDE_MS = 200;
@@ -81,12 +83,7 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
         >
           <View {...pan.panHandlers} style={styles.top} testID="bottom-sheet-handle">
             <View style={styles.handle} />
-            {label ? (
-              <View>
-                <Text style={styles.label}>{label}</Text>
-                <View style={styles.line} testID="sheet-label-line" />
-              </View>
-            ) : null}
+            {label ? <SheetLabel label={label} /> : null}
           </View>
           <View style={auto ? styles.autoContent : styles.content}>{children}</View>
         </Animated.View>
@@ -108,6 +105,4 @@ const styles = StyleSheet.create({
   handle: { alignSelf: 'center', width: 40, height: 4, borderRadius: 2, backgroundColor: palette.placeholder, marginBottom: space.sm },
   content: { flex: 1, minHeight: 0 },
   autoContent: { paddingBottom: space.xl, flexShrink: 1, minHeight: 0 },
-  label: { color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: space.sm },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginBottom: space.sm },
 });
