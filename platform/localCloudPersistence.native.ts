@@ -71,7 +71,11 @@ export function createPlatformPersistence(): PersistenceProvider {
           return f.exists ? await f.bytes() : null;
         },
         async put(key, bytes) {
-          file(key).write(bytes);
+          // Written aside and renamed over the old one, so a killed app leaves one whole file.
+          const target = file(key);
+          const aside = new File(folder('blobs', fileName(name)), `${fileName(key)}%tmp`);
+          aside.write(bytes);
+          await aside.move(target, { overwrite: true });
         },
         async remove(key) {
           const f = file(key);
