@@ -98,6 +98,16 @@ describe('privacy switches across accounts', () => {
     expect(auth.userMeta).toMatchObject({ isPrivate: true, hideSuggested: true });
   });
 
+  it('still writes a change after its page has closed', async () => {
+    const a = await account('quiet_a');
+    await mount('Social Settings', a);
+    toggle('Hide Objectionable Content', true);
+    await passTime(1000);
+    screen.unmount();
+    await passTime(2000);
+    await waitFor(() => expect(stored(a.uid)).toMatchObject({ hideReported: true, hideSuggested: false, isPrivate: false }));
+  });
+
   it.each([
     ['a sign-out', false],
     ['a sign-out and another user signing in', true],
