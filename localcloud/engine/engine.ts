@@ -601,18 +601,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
   // ---- external changes (another tab sharing the store) ---------------------
 
   function applyExternal(key: string, value: string | null): void {
-    let after: StoredDoc | null = null;
-    try {
-      after = value === null ? null : decodeDoc(key, value);
-    } catch (e) {
-      console.error('A stored document could not be read', key, e);
-      return;
-    }
-    const cur = docs.get(key) ?? null;
-    if (!cur && !after) return;
-    if (cur && after && cur.updateTime === after.updateTime && encodeDoc(cur) === value) return;
-    const before = put(key, after);
-    queue.push({ changes: [{ path: key, before, after }], external: true });
+    takeStored(new Map([[key, value]]));
     drain();
   }
 
