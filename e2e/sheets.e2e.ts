@@ -119,7 +119,7 @@ describe('bottom sheets at 390×844', () => {
     await app.close();
   });
 
-  it("an exercise's menu opens again after a drag, a backdrop tap or Escape closed it", async () => {
+  it("an exercise's menu and the changes sheet close on a drag, a backdrop tap or Escape, and open again", async () => {
     const app = await openApp(browser(), '/', { viewport: phone });
     const { page } = app;
     await startSeededWorkout(page);
@@ -135,6 +135,19 @@ describe('bottom sheets at 390×844', () => {
       await close(page);
       await sheetGone(page);
     }
+
+    // The sheet that asks what to do with a changed workout closes on Escape and on its backdrop too.
+    await page.getByLabel('Full Squat (Barbell)').locator('visible=true').first().click();
+    await page.getByLabel('Kg of set 1').locator('visible=true').fill('20');
+    await page.getByTestId('set-row-0').locator('visible=true').getByRole('checkbox').click();
+    for (const close of [(p: Page) => p.keyboard.press('Escape'), (p: Page) => p.getByTestId('save-sheet-backdrop').click({ position: { x: 20, y: 20 } })]) {
+      await button(page, 'Finish Workout').click();
+      await visible(page, 'Workout Changes Detected').waitFor({ timeout: 10000 });
+      await page.waitForTimeout(500); // until it has slid up
+      await close(page);
+      await visible(page, 'Workout Changes Detected').waitFor({ state: 'detached', timeout: 5000 });
+    }
+
     await menu.click();
     await button(page, 'View').click();
     await visible(page, 'View Exercise').waitFor({ timeout: 20000 });
