@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import WorkoutDetails, { CHANGES_TITLE, LEAVE_MESSAGE, NO_SET_DONE, shortName } from './WorkoutDetails';
 import type { ExerciseList, WorkoutRecord } from '../../data/workoutList';
 import { getItem } from '../../platform/deviceStore';
+import { liveSessionKey, parseLiveSession } from '../../context/liveSession';
 import { getLocalCloud } from '../../platform/localCloud';
 import { libraryLoaded, newTestAccount, quietConsole, renderWorkoutPages, type Nav } from '../../testSupport/workoutPages';
 
@@ -215,5 +216,35 @@ describe('leaving', () => {
     await press('Discard');
     await waitFor(() => expect(routeNames(first.nav)).toEqual(['WorkoutsScreen']));
     expect(finishedOf(uid)).toHaveLength(0);
+  });
+});
+
+describe('the session kept on the device', () => {
+  const kept = async (uid: string) => parseLiveSession(await getItem(liveSessionKey(uid)));
+
+  it('is kept from the start with its done marks, resumes with them and its start, and finishing removes it', async () => {
+    const uid = await newAccount();
+    const { nav, id, store } = await openSession(uid);
+    expect(await kept(uid)).toBeNull();
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    await waitFor(async () => expect((await kept(uid))?.rows[0][0]).toMatchObject({ sets: [{ selected: true }, { selected: false }] }));
+    const session = (await kept(uid))!;
+    expect(session.workout.id).toBe(id);
+
+    // Resumed an hour later: started, the tick still there, the timer from the first start.
+    await act(async () => nav.navigate('WorkoutsScreen', undefined, { pop: true }));
+    await press('Discard');
+    await waitFor(() => expect(routeNames(nav)).toEqual(['WorkoutsScreen']));
+    expect(await kept(uid)).toBeNull();
+    const hourAgo = { ...session, startedAt: Date.now() - 3_600_000 };
+    await act(async () => nav.navigate('WorkoutDetails', { workout: store.ctx.workouts && { ...store.ctx.workouts[id], id }, resumed: hourAgo }));
+    expect(await screen.findByText('Finish Workout')).toBeTruthy();
+    expect(await screen.findByText(/^1hr /)).toBeTruthy();
+    expect(screen.getByText('500 Kg')).toBeTruthy();
+
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished');
+    expect(await kept(uid)).toBeNull();
   });
 });
