@@ -61,6 +61,7 @@ describe('the home feed in the browser', () => {
 
     // Alex's own post was liked by jordan_j, whom alex does not follow yet: follow from its likers sheet.
     await openHome(page);
+    await visible(page, 'Top Users').waitFor({ timeout: 30000 });
     const own = card(page, 'demo_post_2');
     await own.getByText('2 others', { exact: true }).click({ timeout: 30000 });
     const row = page.getByTestId(`user-row-${jordan}`).locator('visible=true');

@@ -40,6 +40,7 @@ const FOLLOWS: [DemoUsername, DemoUsername][] = [
   ['maya_moves', 'jordan_j'],
 ];
 const REQUEST: [DemoUsername, DemoUsername] = ['jordan_j', 'sam_squats'];
+const RECOMMENDED: DemoUsername[] = ['alex_lifts', 'maya_moves'];
 
 /** Sessions by user: curated workout index (or "rest") and days ago. */
 const SESSIONS: [DemoUsername, number | 'rest', number][] = [
@@ -272,6 +273,8 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   for (const [path, fields] of counters) {
     writes.push({ op: 'update', path, data: Object.fromEntries(Object.entries(fields).map(([k, n]) => [k, increment(n)])) });
   }
+  // Recommended by the admin, so the home feed's "Top Users" strip has someone to show.
+  for (const name of RECOMMENDED) writes.push({ op: 'update', path: `users/${uids[name]}`, data: { recommended: true } });
   await commitAll(db, writes);
   // The records the outside processes would make of it, also when they are not running yet.
   await commitAll(db, [...notificationWrites(db, created), ...USERS.flatMap((u) => statisticsWrites(db, uids[u.username], now))]);

@@ -96,6 +96,8 @@ describe('demo seed', () => {
       expect(u.data.workouts).toBe(docs(db, 'posts').filter((p) => p.userID === u.id).length);
     }
     expect(db.getDoc(`users/${await uid('sam_squats')}`)!.data.isPrivate).toBe(true);
+    // The home feed's strip has users to show.
+    expect(docs(db, 'users').filter((u) => u.recommended === true).map((u) => u.username).sort()).toEqual(['alex_lifts', 'maya_moves']);
     for (const p of db.listCollection('posts')) {
       expect(p.data.likes).toBe(docs(db, 'likes').filter((l) => l.postID === p.id).length);
       expect(p.data.nComments).toBe(db.listCollection(`posts/${p.id}/comments`).length);

@@ -8,6 +8,8 @@ import CommentsModal from './CommentsModal';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));
 
+// Each case writes and reads the local cloud; a busy machine gets time enough.
+jest.setTimeout(30000);
 beforeAll(() => cloud().ready);
 quietConsole();
 

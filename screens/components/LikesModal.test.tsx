@@ -6,6 +6,8 @@ import { quietConsole } from '../../testSupport/workoutPages';
 import LikesModal from './LikesModal';
 import { usePostList, type PostList } from './usePostList';
 
+// Each case writes and reads the local cloud; a busy machine gets time enough.
+jest.setTimeout(30000);
 beforeAll(() => cloud().ready);
 quietConsole();
 

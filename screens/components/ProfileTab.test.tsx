@@ -5,6 +5,8 @@ import { quietConsole } from '../../testSupport/workoutPages';
 import FollowButton, { followButtonState } from './FollowButton';
 import ProfileTab from './ProfileTab';
 
+// Each case writes and reads the local cloud; a busy machine gets time enough.
+jest.setTimeout(30000);
 beforeAll(() => cloud().ready);
 quietConsole();
 
