@@ -35,6 +35,13 @@ import Tracks from '../screens/track/Tracks';
 import SetsGraph from '../screens/track/SetsGraph';
 import VolumeGraph from '../screens/track/VolumeGraph';
 import PersonalRecords from '../screens/track/PersonalRecords';
+import Groups from '../screens/groups/Groups';
+import NameGroup from '../screens/groups/NameGroup';
+import InviteMembers from '../screens/groups/InviteMembers';
+import JoinGroup from '../screens/groups/JoinGroup';
+import DisplayGroup from '../screens/groups/DisplayGroup';
+import GroupMembers from '../screens/groups/GroupMembers';
+import GroupLeaderboard from '../screens/groups/GroupLeaderboard';
 import GettingStarted from '../screens/settings/GettingStarted';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
@@ -72,13 +79,13 @@ export const pages = {
   OwnProfileStack,
   UserSearch: later('UserSearch'),
   // groups
-  Groups: later('Groups'),
-  NameGroup: later('NameGroup'),
-  InviteMembers: later('InviteMembers'),
-  JoinGroup: later('JoinGroup'),
-  DisplayGroup: later('DisplayGroup'),
-  GroupMembers: later('GroupMembers'),
-  GroupLeaderboard: later('GroupLeaderboard'),
+  Groups,
+  NameGroup,
+  InviteMembers,
+  JoinGroup,
+  DisplayGroup,
+  GroupMembers,
+  GroupLeaderboard,
   // settings and help
   Settings,
   AccountSettings,

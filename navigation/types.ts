@@ -1,6 +1,7 @@
 // Route names and the params each page reads from its route. Pages of later features
 // widen their own params; `object` marks params whose shape their page defines.
 import type { NavigatorScreenParams } from '@react-navigation/native';
+import type { GroupRole, MemberView } from '../data/FS';
 
 type Free = Record<string, unknown> | undefined;
 
@@ -26,17 +27,27 @@ export type HomeStackParamList = {
 export type GroupStackParamList = {
   Groups: undefined;
   NameGroup: undefined;
-  InviteMembers: { groupID: string; [key: string]: unknown };
+  InviteMembers: {
+    groupID: string;
+    /** From the new-group page: the group just made, and "Next" leads to its page. */
+    groupName?: string;
+    groupDescription?: string;
+    groupImage?: string | null;
+    initial?: boolean;
+    /** From the group page. */
+    GroupPending?: string[];
+    groupMembers?: MemberView[];
+  };
   JoinGroup: undefined;
   DisplayGroup: {
     groupID: string;
     GroupName?: string;
     GroupDesc?: string;
-    GroupImage?: string;
-    GroupPending?: unknown;
+    GroupImage?: string | null;
+    GroupPending?: string[];
   };
-  Members: { members: unknown; groupID: string; groupRole: unknown };
-  GroupLeaderboard: { groupID: string; sortField: unknown; [key: string]: unknown };
+  Members: { members: MemberView[]; groupID: string; groupRole: GroupRole | '' };
+  GroupLeaderboard: { groupID: string; sortField: string; name?: string; GroupName?: string };
   ProfileWithContext: ProfileParams;
   StartWorkout: StartWorkoutParams;
 };

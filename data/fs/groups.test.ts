@@ -1,7 +1,9 @@
 import {
   AddMember, CreateGroup, DeleteGroup, GroupData, InviteMember, LeaveGroup, MemberStatus, RemoveInvitation, RemoveMember,
-  ReturnGroups, ReturnListGroups, ReturnMembers, UpdateAdmin, UpdateGroupDesc, UpdateGroupName,
+  ReturnGroups, ReturnInvitations, ReturnListGroups, ReturnMembers, UpdateAdmin, UpdateGroupDesc, UpdateGroupName,
+  groupBoard, joinGroup, leaveGroup, leavePlan, readMembership, type MemberRecord,
 } from '../FS';
+import { getWeekStart } from '../periods';
 import { uploadBytes, ref } from '../../platform/storage';
 import { FIREBASE_STRG } from '../cloud';
 import { actAs, captureLogs, cloud, data, logged, newAccount, type Account } from './testAccounts';
@@ -165,5 +167,141 @@ describe('administration and the data rules', () => {
     await DeleteGroup(id, heir.uid);
     expect(data(`groups/${id}`)).toBeUndefined();
     expect(members(id)).toHaveLength(0);
+  });
+});
+
+describe('leaving', () => {
+  const rec = (userID: string, groupRole: 'admin' | 'member'): MemberRecord => ({ groupID: 'g', userID, groupRole });
+  it.each([
+    ['the only admin, alone', [rec('me', 'admin')], 'deleteGroup'],
+    ['the only admin, with members', [rec('me', 'admin'), rec('b', 'member')], 'chooseHeir'],
+    ['one of two admins', [rec('me', 'admin'), rec('b', 'admin'), rec('c', 'member')], 'leave'],
+    ['a member', [rec('a', 'admin'), rec('me', 'member')], 'leave'],
+    ['the last member, not an admin', [rec('me', 'member')], 'leave'],
+    ['no member', [rec('a', 'admin')], 'notMember'],
+  ] as const)('%s: %s', (_name, records, plan) => {
+    expect(leavePlan(records, 'me')).toBe(plan);
+  });
+
+  it('asks for an heir and writes nothing, then promotes the heir before leaving', async () => {
+    const [admin, heir] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [heir]);
+    await actAs(admin);
+    expect(await leaveGroup(id, admin.uid)).toBe('chooseHeir');
+    expect(members(id)).toHaveLength(2);
+    expect(await leaveGroup(id, admin.uid, heir.uid)).toBe('chooseHeir');
+    expect((await ReturnMembers(id)).map((m) => [m.userID, m.groupRole])).toEqual([[heir.uid, 'admin']]);
+    expect(data(`groups/${id}`)).toBeDefined();
+  });
+
+  it('keeps the membership when the promotion fails, so the group never ends without an admin', async () => {
+    const [admin, heir] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [heir]);
+    await actAs(admin);
+    cloud().engine.failNextWrite('members/', 'unavailable');
+    await expect(leaveGroup(id, admin.uid, heir.uid)).rejects.toBeTruthy();
+    expect((await ReturnMembers(id)).map((m) => [m.userID, m.groupRole]).sort()).toEqual([[admin.uid, 'admin'], [heir.uid, 'member']].sort());
+  });
+
+  it('reads the members again: a member who joined since keeps the group from being deleted', async () => {
+    const [admin, late] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin);
+    const stale = await readMembership(id, admin.uid);
+    expect(leavePlan(stale.members.map((m) => ({ groupID: id, userID: m.id, groupRole: m.groupRole })), admin.uid)).toBe('deleteGroup');
+    await InviteMember(id, late.uid);
+    await actAs(late);
+    await joinGroup(id, late.uid);
+    await actAs(admin);
+    expect(await leaveGroup(id, admin.uid)).toBe('chooseHeir');
+    expect(data(`groups/${id}`)).toBeDefined();
+  });
+
+  it('deletes the group with the last member, an admin; another admin just leaves', async () => {
+    const [admin, other] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [other]);
+    await actAs(admin);
+    await UpdateAdmin(id, other.uid);
+    expect(await leaveGroup(id, admin.uid)).toBe('leave');
+    await actAs(other);
+    expect(await leaveGroup(id, other.uid)).toBe('deleteGroup');
+    expect(data(`groups/${id}`)).toBeUndefined();
+  });
+});
+
+describe('answering invitations', () => {
+  it('lists the groups that invite the user, with their photo address', async () => {
+    const [admin, invitee] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin);
+    await InviteMember(id, invitee.uid);
+    await actAs(invitee);
+    expect(await ReturnInvitations(invitee.uid)).toEqual([expect.objectContaining({ id, name: 'Lifters', groupImage: '' })]);
+  });
+
+  it('a failed join rejects and keeps the invitation', async () => {
+    const [admin, invitee] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin);
+    await InviteMember(id, invitee.uid);
+    await actAs(invitee);
+    cloud().engine.failNextWrite('members/', 'unavailable');
+    await expect(joinGroup(id, invitee.uid)).rejects.toBeTruthy();
+    expect(data(`groups/${id}`)?.pending).toEqual([invitee.uid]);
+    expect(await MemberStatus(id, invitee.uid)).toBeNull();
+  });
+
+  it('lists members with public fields only, and "Unknown User" for a member without a record', async () => {
+    const [admin, member] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [member]);
+    await cloud().engine.commit([{ op: 'delete', path: `users/${member.uid}` }]);
+    await actAs(admin);
+    const got = await readMembership(id, member.uid);
+    expect(got).toEqual({
+      adminCount: 1, viewerRole: 'member',
+      members: [
+        { id: admin.uid, username: admin.username, fullName: `Name ${admin.username}`, pfp: `https://pics/${admin.username}`, groupRole: 'admin' },
+        { id: member.uid, username: 'Unknown User', fullName: '', pfp: '', groupRole: 'member' },
+      ],
+    });
+  });
+});
+
+describe('group boards', () => {
+  /** A group of `size` members (the admin first) with weekly records of rising volume. */
+  async function rankedGroup(size: number) {
+    const admin = await newAccount('b');
+    await actAs(admin);
+    const id = await CreateGroup(admin.uid, 'Big', 'Many');
+    if (!id) throw new Error('group not created');
+    const uids = [admin.uid];
+    const week = getWeekStart();
+    const writes: { op: 'set'; path: string; data: Record<string, unknown> }[] = [];
+    for (let i = 1; i < size; i += 1) {
+      const uid = `${id}_m${i}`;
+      uids.push(uid);
+      writes.push({ op: 'set', path: `users/${uid}`, data: { username: `m${i}`, isPrivate: false } });
+      writes.push({ op: 'set', path: `members/${id}_${uid}`, data: { groupID: id, userID: uid, groupRole: 'member' } });
+    }
+    await cloud().engine.commit(writes);
+    // After the user records: the statistics process recomputes a renamed user's records.
+    await cloud().engine.commit(uids.map((uid, i) => ({ op: 'set', path: `aggregates/${uid}_w`, data: { userID: uid, type: 'weekly', time: week, totalVolume: i + 1 } })));
+    return { id, admin, uids, week };
+  }
+
+  it.each([
+    [29, 'inside'], [30, 'inside'], [31, 'inside'], [29, 'outside'], [30, 'outside'], [31, 'outside'],
+  ] as const)('a group of %s members, viewed from %s, gets a board of its best 30', async (size, where) => {
+    const { id, admin, uids, week } = await rankedGroup(size);
+    let viewer = admin.uid;
+    if (where === 'outside') {
+      const outsider = await newAccount('o');
+      await cloud().engine.commit([{ op: 'set', path: `aggregates/${outsider.uid}_w`, data: { userID: outsider.uid, type: 'weekly', time: week, totalVolume: 0.5 } }]);
+      await actAs(outsider);
+      viewer = outsider.uid;
+    }
+    const rows = await groupBoard(id, viewer, 'weekly', 'totalVolume', week);
+    const ranked = [...uids, ...(where === 'outside' ? [viewer] : [])].length;
+    expect(rows).toHaveLength(Math.min(30, ranked));
+    expect(rows.map((r) => r.rank)).toEqual(rows.map((_, i) => i + 1));
+    expect(rows[0]).toMatchObject({ userID: uids[size - 1], totalVolume: size });
+    expect(new Set(rows.map((r) => r.userID)).size).toBe(rows.length);
   });
 });

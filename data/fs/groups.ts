@@ -6,8 +6,9 @@ import {
   arrayRemove, arrayUnion, collection, doc, getDoc, getDocs, query, runTransaction, updateDoc, where, writeBatch,
   type DocumentData,
 } from '../../platform/firestore';
-import { getDownloadURL, ref } from '../../platform/storage';
-import { FIRESTORE_DB, pairID } from './common';
+import { getDownloadURL, ref, uploadBytesResumable } from '../../platform/storage';
+import { FIRESTORE_DB, pairID, usersByIds } from './common';
+import { FSGetRankings, type RankingType } from './stats';
 import { log } from '../../platform/log';
 
 export type GroupRole = 'admin' | 'member';
@@ -71,6 +72,12 @@ export async function ReturnGroups(userID: string): Promise<GroupItem[]> {
   }
 }
 
+/** The groups that invite the user (their `pending` holds the id), each with its photo address. Rejects when the query fails. */
+export async function ReturnInvitations(userID: string): Promise<GroupItem[]> {
+  const snap = await getDocs(query(collection(FIRESTORE_DB, 'groups'), where('pending', 'array-contains', userID)));
+  return Promise.all(snap.docs.map(async (g) => ({ ...g.data(), id: g.id, groupImage: await groupPhotoURL(g.id) })));
+}
+
 export async function GroupData(groupID: string): Promise<GroupSummary | null> {
   try {
     const snap = await getDoc(groupRef(groupID));
@@ -126,22 +133,28 @@ export async function RemoveInvitation(groupID: string, userID: string): Promise
 /**
  * Accepts an invitation: the membership and the invitation's removal are one transaction,
  * so a user is never both a member and still invited, and only an invited user joins.
+ * Rejects when the write fails, the invitation then still standing.
  */
+export async function joinGroup(groupID: string, userID: string): Promise<void> {
+  const existing = await getDocs(pairQuery(groupID, userID));
+  if (!existing.empty) {
+    log.info('User is already a member of this group.');
+    return;
+  }
+  await runTransaction(FIRESTORE_DB, async (tx) => {
+    const [group, member] = await Promise.all([tx.get(groupRef(groupID)), tx.get(memberRef(groupID, userID))]);
+    if (member.exists()) return;
+    const pending = group.exists() ? group.data().pending : undefined;
+    if (!Array.isArray(pending) || !pending.includes(userID)) throw new Error(`${userID} has no invitation to ${groupID}`);
+    tx.set(memberRef(groupID, userID), { groupID, userID, groupRole: 'member' });
+    tx.update(groupRef(groupID), { pending: arrayRemove(userID) });
+  });
+}
+
+/** `joinGroup`, its failure logged instead of passed on. */
 export async function AddMember(groupID: string, userID: string): Promise<void> {
   try {
-    const existing = await getDocs(pairQuery(groupID, userID));
-    if (!existing.empty) {
-      log.info('User is already a member of this group.');
-      return;
-    }
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      const [group, member] = await Promise.all([tx.get(groupRef(groupID)), tx.get(memberRef(groupID, userID))]);
-      if (member.exists()) return;
-      const pending = group.exists() ? group.data().pending : undefined;
-      if (!Array.isArray(pending) || !pending.includes(userID)) throw new Error(`${userID} has no invitation to ${groupID}`);
-      tx.set(memberRef(groupID, userID), { groupID, userID, groupRole: 'member' });
-      tx.update(groupRef(groupID), { pending: arrayRemove(userID) });
-    });
+    await joinGroup(groupID, userID);
   } catch (e) {
     log.info('An error occurred while adding member', e);
   }
@@ -227,4 +240,106 @@ export async function DeleteGroup(groupID: string, userID: string): Promise<void
     log.info('An error occurred while deleting group', e);
     throw e;
   }
+}
+
+/**
+ * Uploads a picture of the device as the group's photo (resumable, waited for to its end) and
+ * answers its download address. Rejects when the file cannot be read or the upload fails.
+ */
+export async function uploadGroupPhoto(groupID: string, localUri: string, onProgress?: (percent: number) => void): Promise<string> {
+  const blob = await (await fetch(localUri)).blob();
+  const target = ref(FIREBASE_STRG, `group_photos/${groupID}`);
+  const task = uploadBytesResumable(target, blob, { contentType: blob.type || 'image/jpeg' });
+  if (onProgress) task.on('state_changed', (snap) => onProgress((snap.bytesTransferred / snap.totalBytes) * 100));
+  await task;
+  return getDownloadURL(target);
+}
+
+/** One member as the group pages list it: public profile fields only. */
+export interface MemberView {
+  id: string;
+  username: string;
+  fullName: string;
+  pfp: string;
+  groupRole: GroupRole;
+}
+
+export interface GroupMembership {
+  members: MemberView[];
+  adminCount: number;
+  /** The viewer's own role, "" when the viewer is no member. */
+  viewerRole: GroupRole | '';
+}
+
+/** The group's members with their current names and pictures, in the order of the member records. Rejects when the members cannot be read. */
+export async function readMembership(groupID: string, viewerID: string | undefined): Promise<GroupMembership> {
+  const records = await ReturnMembers(groupID);
+  const users = await usersByIds(records.map((m) => m.userID)).catch((e: unknown) => {
+    log.info('An error has occured while fetching profile info: ', e);
+    return new Map<string, never>();
+  });
+  const members = records.map((m): MemberView => {
+    const user = users.get(m.userID);
+    return {
+      id: m.userID,
+      username: user?.username ?? 'Unknown User',
+      fullName: user ? user.fullName ?? '' : '',
+      pfp: user ? user.pfp ?? '' : '',
+      groupRole: m.groupRole,
+    };
+  });
+  const own = records.find((m) => m.userID === viewerID);
+  return { members, adminCount: records.filter((m) => m.groupRole === 'admin').length, viewerRole: own?.groupRole ?? '' };
+}
+
+/**
+ * What leaving means for the user, judged on the members as they are now:
+ * the only admin of a group with other members names an heir first; the last member, an admin,
+ * takes the group record along; everybody else just leaves.
+ */
+export type LeavePlan = 'chooseHeir' | 'deleteGroup' | 'leave' | 'notMember';
+
+export function leavePlan(records: readonly MemberRecord[], userID: string): LeavePlan {
+  const own = records.find((m) => m.userID === userID);
+  if (!own) return 'notMember';
+  const others = records.filter((m) => m.userID !== userID);
+  if (own.groupRole !== 'admin') return 'leave';
+  if (others.length === 0) return 'deleteGroup';
+  return others.some((m) => m.groupRole === 'admin') ? 'leave' : 'chooseHeir';
+}
+
+/**
+ * Leaves the group: the members are read again first, the heir (when one is needed and given) is
+ * promoted and that write awaited before the user's membership goes, and the group record is
+ * deleted only when the user is its last member. Answers what was done; "chooseHeir" when an heir
+ * is still to be named (nothing written). Rejects on a failed write.
+ */
+export async function leaveGroup(groupID: string, userID: string, heirID?: string): Promise<LeavePlan> {
+  const records = await ReturnMembers(groupID);
+  const plan = leavePlan(records, userID);
+  if (plan === 'chooseHeir') {
+    if (!heirID || !records.some((m) => m.userID === heirID)) return 'chooseHeir';
+    await UpdateAdmin(groupID, heirID);
+  }
+  if (plan === 'deleteGroup') await DeleteGroup(groupID, userID);
+  else if (plan !== 'notMember') await RemoveMember(groupID, userID);
+  return plan;
+}
+
+export interface RankedRow extends DocumentData {
+  userID: string;
+  rank: number;
+}
+
+/**
+ * The group's board for one period: its members (and the viewer) ranked by `sortField`, best
+ * first, at most 30, each with its 1-based rank; [] when the rankings cannot be read. Rejects
+ * when the members cannot be read.
+ */
+export async function groupBoard(
+  groupID: string, viewerID: string, type: RankingType, sortField: string, time: Date | null,
+): Promise<RankedRow[]> {
+  const ids = (await ReturnMembers(groupID)).map((m) => m.userID);
+  const result = await FSGetRankings(viewerID, true, ids, type, sortField, time);
+  return (result?.top ?? []).map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
 }

@@ -2,7 +2,7 @@
 import { FIREBASE_STRG } from '../cloud';
 import { reportCountThreshold } from '../constants';
 import {
-  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, limit, query, runTransaction, serverTimestamp,
+  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
   setDoc, updateDoc, where, type DocumentData,
 } from '../../platform/firestore';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
@@ -188,4 +188,25 @@ export async function FSSubmitQuestion(userID: string | undefined, username: str
     log.info('An error has occured while submitting user question', e);
     return null;
   }
+}
+
+export type FoundUser = PublicUser & { userID: string };
+
+/** How many users a name search answers at most. */
+export const NAME_SEARCH_LIMIT = 20;
+
+/**
+ * Users whose full name or username starts with the text (as stored: usernames are lower case),
+ * at most `max`, public fields only. Rejects when the read fails.
+ */
+export async function searchUsersByName(text: string, max = NAME_SEARCH_LIMIT): Promise<FoundUser[]> {
+  if (!text) return [];
+  const prefix = (field: string) =>
+    getDocs(query(collection(FIRESTORE_DB, 'users'), where(field, '>=', text), where(field, '<=', `${text}\uf8ff`), orderBy(field), limit(max)));
+  const [byName, byUsername] = await Promise.all([prefix('fullName'), prefix('username')]);
+  const found = new Map<string, FoundUser>();
+  for (const d of [...byName.docs, ...byUsername.docs]) {
+    if (!found.has(d.id)) found.set(d.id, { userID: d.id, ...publicUser(d.data()) });
+  }
+  return [...found.values()].slice(0, max);
 }

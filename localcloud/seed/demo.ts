@@ -42,6 +42,12 @@ const FOLLOWS: [DemoUsername, DemoUsername][] = [
 const REQUEST: [DemoUsername, DemoUsername] = ['jordan_j', 'sam_squats'];
 const RECOMMENDED: DemoUsername[] = ['alex_lifts', 'maya_moves'];
 
+/** Groups: the first member is the admin. */
+const GROUPS: { id: string; name: string; description: string; members: DemoUsername[]; invited: DemoUsername }[] = [
+  { id: 'demo_group', name: 'Morning Lifters', description: 'Early sessions, heavy lifts.', members: ['alex_lifts', 'maya_moves', 'sam_squats'], invited: 'jordan_j' },
+  { id: 'demo_group_2', name: 'Weekend Warriors', description: 'Long sessions when the week is done.', members: ['maya_moves', 'jordan_j'], invited: 'alex_lifts' },
+];
+
 /** Sessions by user: curated workout index (or "rest") and days ago. */
 const SESSIONS: [DemoUsername, number | 'rest', number][] = [
   ['alex_lifts', 1, 3],
@@ -262,13 +268,16 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
     true,
   );
 
-  // A group of three with one invitation pending.
-  const group = { adminID: uids.alex_lifts, name: 'Morning Lifters', description: 'Early sessions, heavy lifts.', pending: [uids.jordan_j] };
-  put('groups/demo_group', group);
-  created.push({ path: 'groups/demo_group', before: { ...group, pending: [] }, after: group });
-  (['alex_lifts', 'maya_moves', 'sam_squats'] as DemoUsername[]).forEach((name, i) => {
-    put(`members/demo_member_${i + 1}`, { groupID: 'demo_group', userID: uids[name], groupRole: i === 0 ? 'admin' : 'member' });
-  });
+  // Two groups, each with an invitation pending, so every demo account has a group and two of
+  // them an invitation. Member records are named `<groupID>_<userID>`, as the data rules look them up.
+  for (const g of GROUPS) {
+    const group = { adminID: uids[g.members[0]], name: g.name, description: g.description, pending: [uids[g.invited]] };
+    put(`groups/${g.id}`, group);
+    created.push({ path: `groups/${g.id}`, before: { ...group, pending: [] }, after: group });
+    g.members.forEach((name, i) => {
+      put(`members/${g.id}_${uids[name]}`, { groupID: g.id, userID: uids[name], groupRole: i === 0 ? 'admin' : 'member' });
+    });
+  }
 
   for (const [path, fields] of counters) {
     writes.push({ op: 'update', path, data: Object.fromEntries(Object.entries(fields).map(([k, n]) => [k, increment(n)])) });

@@ -105,7 +105,13 @@ describe('demo seed', () => {
     const alex = await uid('alex_lifts');
     expect(db.getDoc(`aggregates/${alex}_allTime`)!.data).toMatchObject({ streak: 4, totalWorkouts: 4 });
     expect(db.getDoc(`aggregates/${alex}_monthly_2024-05`)).not.toBeNull();
-    expect(docs(db, 'groups')[0]).toMatchObject({ adminID: alex, pending: [await uid('jordan_j')] });
+    expect(db.getDoc('groups/demo_group')!.data).toMatchObject({ adminID: alex, pending: [await uid('jordan_j')] });
+    expect(db.getDoc('groups/demo_group_2')!.data).toMatchObject({ pending: [alex] });
+    // Every demo account is in a group, under the member id the data rules look roles up by.
+    const members = db.listCollection('members');
+    for (const m of members) expect(m.id).toBe(`${m.data.groupID}_${m.data.userID}`);
+    const inGroups = new Set(members.map((m) => m.data.userID));
+    for (const name of ['alex_lifts', 'maya_moves', 'sam_squats', 'jordan_j']) expect(inGroups.has(await uid(name))).toBe(true);
   });
 
   it('leaves notifications of every kind', async () => {

@@ -55,3 +55,19 @@ export function getVolumeString(kg: unknown, locale?: string): string {
   if (v === 0) return '0 kg';
   return `${grouped(roundHalfUp(v), locale)} kg`;
 }
+
+/**
+ * A leaderboard row's figure: a duration as "<h> hr <m> min" (the hour part left out under an
+ * hour; a remainder that rounds to 60 minutes carries into the hours), weights as stored with
+ * the device locale's grouping and " Kg".
+ */
+export function boardValueText(sortField: string, value: unknown, locale?: string): string {
+  const v = num(value);
+  if (sortField === 'longestWorkout') {
+    if (v <= 0) return '0 min';
+    const { h, m } = hoursAndMinutes(v / 60);
+    return `${h > 0 ? `${h} hr ` : ''}${m} min`;
+  }
+  if (v === 0) return '0 Kg';
+  return `${new Intl.NumberFormat(locale, { maximumFractionDigits: 3 }).format(v)} Kg`;
+}
