@@ -1,4 +1,4 @@
-import { activeTimeText, getTimeString, getVolumeString, longestWorkoutText, roundHalfUp, totalMinutesText, volumeCardText } from './statFormats';
+import { activeTimeText, boardValueText, getTimeString, getVolumeString, longestWorkoutText, roundHalfUp, totalMinutesText, volumeCardText } from './statFormats';
 import { allTime, december, january } from './statsFixture';
 
 describe('rounding takes halves upwards', () => {
@@ -62,4 +62,28 @@ describe('minutes and volumes', () => {
   it('groups digits the locale way', () => {
     expect(getVolumeString(1234567, 'de-DE')).toBe('1.234.567 kg');
   });
+});
+
+describe('leaderboard figures', () => {
+  it.each([
+    ['an hour and a half', 5400, '1 hr 30 min'],
+    ['an hour', 3600, '1 hr 0 min'],
+    ['45 s', 45, '1 min'],
+    ['20 s', 20, '0 min'],
+    ['29 s', 29, '0 min'],
+    ['30 s', 30, '1 min'],
+    ['59 min 29 s', 3569, '59 min'],
+    ['59 min 30 s carries into the hour', 3570, '1 hr 0 min'],
+    ['1 hr 59 min 30 s carries into the hours', 7170, '2 hr 0 min'],
+    ['zero', 0, '0 min'],
+    ['a missing figure', undefined, '0 min'],
+  ])('longest workout, %s', (_name, seconds, text) => expect(boardValueText('longestWorkout', seconds)).toBe(text));
+
+  it.each([
+    ['totalVolume', 1234.5, '1,234.5 Kg'],
+    ['highestWeight', 102.125, '102.125 Kg'],
+    ['highestWeight', 0.12345, '0.123 Kg'],
+    ['totalVolume', 0, '0 Kg'],
+    ['totalVolume', undefined, '0 Kg'],
+  ])('%s %s reads %s', (field, kg, text) => expect(boardValueText(field, kg, 'en-US')).toBe(text));
 });
