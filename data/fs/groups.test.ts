@@ -254,13 +254,13 @@ describe('answering invitations', () => {
     await cloud().engine.commit([{ op: 'delete', path: `users/${member.uid}` }]);
     await actAs(admin);
     const got = await readMembership(id, member.uid);
-    expect(got).toEqual({
-      adminCount: 1, viewerRole: 'member',
-      members: [
-        { id: admin.uid, username: admin.username, fullName: `Name ${admin.username}`, pfp: `https://pics/${admin.username}`, groupRole: 'admin' },
-        { id: member.uid, username: 'Unknown User', fullName: '', pfp: '', groupRole: 'member' },
-      ],
-    });
+    expect(got).toMatchObject({ adminCount: 1, viewerRole: 'member' });
+    // In the order of the member records; every field is a public one.
+    expect(got.members.map((m) => m.id)).toEqual((await ReturnMembers(id)).map((m) => m.userID));
+    expect([...got.members].sort((a, b) => (a.groupRole === 'admin' ? -1 : b.groupRole === 'admin' ? 1 : 0))).toEqual([
+      { id: admin.uid, username: admin.username, fullName: `Name ${admin.username}`, pfp: `https://pics/${admin.username}`, groupRole: 'admin' },
+      { id: member.uid, username: 'Unknown User', fullName: '', pfp: '', groupRole: 'member' },
+    ]);
   });
 });
 

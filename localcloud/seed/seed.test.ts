@@ -111,7 +111,7 @@ describe('demo seed', () => {
     const members = db.listCollection('members');
     for (const m of members) expect(m.id).toBe(`${m.data.groupID}_${m.data.userID}`);
     const inGroups = new Set(members.map((m) => m.data.userID));
-    for (const name of ['alex_lifts', 'maya_moves', 'sam_squats', 'jordan_j']) expect(inGroups.has(await uid(name))).toBe(true);
+    for (const name of ['alex_lifts', 'maya_moves', 'sam_squats', 'jordan_j'] as const) expect(inGroups.has(await uid(name))).toBe(true);
   });
 
   it('leaves notifications of every kind', async () => {
