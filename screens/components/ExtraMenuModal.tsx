@@ -42,7 +42,7 @@ export function menuTiles(o: { isAuthor: boolean; isAdmin: boolean; inProfile: b
 }
 
 // On iOS the sheet stays a moment after copying, so the system's "copied" notice is seen over it.
-const LINK_CLOSE_MS = Platform.OS === 'ios' ? 3000 : 0;
+const linkCloseMs = () => (Platform.OS === 'ios' ? 3000 : 0);
 
 /** The post's menu sheet: link, edit, share, report, delete. */
 export default function ExtraMenuModal({
@@ -75,7 +75,8 @@ export default function ExtraMenuModal({
 
   const onClickLink = async () => {
     await setClipboardText(url);
-    if (LINK_CLOSE_MS === 0) {
+    const wait = linkCloseMs();
+    if (wait === 0) {
       onCloseExtraMenu();
       return;
     }
@@ -83,7 +84,7 @@ export default function ExtraMenuModal({
     closeTimer.current = setTimeout(() => {
       closeTimer.current = null;
       onCloseExtraMenu();
-    }, LINK_CLOSE_MS);
+    }, wait);
   };
 
   const onClickEdit = () => {
@@ -105,7 +106,15 @@ export default function ExtraMenuModal({
       <CustomModal isVisible={isExtraMenuVisible} closeModal={onCloseExtraMenu} height="auto">
         <View style={styles.row}>
           {tiles.map((title) => (
-            <QuickMenu key={title} title={title} icon={actions[title].icon} coloricon={actions[title].color} onPress={actions[title].onPress} />
+            <QuickMenu
+              key={title}
+              title={title}
+              icon={actions[title].icon}
+              coloricon={actions[title].color}
+              onPress={actions[title].onPress}
+              // "Report" and "Delete" open their dialogs on every tap.
+              preventDoubleTap={title !== 'Report' && title !== 'Delete'}
+            />
           ))}
         </View>
         <AlertModal

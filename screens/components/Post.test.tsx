@@ -1,6 +1,6 @@
 import { useRef } from 'react';
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { actAs, cloud, newAccount, type Account } from '../../data/fs/testAccounts';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { actAs, cloud, data, newAccount, seedPost, type Account } from '../../data/fs/testAccounts';
 import { renderSocialPage } from '../../testSupport/socialPages';
 import { quietConsole } from '../../testSupport/workoutPages';
 import Post, { type PostProps } from './Post';
@@ -156,5 +156,25 @@ describe('View Workout', () => {
     const { nav } = mountCards(viewer, [{ postID: 'A', workoutID: 'gone-workout' }]);
     fireEvent.press(screen.getByText('View Workout'));
     await waitFor(() => expect(nav.getCurrentRoute()?.params).toEqual({ workoutID: 'gone-workout', visiting: true, isReconstructedWorkout: true }));
+  });
+});
+
+describe('the post menu on a card', () => {
+  it('the author deletes the post after the confirmation; "Cancel" keeps it', async () => {
+    const postID = await seedPost(viewer);
+    await cloud().engine.commit([{ op: 'update', path: `users/${viewer.uid}`, data: { workouts: 1 } }]);
+    mountCards(viewer, [{ postID, userID: viewer.uid, username: viewer.username }]);
+    fireEvent.press(screen.getByRole('button', { name: 'Post menu' }));
+    // In the feed the author has no "Edit".
+    expect(screen.queryByRole('button', { name: 'Edit' })).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    expect(screen.getByText('Are you sure you want to delete this post? ')).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByText('Cancel')));
+    expect(data(`posts/${postID}`)).toBeDefined();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Delete' })));
+    const confirm = screen.getAllByText('Delete');
+    await act(async () => fireEvent.press(confirm[confirm.length - 1]));
+    await waitFor(() => expect(data(`posts/${postID}`)).toBeUndefined());
+    expect(data(`users/${viewer.uid}`)?.workouts).toBe(0);
   });
 });

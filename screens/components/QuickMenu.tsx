@@ -14,6 +14,8 @@ export interface QuickMenuProps {
   titleColor?: ColorValue;
   fancy?: boolean;
   onPress?: () => unknown;
+  /** Ignore taps within a second of the last one (default); off for tiles that only open a dialog. */
+  preventDoubleTap?: boolean;
 }
 
 const ICON_SIZE = 28;
@@ -28,6 +30,7 @@ export default function QuickMenu({
   titleColor = palette.text,
   fancy = false,
   onPress,
+  preventDoubleTap = true,
 }: QuickMenuProps) {
   const glyph = materialCommunityIcon ? (
     <MaterialCommunityIcons name={materialCommunityIcon} size={ICON_SIZE} color={coloricon} testID="quick-menu-community-icon" />
@@ -47,7 +50,7 @@ export default function QuickMenu({
   );
   return (
     <LoadingOpacity
-      preventDoubleTap
+      preventDoubleTap={preventDoubleTap}
       onPress={onPress}
       fancy={fancy}
       style={[styles.tile, !fancy && styles.plain]}
