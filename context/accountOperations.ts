@@ -18,9 +18,13 @@ const SEED_ATTEMPTS = 3;
 const CONNECTION_FAILED = 'Sign up failed. Please make sure you have a healthy internet connection.';
 
 /** What is wrong with a username, or nothing. The empty name fails the length rule. */
+export const RESERVED_USERNAME = 'Username cannot start and end with two underscores';
+
 export function usernameProblem(name: string): string | undefined {
   if (!/^[A-Za-z0-9_]*$/.test(name)) return 'Username can only contain letters, numbers, and underscores';
   if (name.length < 3 || name.length > maxUsernameLength) return `Username should be 3-${maxUsernameLength} characters long`;
+  // The database keeps names like `__x__` for itself; such a name could never be claimed.
+  if (/^__.*__$/.test(name)) return RESERVED_USERNAME;
   return undefined;
 }
 

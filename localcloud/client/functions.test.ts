@@ -129,6 +129,7 @@ describe('signUp', () => {
     ['a taken username', { username: 'TAKEN' }, 'Username is already taken'],
     ['a username with a hyphen', { username: 'ann-lee' }, 'Username can only contain letters, numbers, and underscores'],
     ['a 2-character username', { username: 'an' }, 'Username should be 3-25 characters long'],
+    ['a username the database reserves', { username: '__ab__' }, 'Username cannot start and end with two underscores'],
     ['a taken e-mail', { email: 'taken@example.com' }, 'The email address is already in use by another account.'],
     ['a 5-character password', { password: '12345' }, 'The password must be a string with at least 6 characters.'],
     ['no password and no token', { password: undefined }, 'An email and a password are required to sign up'],

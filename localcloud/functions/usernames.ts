@@ -7,5 +7,7 @@ export function checkUsername(name: unknown): { ok: true; name: string } | { ok:
   if (text.length < 3 || text.length > MAX_USERNAME_LENGTH) {
     return { ok: false, message: `Username should be 3-${MAX_USERNAME_LENGTH} characters long` };
   }
+  // Reserved document ids of the database: the name's registry record could never be written.
+  if (/^__.*__$/.test(text)) return { ok: false, message: 'Username cannot start and end with two underscores' };
   return { ok: true, name: text.toLowerCase() };
 }
