@@ -1,7 +1,7 @@
 import { getPostTimeText, getTimeDiffText } from './ageText';
 import { replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
 import { menuTiles } from './ExtraMenuModal';
-import { durationText, isContentHidden, likesLine, noTap, registerTap, volumeText } from './postLogic';
+import { durationText, isContentHidden, likesLine, noTap, postCardProps, registerTap, volumeText } from './postLogic';
 
 jest.mock('@expo/vector-icons', () => jest.requireActual('./iconDouble'));
 
@@ -123,5 +123,19 @@ describe('menuTiles', () => {
     [{ isAuthor: true, isAdmin: true, inProfile: false }, ['Link', 'Share', 'Delete']],
   ])('%p', (who, tiles) => {
     expect(menuTiles(who)).toEqual(tiles);
+  });
+});
+
+describe('postCardProps', () => {
+  it('turns a feed record and the list\'s maps into card props', () => {
+    const src = ['https://pics/1'];
+    const post = { id: 'p1', userID: 'u1', username: 'alex', pfp: '', caption: 'Legs', likes: 3, nComments: 2, isRestDay: false, reportCount: 0, src, srcNames: ['n1'], volume: 10.2, sets: 4, time: 125, workoutID: 'f1', postTime: 5 };
+    const liker = { likerUsername: 'maya', likerID: 'm1' };
+    const props = postCardProps(post, { likedPosts: new Set(['p1']), topCommentsMap: { p1: [{ id: 'c1', content: 'hi' }] }, likersMap: { p1: liker } });
+    expect(props).toMatchObject({ postID: 'p1', userID: 'u1', nLikes: 3, nComments: 2, pr: 0, time: '2min 5s', isLiked: true, singleLiker: liker, imageNames: ['n1'], workoutID: 'f1' });
+    expect(props.topComments).toHaveLength(1);
+    // The record's own picture list, so the card sees the same props again.
+    expect(props.uploadedImages).toBe(src);
+    expect(postCardProps({ id: 'p2' }, { likedPosts: new Set(), topCommentsMap: {}, likersMap: {} })).toMatchObject({ singleLiker: '', topComments: [], uploadedImages: [], isLiked: false, time: '0s' });
   });
 });

@@ -88,7 +88,13 @@ export interface PostRecordProps {
 }
 
 const num = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
-const texts = (v: unknown): string[] => (Array.isArray(v) ? v.filter((x): x is string => typeof x === 'string') : []);
+const NO_TEXTS: string[] = [];
+/** The record's own list when it holds only texts, so a card's props stay the same between renders. */
+const texts = (v: unknown): string[] => {
+  if (!Array.isArray(v)) return NO_TEXTS;
+  return v.every((x) => typeof x === 'string') ? (v as string[]) : v.filter((x): x is string => typeof x === 'string');
+};
+const NO_COMMENTS: Row[] = [];
 
 /** The card props of one post record of a list (the feed, a profile's posts). */
 export function postCardProps(
@@ -105,7 +111,7 @@ export function postCardProps(
     nComments: num(post.nComments),
     isRestDay: post.isRestDay === true,
     reportCount: num(post.reportCount),
-    topComments: lists.topCommentsMap[post.id] ?? [],
+    topComments: lists.topCommentsMap[post.id] ?? NO_COMMENTS,
     singleLiker: lists.likersMap[post.id] ?? '',
     uploadedImages: texts(post.src),
     imageNames: texts(post.srcNames),
