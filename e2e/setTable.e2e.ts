@@ -19,9 +19,22 @@ async function withPreviousResults(page: Page, workoutID: string, owner?: string
   await backendWrite(page, `workouts/${workoutID}`, { ...stored, exercises: JSON.stringify(rows), ...(owner ? { owner } : {}) });
 }
 
+/** The box once the card and its first row stop moving (a page slides in, a card opens). */
+async function settledBox(page: Page, card: Locator): Promise<Box> {
+  const row = card.getByTestId('set-row-0');
+  let last = '';
+  for (let tries = 0; tries < 50; tries += 1) {
+    const now = JSON.stringify([await card.boundingBox(), await row.boundingBox()]);
+    if (now === last) break;
+    last = now;
+    await page.waitForTimeout(150);
+  }
+  return (await card.boundingBox())!;
+}
+
 /** Each cell of each set row lies inside the card, shows its whole text, and nothing scrolls sideways. */
 async function expectRowsFit(page: Page, card: Locator, cells: { done: boolean }) {
-  const cardBox = (await card.boundingBox())!;
+  const cardBox = await settledBox(page, card);
   const rows = card.getByTestId(/^set-row-/);
   expect(await rows.count()).toBeGreaterThan(0);
   for (let i = 0; i < (await rows.count()); i += 1) {
