@@ -6,23 +6,30 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Pressable } from 'react-native';
 import { UserPostsProvider } from '../context/UserPostsContext';
 import { OwnPostsProvider } from '../context/OwnPostsContext';
-import { placeholderPage } from '../screens/Placeholder';
 import Comparison from '../screens/track/Comparison';
+import EditPost from '../screens/profile/EditPost';
+import EditProfile from '../screens/profile/EditProfile';
+import FollowingPage from '../screens/profile/FollowingPage';
+import Profile from '../screens/profile/Profile';
+import { OwnProfilePosts, ProfilePosts } from '../screens/profile/ProfilePostList';
+import UserProfile from '../screens/profile/UserProfile';
+import ProfileNotFound from '../screens/profile/ProfileNotFound';
 import { headerInset } from '../screens/components/headerInset';
-import { purpleHeader, wideSwipeBack } from './headers';
+import { noSwipeBack, purpleHeader, wideSwipeBack } from './headers';
+import { isPlainDocumentId } from './documentIds';
 import { renderRoutes, type RouteSpec } from './routeTable';
 import { palette } from '../screens/theme';
 
 /** Pages of the profile stacks; a feature replaces its placeholder here. */
 export const profilePages = {
-  UserProfile: placeholderPage('UserProfile'),
-  ProfilePosts: placeholderPage('ProfilePosts'),
-  FollowingPage: placeholderPage('FollowingPage'),
+  UserProfile,
+  ProfilePosts,
+  FollowingPage,
   Comparison,
-  EditProfile: placeholderPage('EditProfile'),
-  EditPost: placeholderPage('EditPost'),
-  ProfileMain: placeholderPage('ProfileMain'),
-  OwnPosts: placeholderPage('OwnPosts'),
+  EditProfile,
+  EditPost,
+  ProfileMain: Profile,
+  OwnPosts: OwnProfilePosts,
 };
 
 /** The first page of a visit leaves the whole visit. */
@@ -44,21 +51,24 @@ function SettingsGear() {
   );
 }
 
+/** The two editors: no back swipe, and their own "Cancel" in place of the back arrow. */
+const editorOptions = (title: string) => ({ title, ...noSwipeBack, headerBackVisible: false });
+
 export const userProfileRoutes: RouteSpec[] = [
   { name: 'User Profile', component: profilePages.UserProfile, options: { headerLeft: () => <LeaveVisit /> } },
   { name: 'Profile Posts', component: profilePages.ProfilePosts },
   { name: 'FollowingPage', component: profilePages.FollowingPage },
   { name: 'Comparison', component: profilePages.Comparison },
-  { name: 'Edit Profile', component: profilePages.EditProfile },
-  { name: 'Edit Post', component: profilePages.EditPost },
+  { name: 'Edit Profile', component: profilePages.EditProfile, options: editorOptions('Edit Profile') },
+  { name: 'Edit Post', component: profilePages.EditPost, options: editorOptions('Edit Post') },
 ];
 
 export const ownProfileRoutes: RouteSpec[] = [
   { name: 'ProfileMain', component: profilePages.ProfileMain, options: { title: 'Profile', headerRight: () => <SettingsGear /> } },
   { name: 'Own Posts', component: profilePages.OwnPosts },
   { name: 'FollowingPage', component: profilePages.FollowingPage },
-  { name: 'Edit Profile', component: profilePages.EditProfile },
-  { name: 'Edit Post', component: profilePages.EditPost },
+  { name: 'Edit Profile', component: profilePages.EditProfile, options: editorOptions('Edit Profile') },
+  { name: 'Edit Post', component: profilePages.EditPost, options: editorOptions('Edit Post') },
 ];
 
 const UserStack = createNativeStackNavigator();
@@ -66,7 +76,9 @@ const OwnStack = createNativeStackNavigator();
 
 /** "ProfileWithContext": a visit of `userID` (with its `username` when known). */
 export function UserProfileStack({ route }: { route: { params?: { userID?: string; username?: string } } }) {
-  const { userID = '', username } = route.params ?? {};
+  const { userID, username } = route.params ?? {};
+  // An id that is no plain document id (a crafted link) never reaches the store.
+  if (!isPlainDocumentId(userID)) return <ProfileNotFound />;
   return (
     <UserPostsProvider userID={userID} username={username}>
       <UserStack.Navigator screenOptions={{ ...purpleHeader, ...wideSwipeBack }}>

@@ -11,7 +11,10 @@ import { profileStackRoutes } from './SelfProfileStack';
 import { trackStackRoutes } from './TrackStack';
 import { workoutsStackRoutes } from './WorkoutsStack';
 import type { RouteSpec } from './routeTable';
+import { isPlainDocumentId } from './documentIds';
 import { palette } from '../screens/theme';
+
+export { isPlainDocumentId };
 
 export const linkPrefixes = ['kivo://', `https://${settings.webHost}/app`];
 
@@ -46,19 +49,6 @@ export const linkingConfig = {
     },
   },
 } satisfies LinkingOptions<RootStackParamList>['config'];
-
-/** What a document id taken from a link must look like to be used as a path segment of the store. */
-export function isPlainDocumentId(id: unknown): id is string {
-  return (
-    typeof id === 'string' &&
-    id.length > 0 &&
-    id.length <= 1500 &&
-    !id.includes('/') &&
-    id !== '.' &&
-    id !== '..' &&
-    !/^__.*__$/.test(id)
-  );
-}
 
 /** Params that must be plain ids for the linked page to open at all. */
 const requiredIds = ['workoutID', 'userID', 'postID', 'groupID', 'user'];

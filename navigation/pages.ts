@@ -43,6 +43,7 @@ import DisplayGroup from '../screens/groups/DisplayGroup';
 import GroupMembers from '../screens/groups/GroupMembers';
 import GroupLeaderboard from '../screens/groups/GroupLeaderboard';
 import GettingStarted from '../screens/settings/GettingStarted';
+import UserSearch from '../screens/profile/Search';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -77,7 +78,7 @@ export const pages = {
   // profiles
   UserProfileStack,
   OwnProfileStack,
-  UserSearch: later('UserSearch'),
+  UserSearch,
   // groups
   Groups,
   NameGroup,

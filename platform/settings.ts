@@ -32,6 +32,8 @@ export const settings = {
   healthConnectStoreURL:
     text(process.env.EXPO_PUBLIC_HEALTH_CONNECT_STORE_URL) || 'https://play.google.com/store/apps/details?id=com.google.android.apps.healthdata',
   fitStoreURL: text(process.env.EXPO_PUBLIC_FIT_STORE_URL) || 'https://play.google.com/store/apps/details?id=com.google.android.apps.fitness',
+  /** Instagram's public profile pages: the handle follows as one path segment. */
+  instagramProfileURL: text(process.env.EXPO_PUBLIC_INSTAGRAM_PROFILE_URL) || 'https://www.instagram.com/',
   fitConnectHelpURL: text(process.env.EXPO_PUBLIC_FIT_CONNECT_HELP_URL) || 'https://support.google.com/fit',
   /** Local cloud only: seed the demo world (on unless set to "off"). */
   localDemo: text(process.env.EXPO_PUBLIC_LOCAL_DEMO) !== 'off',

@@ -54,6 +54,7 @@ export const palette = {
   textSubtle: '#aaa', // field icons, sub-headings of the sign-in pages
   textSecondary: '#a0a0a0',
   textMuted: '#a8a8a8',
+  titleSmall: '#ababab', // the name over a two-line header title
   breakdownTotal: '#999999', // a breakdown group's total
   placeholder: '#8a8a8a',
   hint: '#888', // placeholders and dashed outlines of the sign-in and post pages

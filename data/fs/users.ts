@@ -56,13 +56,16 @@ export async function FSInitializeUser(userID: string, weight: number, height: n
   }
 }
 
-export async function FSSetUserRecommended(userID: string, recommended: boolean): Promise<void> {
+/** True once the flag is stored; a failure is shown and answers false. */
+export async function FSSetUserRecommended(userID: string, recommended: boolean): Promise<boolean> {
   try {
     await updateDoc(doc(FIRESTORE_DB, 'users', userID), { recommended });
+    return true;
   } catch (e) {
     const text = "An error has occured while setting user's recommended flag";
     showAlert(text + (e instanceof Error ? e.message : String(e)));
     log.info(text, e);
+    return false;
   }
 }
 

@@ -15,6 +15,8 @@ export interface CustomDropdownProps<T extends DropdownEntry> {
   onChange?: (entry: T) => void;
   /** A wider field. */
   isLonger?: boolean;
+  /** Shown while no entry is chosen. */
+  placeholder?: string;
 }
 
 interface Anchor {
@@ -35,6 +37,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
   value,
   onChange,
   isLonger = false,
+  placeholder = 'Select item',
 }: CustomDropdownProps<T>) {
   const field = useRef<View>(null);
   const width = isLonger ? 150 : 100;
@@ -58,7 +61,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
         accessibilityState={{ expanded: anchor !== null }}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
-          {chosen ? String(chosen[labelField]) : 'Select item'}
+          {chosen ? String(chosen[labelField]) : placeholder}
         </Text>
         <Ionicons name="chevron-down" size={14} color={palette.text} />
       </Pressable>
