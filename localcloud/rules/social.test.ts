@@ -165,6 +165,12 @@ describe('user records', () => {
     ['a follow counter cannot name an edge that was already there', bob, [counter('bob', 'followers', 1, 'carol')], false],
     ['following counts do not move without the list', alice, [counter('alice', 'following', 1)], false],
     ['profile texts are texts', alice, [['users/alice', e('users/alice', { bio: 7 })]], false],
+    ['the owner sets an Instagram handle', alice, [['users/alice', e('users/alice', { instagram: 'alice.lifts_1' })]], true],
+    ['the owner clears the Instagram handle', alice, [['users/alice', e('users/alice', { instagram: '' })]], true],
+    ['an Instagram handle holds no path', alice, [['users/alice', e('users/alice', { instagram: '../accounts' })]], false],
+    ['an Instagram handle holds no blanks', alice, [['users/alice', e('users/alice', { instagram: 'alice lifts' })]], false],
+    ['an Instagram handle is at most 30 long', alice, [['users/alice', e('users/alice', { instagram: 'a'.repeat(31) })]], false],
+    ['others cannot set a handle', bob, [['users/alice', e('users/alice', { instagram: 'bob' })]], false],
     ['the hide flags are on or off', alice, [['users/alice', e('users/alice', { hideReported: 'yes' })]], false],
     ['the owner saves push preferences', alice, [['users/alice', e('users/alice', {
       notifsAllowed: { follows: true, likes: false, comments: true, mentions: true, discussions: true },

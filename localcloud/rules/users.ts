@@ -13,7 +13,9 @@ import type { RuleTable } from './table';
 const USERNAME = /^[a-z0-9_]{3,25}$/;
 const USERNAME_LOCK_MS = 30 * 24 * 60 * 60 * 1000;
 
-const TEXT_FIELDS = ['fullName', 'bio', 'gender', 'instagram', 'pfp', 'pfpName'];
+const TEXT_FIELDS = ['fullName', 'bio', 'gender', 'pfp', 'pfpName'];
+/** An Instagram handle (or none): the profile pages build an address from it. */
+const INSTAGRAM = /^([A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*)?$/;
 const FLAG_FIELDS = ['hideReported', 'hideSuggested'];
 const NOTIF_KINDS = ['follows', 'likes', 'comments', 'mentions', 'discussions'];
 
@@ -36,6 +38,7 @@ const usernameChange: FieldCheck = (c, owner) => {
 const FIELD_RULES: Record<string, FieldCheck> = {
   ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, (c, owner) => owner && isString(c.after?.[f])] as [string, FieldCheck])),
   ...Object.fromEntries(FLAG_FIELDS.map((f) => [f, (c, owner) => owner && typeof c.after?.[f] === 'boolean'] as [string, FieldCheck])),
+  instagram: (c, owner) => owner && isString(c.after?.instagram) && c.after.instagram.length <= 30 && INSTAGRAM.test(c.after.instagram),
   // A map of the five push preferences (a stored map may lack some), each on or off.
   notifsAllowed: (c, owner) => {
     const prefs = c.after?.notifsAllowed;

@@ -29,8 +29,12 @@ export const showsContent = (state: ProfileViewState): boolean => state === 'own
 export const showsInstagram = (state: ProfileViewState, instagram: unknown): boolean =>
   typeof instagram === 'string' && instagram !== '' && showsContent(state);
 
-/** Instagram's own character set for handles: letters, digits, "." and "_", at most 30. */
-const HANDLE = /^[A-Za-z0-9._]{1,30}$/;
+/**
+ * Instagram's handles: letters, digits, "." and "_", at most 30, no "." at either end or twice in a
+ * row. The data rules hold the same pattern.
+ */
+const HANDLE = /^[A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*$/;
+const HANDLE_MAX = 30;
 
 export const instagramHandleMessage = 'Instagram handles can only contain letters, numbers, periods and underscores (at most 30).';
 
@@ -38,10 +42,14 @@ export const instagramHandleMessage = 'Instagram handles can only contain letter
 export const cleanHandle = (typed: string): string => typed.replace(/@/g, '');
 
 /** An empty handle (none) or one of Instagram's character set. */
-export const isValidHandle = (handle: string): boolean => handle === '' || HANDLE.test(handle);
+export const isValidHandle = (handle: string): boolean => handle === '' || (handle.length <= HANDLE_MAX && HANDLE.test(handle));
 
 /** The handle's Instagram page; the handle is one encoded path segment whatever it holds. */
-export const instagramAddress = (handle: string): string => `${settings.instagramProfileURL}${encodeURIComponent(handle)}`;
+export function instagramAddress(handle: string): string {
+  const segment = encodeURIComponent(handle);
+  // "." and ".." would name the folder itself or the one above it.
+  return `${settings.instagramProfileURL}${/^\.+$/.test(segment) ? segment.replace(/\./g, '%2E') : segment}`;
+}
 
 /** A tile's number: the newest post is the profile's post count, each older one less by one. */
 export const tileNumber = (workouts: unknown, index: number): number =>
