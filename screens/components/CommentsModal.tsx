@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
-  Animated, FlatList, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View,
+  Animated, Keyboard, Platform, Pressable, StyleSheet, Text, TextInput, TouchableOpacity, View,
   useWindowDimensions, type KeyboardEvent,
 } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
@@ -20,6 +20,7 @@ import CustomModal from './CustomModal';
 import LoadingIndicator from './LoadingIndicator';
 import ProfileImage from './ProfileImage';
 import ReportModal from './ReportModal';
+import SheetFlatList from './SheetFlatList';
 import SheetTextInput from './SheetTextInput';
 import { getTimeDiffText } from './ageText';
 import { COMMENTS_PAGE_SIZE, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
@@ -358,7 +359,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
               <Text style={styles.emptyText}>Be the first to comment.</Text>
             </Pressable>
           ) : (
-            <FlatList
+            <SheetFlatList
               data={shown}
               keyExtractor={(s) => s.title.id}
               renderItem={renderComment}

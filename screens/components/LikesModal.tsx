@@ -1,8 +1,9 @@
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import type { Row } from '../../data/FS';
 import CustomModal from './CustomModal';
 import LoadingIndicator from './LoadingIndicator';
 import ProfileTab from './ProfileTab';
+import SheetFlatList from './SheetFlatList';
 
 export interface LikesModalProps {
   isLikersVisible: boolean;
@@ -21,7 +22,7 @@ export default function LikesModal({ isLikersVisible, likersList, isFetching, fe
   return (
     <CustomModal isVisible={isLikersVisible} closeModal={handleCloseLikers} height="80%" label="Likes">
       {rows.length > 0 ? (
-        <FlatList
+        <SheetFlatList
           data={rows}
           keyExtractor={(row) => row.id}
           showsVerticalScrollIndicator={false}
