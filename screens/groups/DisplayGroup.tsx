@@ -251,6 +251,7 @@ export default function DisplayGroup() {
               key={c.sortField}
               style={styles.category}
               accessibilityRole="button"
+              accessibilityLabel={c.label}
               onPress={() => navigation.navigate('GroupLeaderboard', { name: c.label, sortField: c.sortField, groupID, GroupName: name })}
             >
               <MaterialCommunityIcons name={c.icon} size={28} color={palette.star} />

@@ -56,7 +56,7 @@ export default function Groups() {
     <ScrollView style={styles.page} contentContainerStyle={styles.content}>
       <LinearGradient colors={[palette.header, palette.black]} style={styles.header}>
         <Image source={logo} style={styles.logo} accessibilityLabel="KIVO" />
-        <Pressable style={styles.user} onPress={() => navigation.navigate('Profile')} accessibilityRole="button">
+        <Pressable style={styles.user} onPress={() => navigation.navigate('Profile')} accessibilityRole="button" accessibilityLabel={`@${username}`}>
           <Text style={styles.username}>@{username}</Text>
           <Ionicons name="chevron-forward" size={16} color={palette.text} />
         </Pressable>
@@ -70,11 +70,11 @@ export default function Groups() {
         </View>
       </LinearGradient>
       <View style={styles.entries}>
-        <Pressable style={styles.entry} onPress={() => navigation.navigate('NameGroup')} accessibilityRole="button">
+        <Pressable style={styles.entry} onPress={() => navigation.navigate('NameGroup')} accessibilityRole="button" accessibilityLabel="Create New Group">
           <Ionicons name="add-circle-outline" size={20} color={palette.text} />
           <Text style={styles.entryText}>Create New Group</Text>
         </Pressable>
-        <Pressable style={styles.entry} onPress={() => navigation.navigate('JoinGroup')} accessibilityRole="button">
+        <Pressable style={styles.entry} onPress={() => navigation.navigate('JoinGroup')} accessibilityRole="button" accessibilityLabel="Join Group">
           <Ionicons name="enter-outline" size={20} color={palette.text} />
           <Text style={styles.entryText}>Join Group</Text>
         </Pressable>

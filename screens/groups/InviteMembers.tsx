@@ -4,15 +4,14 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
 import {
-  FSGetFollowers, FSGetFollowing, FSGetMoreFollowers, FSGetMoreFollowing, InviteMember, RemoveInvitation, searchUsersByName,
+  FSGetFollowers, FSGetFollowing, FSGetMoreFollowers, FSGetMoreFollowing, InviteMember, RemoveInvitation,
   type FollowPage, type PageCursor,
 } from '../../data/FS';
 import type { GroupStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
-import { log } from '../../platform/log';
 import ProfileImage from '../components/ProfileImage';
 import { SearchField } from '../components/SearchField';
-import { SEARCH_DELAY_MS } from '../workouts/useDebouncedSearch';
+import { useUserSearch } from './useUserSearch';
 import { fontSize, palette, space } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'InviteMembers'>;
@@ -143,46 +142,11 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
 
 /** Users found by name: 500 ms after the last keystroke, and only the answer to the latest text is shown. */
 function PublicRoute(tab: TabProps) {
-  const [text, setText] = useState('');
-  const [results, setResults] = useState<Invitee[]>([]);
-  const [searching, setSearching] = useState(false);
-  const latest = useRef('');
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-
-  useEffect(() => () => {
-    if (timer.current) clearTimeout(timer.current);
-  }, []);
-
-  const onChange = (next: string) => {
-    setText(next);
-    latest.current = next;
-    if (timer.current) clearTimeout(timer.current);
-    if (next === '') {
-      setResults([]);
-      setSearching(false);
-      return;
-    }
-    setSearching(true);
-    timer.current = setTimeout(() => {
-      searchUsersByName(next).then(
-        (found) => {
-          if (latest.current !== next) return;
-          setResults(found);
-          setSearching(false);
-        },
-        (e: unknown) => {
-          if (latest.current !== next) return;
-          log.error('An error occurred while fetching users', e);
-          showAlert('An error occurred while fetching users');
-          setSearching(false);
-        },
-      );
-    }, SEARCH_DELAY_MS);
-  };
+  const { text, setText, results, searching } = useUserSearch();
 
   return (
     <View style={styles.fill}>
-      <SearchField value={text} onChangeText={onChange} placeholder="Search full name or username" accessibilityLabel="Search users" style={styles.search} />
+      <SearchField value={text} onChangeText={setText} placeholder="Search full name or username" accessibilityLabel="Search users" style={styles.search} />
       {searching ? (
         <ActivityIndicator style={styles.loading} color={palette.header} />
       ) : (
