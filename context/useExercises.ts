@@ -6,7 +6,7 @@ import {
   choosePopularSet,
   initialSortParams,
   orderedIds,
-  searchExerciseNames,
+  catalogueSearcher,
   type ExerciseSearchHit,
   type SortParams,
 } from '../data/exerciseFilters';
@@ -64,10 +64,8 @@ export function useExercises(sorted = false): ExercisesView {
     [updateExercise],
   );
 
-  const search = useCallback(
-    (query: string, ids?: string[]) => searchExerciseNames(query, ids ?? list ?? [], (id) => exObj?.[id]?.name),
-    [list, exObj],
-  );
+  const searcher = useMemo(() => catalogueSearcher((id) => exObj?.[id]?.name), [exObj]);
+  const search = useCallback((query: string, ids?: string[]) => searcher.search(query, ids ?? list ?? []), [list, searcher]);
 
   return { list, popular, sortParams, updateSortParams, get, refresh, update, del, search };
 }

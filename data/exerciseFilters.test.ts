@@ -4,9 +4,11 @@ import {
   choosePopularSet,
   initialSortParams,
   orderedIds,
+  prepareExerciseSearch,
   searchExerciseNames,
   type SortParams,
 } from './exerciseFilters';
+import { searchEveryName } from '../testSupport/exerciseSearchBefore';
 
 const entry = (id: string, name: string, primary: string, secondary: string[] = [], equipment = 'Barbell') =>
   ({ id, name, primaryMuscles: primary, secondaryMuscles: secondary, equipment }) as CatalogueExercise;
@@ -107,6 +109,48 @@ describe('searchExerciseNames', () => {
       const hits = search('^Barbell');
       expect(hits.length).toBeGreaterThan(0);
       expect(hits.every((n) => n?.startsWith('Barbell'))).toBe(true);
+    });
+  });
+
+  describe('prepared names give the same hits as Fuse over every name', () => {
+    const seedMap = seed as unknown as Record<string, CatalogueExercise>;
+    const ids = Object.keys(seedMap);
+    const seedName = (id: string) => seedMap[id]?.name;
+    const prepared = prepareExerciseSearch(ids, seedName);
+    const lower = (q: string) => q.toLowerCase();
+
+    it.each([
+      ...'abcdefghijklmnopqrstuvwxyz0123456789'.split(''),
+      'ba', 'bar', 'barbell', 'barbell ', 'barbell b', 'barbell bench p', 'barbell bench press', 'dumbel curl', 'dumbbel',
+      'lat pulldown', 'lat pu', 'sqaut', 'deadlfit', 'chest', 'press', 'curl', 'cable', 'machine row', 'row', 'fly',
+      'triceps extension overhead', 'pull up', 'pullup', 'push-up', 'one-arm', '3/4 sit-up', '90/90', 'x', 'zz', 'qqxxzzvv',
+      'Bench Press', '  bench  ', '\tcurl', ' ', '', 'a b c d', 'abcdefghijklmnopqrstuvwxyzabcdefghij', 'élévation',
+      '^barbell', '=squat', "'bench", '!machine press', 'curl$', 'curl | press', 'bench \\| press', '"bench press"',
+    ].map(lower))('%p', (query) => {
+      expect(prepared.search(query)).toEqual(searchEveryName(query, ids, seedName));
+    });
+
+    it('over every prefix of a sample of names, and the same with a letter dropped', () => {
+      const sample = ids.filter((_, i) => i % 40 === 0).map((id) => lower(seedName(id) ?? ''));
+      const queries = new Set<string>();
+      for (const name of sample) {
+        for (let n = 1; n <= name.length; n++) {
+          queries.add(name.slice(0, n));
+          if (n > 2) queries.add(name.slice(0, n - 2) + name.slice(n - 1, n));
+        }
+      }
+      for (const query of queries) expect([query, prepared.search(query)]).toEqual([query, searchEveryName(query, ids, seedName)]);
+    }, 60_000);
+
+    it('over a smaller list with a shared name', () => {
+      const some = ids.filter((_, i) => i % 3 === 0);
+      const twin: Record<string, CatalogueExercise> = { ...seedMap, twin: { ...seedMap[some[5]], id: 'twin' } };
+      const twinName = (id: string) => twin[id]?.name;
+      const list = [...some, 'twin', 'missing'];
+      const index = prepareExerciseSearch(list, twinName);
+      for (const query of ['press', 'curl', 'b', 'dumbel', lower(twinName(some[5]) ?? '')]) {
+        expect(index.search(query)).toEqual(searchEveryName(query, list, twinName));
+      }
     });
   });
 });

@@ -93,25 +93,97 @@ export const exerciseSearchOptions: IFuseOptions<string> = {
   useExtendedSearch: true,
 };
 
+/** The names of a list of exercises, prepared once for searching at every keystroke. */
+export interface ExerciseNameIndex {
+  /** Hits for `query` (pass it lower-cased): names starting with it first, then by fuzzy score. */
+  search(query: string): ExerciseSearchHit[];
+}
+
+const FUZZY_THRESHOLD = exerciseSearchOptions.threshold as number;
+// Characters that give a query token a meaning beyond plain fuzzy text (exact, prefix, or, quotes...).
+const EXTENDED_SYNTAX = /[|"'=^!$\\]/;
+const BITAP_MAX_PATTERN = 32;
+
+/** The most typing errors the fuzzy search forgives in a token of `length` characters. */
+function allowedErrors(length: number): number {
+  let k = 0;
+  while ((k + 1) / length <= FUZZY_THRESHOLD) k++;
+  return k;
+}
+
+/** `k + 1` consecutive pieces of a token: a name within `k` edits of it contains one of them unchanged. */
+function pieces(token: string, k: number): string[] {
+  const out: string[] = [];
+  for (let i = 0; i <= k; i++) out.push(token.slice(Math.floor((i * token.length) / (k + 1)), Math.floor(((i + 1) * token.length) / (k + 1))));
+  return out;
+}
+
 /**
- * Fuzzy search over the names of `ids`. Ids sharing a name give one hit (the last wins);
- * names starting with the query (pass it lower-cased) come before the rest.
+ * Positions of the names that can match a plain query; null when every name must be tried
+ * (extended syntax, blank query, a token too long for one fuzzy pass).
  */
-export function searchExerciseNames(
-  query: string,
-  ids: readonly string[],
-  nameOf: (id: string) => string | undefined,
-): ExerciseSearchHit[] {
+function candidates(query: string, lowerNames: readonly string[]): number[] | null {
+  const lower = query.toLowerCase();
+  if (EXTENDED_SYNTAX.test(lower)) return null;
+  const tokens = lower.trim().split(' ').filter((t) => t.trim() !== '');
+  if (tokens.length === 0 || tokens.some((t) => t.length > BITAP_MAX_PATTERN)) return null;
+  const needs = tokens.map((t) => pieces(t, allowedErrors(t.length)));
+  const out: number[] = [];
+  lowerNames.forEach((name, i) => {
+    if (needs.every((parts) => parts.some((p) => name.includes(p)))) out.push(i);
+  });
+  return out;
+}
+
+/**
+ * Prepares fuzzy search over the names of `ids`. Ids sharing a name give one hit (the last wins).
+ * Each search first keeps the names holding an unchanged piece of every query token (a name
+ * within the forgiven errors always does), so the fuzzy matcher only reads those.
+ */
+export function prepareExerciseSearch(ids: readonly string[], nameOf: (id: string) => string | undefined): ExerciseNameIndex {
   const idByName = new Map<string, string>();
   for (const id of ids) {
     const name = nameOf(id);
     if (typeof name === 'string') idByName.set(name, id);
   }
   const names = [...idByName.keys()];
-  const hits = new Fuse(names, exerciseSearchOptions).search(query);
-  const startsWith = (name: string) => (name.toLowerCase().startsWith(query) ? 0 : 1);
-  return hits
-    .map((hit, rank) => ({ hit, rank }))
-    .sort((a, b) => startsWith(a.hit.item) - startsWith(b.hit.item) || a.rank - b.rank)
-    .map(({ hit }) => ({ item: idByName.get(hit.item) as string, refIndex: hit.refIndex, matches: hit.matches }));
+  const lowerNames = names.map((n) => n.toLowerCase());
+  let everyName: Fuse<string> | null = null;
+  return {
+    search(query) {
+      const kept = candidates(query, lowerNames);
+      // Fuse scores each name on its own, and ties keep list order, so searching the kept names gives the same hits.
+      const hits = kept === null ? (everyName ??= new Fuse(names, exerciseSearchOptions)).search(query) : new Fuse(kept.map((i) => names[i]), exerciseSearchOptions).search(query);
+      const startsWith = (name: string) => (name.toLowerCase().startsWith(query) ? 0 : 1);
+      return hits
+        .map((hit, rank) => ({ hit, rank }))
+        .sort((a, b) => startsWith(a.hit.item) - startsWith(b.hit.item) || a.rank - b.rank)
+        .map(({ hit }) => ({
+          item: idByName.get(hit.item) as string,
+          refIndex: kept === null ? hit.refIndex : kept[hit.refIndex],
+          matches: hit.matches,
+        }));
+    },
+  };
+}
+
+/** Searches of one catalogue over several id lists, each list's names prepared at its first search. */
+export function catalogueSearcher(nameOf: (id: string) => string | undefined) {
+  const prepared = new WeakMap<readonly string[], ExerciseNameIndex>();
+  return {
+    search(query: string, ids: readonly string[]): ExerciseSearchHit[] {
+      let index = prepared.get(ids);
+      if (!index) prepared.set(ids, (index = prepareExerciseSearch(ids, nameOf)));
+      return index.search(query);
+    },
+  };
+}
+
+/** One search over the names of `ids` (see `prepareExerciseSearch`). */
+export function searchExerciseNames(
+  query: string,
+  ids: readonly string[],
+  nameOf: (id: string) => string | undefined,
+): ExerciseSearchHit[] {
+  return prepareExerciseSearch(ids, nameOf).search(query);
 }
