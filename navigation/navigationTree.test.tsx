@@ -15,13 +15,13 @@ import { RootStack } from './RootStack';
 import { navigationTheme } from './theme';
 
 // These cases are about routing (page identity, titles, links), not about a folder's content or the
-// feed: the folder page itself leaves when its folder does not exist and the feed, the group and the
-// profile pages need the posts context and the cloud, so stand-ins take their places here.
+// feed: the folder page itself leaves when its folder does not exist and the feed, the single post,
+// the group and the profile pages need the posts context and the cloud, so stand-ins take their places here.
 jest.mock('./pages', () => {
   const actual = jest.requireActual('./pages');
   const { placeholderPage } = jest.requireActual('../screens/Placeholder');
   return { ...actual, pages: { ...actual.pages, FolderView: placeholderPage('FolderView'), Home: placeholderPage('Home'),
-    Groups: placeholderPage('Groups'), DisplayGroup: placeholderPage('DisplayGroup') } };
+    SinglePost: placeholderPage('SinglePost'), Groups: placeholderPage('Groups'), DisplayGroup: placeholderPage('DisplayGroup') } };
 });
 jest.mock('../screens/profile/UserProfile', () => ({ __esModule: true, default: jest.requireActual('../screens/Placeholder').placeholderPage('UserProfile') }));
 jest.mock('../screens/profile/Profile', () => ({ __esModule: true, default: jest.requireActual('../screens/Placeholder').placeholderPage('ProfileMain') }));

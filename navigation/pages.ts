@@ -31,6 +31,8 @@ import About from '../screens/settings/About';
 import Terms from '../screens/settings/Terms';
 import DeveloperCredits from '../screens/settings/DeveloperCredits';
 import Home from '../screens/feed/Home';
+import Notifications from '../screens/feed/Notifications';
+import SinglePost from '../screens/feed/SinglePost';
 import Tracks from '../screens/track/Tracks';
 import SetsGraph from '../screens/track/SetsGraph';
 import VolumeGraph from '../screens/track/VolumeGraph';
@@ -55,8 +57,8 @@ const later = (name: string): PageComponent => placeholderPage(name);
 export const pages = {
   // feed, posts and notifications
   Home,
-  Notifications: later('Notifications'),
-  SinglePost: later('SinglePost'),
+  Notifications,
+  SinglePost,
   // workouts, session and finishing
   Workouts,
   WorkoutName,

@@ -20,6 +20,8 @@ export function presentInForeground(options: ForegroundPresentation): void {
       shouldSetBadge: options.badge,
       priority: Notifications.AndroidNotificationPriority.MAX,
     }),
+    handleSuccess: () => options.onPresented?.(),
+    handleError: (_id, error) => options.onFailed?.(error),
   });
 }
 

@@ -10,6 +10,9 @@ export interface ForegroundPresentation {
   alert: boolean;
   sound: boolean;
   badge: boolean;
+  /** Told of each notification presented while the app is in front. */
+  onPresented?: () => void;
+  onFailed?: (error: unknown) => void;
 }
 
 export interface AndroidChannel {

@@ -192,6 +192,28 @@ export async function FSGetComments(postID: string, pageSize: number, userID: st
   }
 }
 
+/**
+ * The comment a link names, alone, as the first page of the sheet: the comment itself, or the one
+ * a linked reply answers (`commentID` names it); null when the post holds neither or the read fails.
+ */
+export async function FSGetLinkedComment(postID: string, linkedID: string, userID: string, posterID: string): Promise<{ section: CommentSection; liked: Set<string>; commentID: string } | null> {
+  try {
+    let commentID = linkedID;
+    if (!(await getDoc(commentRef(postID, linkedID))).exists()) {
+      const replies = await getDocs(query(collectionGroup(FIRESTORE_DB, 'replies'), where('id', '==', linkedID), where('posterID', '==', posterID), limit(1)));
+      const reply = replies.docs[0]?.data();
+      if (!reply || reply.postID !== postID || typeof reply.commentID !== 'string') return null;
+      commentID = reply.commentID;
+    }
+    const page = await commentsPage(postID, 1, userID, { startID: commentID });
+    if (page.length === 0 || page[0][0]?.title.id !== commentID) return null;
+    return { section: page[0][0], liked: page[1], commentID };
+  } catch (e) {
+    log.info('An error has occurred while fetching comments', e);
+    return null;
+  }
+}
+
 export async function FSGetMoreComments(postID: string, pageCursor: PageCursor, pageSize: number, userID: string): Promise<CommentsPage | null> {
   try {
     if (!pageCursor) throw new Error('No cursor to continue after');

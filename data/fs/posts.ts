@@ -9,6 +9,7 @@ import { deleteObject, ref } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { FIRESTORE_DB } from './common';
 import { chunks } from '../chunks';
+import { isPlainDocumentId } from '../documentIds';
 import { log } from '../../platform/log';
 
 export interface NewPost {
@@ -164,4 +165,31 @@ export async function FSGetPostWorkout(workoutID: string): Promise<DocumentData 
   if (finished.exists()) return finished.data();
   const archived = await getDoc(doc(FIRESTORE_DB, 'archivedFinished', workoutID));
   return archived.exists() ? archived.data() : null;
+}
+
+export interface SinglePost {
+  /** The post's fields and `id`, with its author's current `username` and `pfp`. */
+  post: DocumentData & { id: string };
+  /** Whether the author's profile is private. */
+  authorIsPrivate: boolean;
+}
+
+/** One post with its author's current name and picture; null when it or its author cannot be read. */
+export async function FSGetSinglePost(postID: string): Promise<SinglePost | null> {
+  try {
+    const snap = await getDoc(doc(FIRESTORE_DB, 'posts', postID));
+    if (!snap.exists()) return null;
+    const fields = snap.data();
+    if (!isPlainDocumentId(fields.userID)) return null;
+    const author = await getDoc(doc(FIRESTORE_DB, 'users', fields.userID));
+    if (!author.exists()) return null;
+    const user = author.data();
+    return {
+      post: { ...fields, id: snap.id, username: user.username ?? '', pfp: user.pfp ?? '' },
+      authorIsPrivate: user.isPrivate === true,
+    };
+  } catch (e) {
+    log.info('An error has occured while fetching post', e);
+    return null;
+  }
 }

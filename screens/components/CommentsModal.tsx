@@ -11,7 +11,7 @@ import { usePostsContext } from '../../context/PostsContext';
 import { useOwnPostsContext } from '../../context/OwnPostsContext';
 import { useUserPostsContext } from '../../context/UserPostsContext';
 import {
-  FSCreateComment, FSCreateReply, FSGetComments, FSGetMoreComments, FSHandleDeleteComment, FSHandleDeleteReply,
+  FSCreateComment, FSCreateReply, FSGetComments, FSGetLinkedComment, FSGetMoreComments, FSHandleDeleteComment, FSHandleDeleteReply,
   FSHandleLikeComment, FSHandleUnlikeComment, type CommentSection, type PageCursor, type Row,
 } from '../../data/FS';
 import { baseURL, postPath } from '../../data/shareLinks';
@@ -72,6 +72,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const loading = useRef(false);
   const reachedEnd = useRef(false);
   const cursor = useRef<PageCursor | undefined>(undefined);
+  const pinned = useRef<string | null>(null);
   const currentPost = useRef(postID);
   currentPost.current = postID;
   const inputRef = useRef<TextInput>(null);
@@ -85,9 +86,11 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     setIsLoading(flag);
   };
 
-  const takePage = (page: Exclude<Awaited<ReturnType<typeof FSGetComments>>, null | []>, append: boolean) => {
+  // A linked comment stays first: later pages leave it out where they reach it.
+  const takePage = (page: Exclude<Awaited<ReturnType<typeof FSGetComments>>, null | []>, append: boolean, first?: CommentSection) => {
     const [sections, likedIDs, last] = page;
-    setComments((old) => (append ? [...old, ...sections] : sections));
+    const rest = sections.filter((s) => s.title.id !== pinned.current);
+    setComments((old) => (append ? [...old, ...rest] : first ? [first, ...rest] : rest));
     setLiked((old) => new Set([...old, ...likedIDs]));
     if (sections.length < COMMENTS_PAGE_SIZE) reachedEnd.current = true;
     else {
@@ -99,14 +102,29 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const fetchComments = useCallback(async (forPost: string) => {
     if (loading.current || !posts.userID) return;
     setLoading(true);
-    const page = await FSGetComments(forPost, COMMENTS_PAGE_SIZE, posts.userID);
+    const [page, linked] = await Promise.all([
+      FSGetComments(forPost, COMMENTS_PAGE_SIZE, posts.userID),
+      linkedID ? FSGetLinkedComment(forPost, linkedID, posts.userID, posterID) : null,
+    ]);
     setLoading(false);
     // The single-post page may have changed its post meanwhile.
     if (forPost !== currentPost.current) return;
-    if (page === null) log.info('An error has occured while fetching comment list');
-    else if (page.length === 0) reachedEnd.current = true;
-    else takePage(page, false);
-  }, [posts.userID]);
+    let first: CommentSection | undefined;
+    if (linked) {
+      first = linked.section;
+      pinned.current = linked.commentID;
+      setLiked((old) => new Set([...old, ...linked.liked]));
+      // A linked reply is shown open under its comment.
+      if (linked.commentID !== linkedID) setExpanded((old) => new Set(old).add(linked.commentID));
+    }
+    if (page === null) {
+      log.info('An error has occured while fetching comment list');
+      if (first) setComments([first]);
+    } else if (page.length === 0) {
+      reachedEnd.current = true;
+      if (first) setComments([first]);
+    } else takePage(page, false, first);
+  }, [posts.userID, linkedID, posterID]);
 
   const fetchMoreComments = async () => {
     const forPost = currentPost.current;

@@ -78,12 +78,7 @@ function Post(props: PostProps) {
   const shareGuard = useTapGuard();
 
   if (isContentHidden(userMeta?.hideReported === true, reportCount, userID, posts.blockedSet, posts.blockerSet)) {
-    return isSinglePost ? (
-      <View style={styles.failed}>
-        <Ionicons name="information-circle-outline" size={40} color={palette.textMuted} />
-        <Text style={styles.failedText}>Failed to load post</Text>
-      </View>
-    ) : null;
+    return isSinglePost ? <PostUnavailable /> : null;
   }
 
   const onClickProfile = () => pushProfile(navigation, userID, username);
@@ -217,6 +212,16 @@ function Post(props: PostProps) {
 }
 
 export default memo(Post);
+
+/** What the single-post page shows for a post the viewer may not see. */
+export function PostUnavailable() {
+  return (
+    <View style={styles.failed} testID="post-unavailable">
+      <Ionicons name="information-circle-outline" size={40} color={palette.textMuted} />
+      <Text style={styles.failedText}>Failed to load post</Text>
+    </View>
+  );
+}
 
 const styles = StyleSheet.create({
   card: { marginBottom: 24 },

@@ -1,0 +1,127 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { useFocusEffect, useRoute } from '@react-navigation/native';
+import { useAuthContext } from '../../context/AuthContext';
+import { usePostsContext } from '../../context/PostsContext';
+import { FSGetSinglePost, FSGetSinglePostLikeStatus, type SinglePost as PostInfo } from '../../data/FS';
+import { isPlainDocumentId } from '../../data/documentIds';
+import LikesModal from '../components/LikesModal';
+import LoadingIndicator from '../components/LoadingIndicator';
+import Post, { PostUnavailable } from '../components/Post';
+import { postCardProps } from '../components/postLogic';
+import { usePostList } from '../components/usePostList';
+import { canViewPost, postDurationText } from './singlePostLogic';
+import { palette } from '../theme';
+
+type Params = { postID?: string; commentID?: string } | undefined;
+
+const NO_LIKES: ReadonlySet<string> = new Set();
+
+/** One post by its id, from a link or a notification, with its own like count and status. */
+export default function SinglePost() {
+  const params = useRoute().params as Params;
+  const postID = isPlainDocumentId(params?.postID) ? params.postID : undefined;
+  const opensComments = params?.commentID !== undefined;
+  const { role } = useAuthContext();
+  const posts = usePostsContext();
+  const { handlePostLike, handlePostUnlike, mergeWithLiked } = posts;
+  const { lastTapRef, likers, likesModalProps } = usePostList();
+
+  const [info, setInfo] = useState<PostInfo | null>(null);
+  const [failed, setFailed] = useState(false);
+  const [likes, setLikes] = useState(0);
+  const [isLiked, setIsLikedState] = useState<boolean | null>(null);
+  const liked = useRef<boolean | null>(null);
+  const status = useRef<Promise<boolean> | null>(null);
+  const reads = useRef(0);
+  const shown = useRef(false);
+  const taps = useRef(0);
+
+  const setIsLiked = (flag: boolean | null) => {
+    liked.current = flag;
+    setIsLikedState(flag);
+  };
+
+  useEffect(() => {
+    setInfo(null);
+    shown.current = false;
+    setFailed(false);
+    setIsLiked(null);
+    status.current = null;
+    if (!postID || !posts.userID) {
+      setFailed(true);
+      return;
+    }
+    const answer = FSGetSinglePostLikeStatus(postID, posts.userID);
+    status.current = answer;
+    void answer.then((flag) => {
+      if (status.current !== answer) return;
+      setIsLiked(flag);
+      if (flag) mergeWithLiked(new Set([postID]));
+    });
+  }, [postID, posts.userID, mergeWithLiked]);
+
+  // Each focus reads the post again; only the newest read counts, and it keeps the likes of taps made meanwhile.
+  useFocusEffect(
+    useCallback(() => {
+      if (!postID) return;
+      const mine = ++reads.current;
+      const tapsBefore = taps.current;
+      void FSGetSinglePost(postID).then((answer) => {
+        if (mine !== reads.current) return;
+        // A post that could not be read keeps what the page shows; before a first read there is nothing to show.
+        if (!answer) {
+          if (!shown.current) setFailed(true);
+          return;
+        }
+        shown.current = true;
+        setInfo(answer);
+        setFailed(false);
+        if (taps.current === tapsBefore) setLikes(typeof answer.post.likes === 'number' ? answer.post.likes : 0);
+      });
+    }, [postID]),
+  );
+
+  // A tap before the like status is known waits for it, so a post already liked is not counted twice.
+  const onClickLike = async (want: boolean, forPost: string, authorID: string) => {
+    if (liked.current === null && status.current) await status.current;
+    if (liked.current === want) return;
+    taps.current += 1;
+    setIsLiked(want);
+    setLikes((n) => n + (want ? 1 : -1));
+    if (want) handlePostLike(forPost, authorID);
+    else handlePostUnlike(forPost);
+  };
+
+  if (failed && !info) return <PostUnavailable />;
+  if (!info) return <LoadingIndicator size="large" style={styles.page} />;
+
+  const viewer = { uid: posts.userID, followingList: posts.followingList, isAdmin: role === 'admin' };
+  if (!canViewPost({ authorID: String(info.post.userID ?? ''), authorIsPrivate: info.authorIsPrivate }, viewer)) return <PostUnavailable />;
+
+  const card = postCardProps(info.post, { likedPosts: NO_LIKES, topCommentsMap: posts.topCommentsMap, likersMap: posts.likersMap });
+  return (
+    <View style={styles.page}>
+      <ScrollView style={styles.page} contentContainerStyle={styles.content}>
+        <Post
+        {...card}
+        nLikes={likes}
+        isLiked={isLiked === true}
+        time={postDurationText(info.post.time)}
+        isSinglePost
+        commentsInitVisible={opensComments}
+        handleViewLikers={likers.onClickViewLikers}
+        handlePostLike={(id, author) => void onClickLike(true, id, author)}
+        handlePostUnlike={(id) => void onClickLike(false, id, card.userID)}
+        lastTapRef={lastTapRef}
+        />
+      </ScrollView>
+      <LikesModal {...likesModalProps} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.background },
+  content: { paddingBottom: 40 },
+});
