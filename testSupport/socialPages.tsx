@@ -11,8 +11,15 @@ import { RouteProbe } from './workoutPages';
 
 const Stack = createNativeStackNavigator();
 
-/** Renders `Page` for `viewer` (with `userMeta` fields and `role` as given); pushed profiles and previews show probes. */
-export function renderSocialPage(viewer: Account, Page: ComponentType, options: { meta?: Record<string, unknown>; role?: string } = {}) {
+/**
+ * Renders `Page` (with route `params`) for `viewer` (with `userMeta` fields and `role` as given);
+ * pushed profiles and previews, and the routes named in `probes`, show probes.
+ */
+export function renderSocialPage(
+  viewer: Account,
+  Page: ComponentType,
+  options: { meta?: Record<string, unknown>; role?: string; params?: object; probes?: string[] } = {},
+) {
   const nav = createNavigationContainerRef<ParamListBase>();
   const auth = { user: { uid: viewer.uid }, userMeta: { username: viewer.username, pfp: '', ...options.meta }, role: options.role ?? null };
   render(
@@ -20,9 +27,12 @@ export function renderSocialPage(viewer: Account, Page: ComponentType, options: 
       <PostsProvider>
         <NavigationContainer ref={nav}>
           <Stack.Navigator>
-            <Stack.Screen name="Page" component={Page} />
+            <Stack.Screen name="Page" component={Page} initialParams={options.params} />
             <Stack.Screen name="ProfileWithContext">{() => <RouteProbe name="profile" />}</Stack.Screen>
             <Stack.Screen name="StartWorkout">{() => <RouteProbe name="preview" />}</Stack.Screen>
+            {(options.probes ?? []).map((name) => (
+              <Stack.Screen key={name} name={name}>{() => <RouteProbe name={name} />}</Stack.Screen>
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
       </PostsProvider>

@@ -195,6 +195,8 @@ describe('workouts, finished workouts, catalogue and one-way records', () => {
     ['popularity is the backend’s', admin, [['popularity/popularityDoc', { counts: { Squat: 9 } }]], false],
     ['statistics are the backend’s', alice, [['aggregates/a1', e('aggregates/a1', { streak: 99 })]], false],
     ['notifications are the backend’s', alice, [['notifs/likes_1', null]], false],
+    ['nobody writes a notification, not even their own', alice, [['notifs/likes_9', { userID: 'alice', lastUpdated: ts(NOW), body: 'x', pfp: '', docID: 'p1', username: 'alice' }]], false],
+    ['a recipient cannot change a notification', alice, [['notifs/likes_1', e('notifs/likes_1', { lastUpdated: ts(NOW) })]], false],
     ['the version record is written by nobody', admin, [['app/version', { minVersion: '9.0.0' }]], false],
     ['a signed-in user reports', dave, [['reports/x1', report()]], true],
     ['a report of a comment names the comments collection', dave, [['reports/x1', report({ entityColl: 'posts/p1/comments' })]], true],

@@ -11,6 +11,7 @@ import Post, { PostUnavailable } from '../components/Post';
 import { postCardProps } from '../components/postLogic';
 import { usePostList } from '../components/usePostList';
 import { canViewPost, postDurationText } from './singlePostLogic';
+import { usePageLikes } from './usePageLikes';
 import { palette } from '../theme';
 
 type Params = { postID?: string; commentID?: string } | undefined;
@@ -24,49 +25,40 @@ export default function SinglePost() {
   const opensComments = params?.commentID !== undefined;
   const { role } = useAuthContext();
   const posts = usePostsContext();
-  const { handlePostLike, handlePostUnlike, mergeWithLiked } = posts;
+  const { handlePostLike, handlePostUnlike } = posts;
+  // The context's value changes with every feed change; the status read must not start again for it.
+  const merge = useRef(posts.mergeWithLiked);
+  merge.current = posts.mergeWithLiked;
   const { lastTapRef, likers, likesModalProps } = usePostList();
 
   const [info, setInfo] = useState<PostInfo | null>(null);
   const [failed, setFailed] = useState(false);
-  const [likes, setLikes] = useState(0);
-  const [isLiked, setIsLikedState] = useState<boolean | null>(null);
-  const liked = useRef<boolean | null>(null);
-  const status = useRef<Promise<boolean> | null>(null);
+  const { isLiked, likes, expectStatus, readStarted, takeCount, tap } = usePageLikes();
   const reads = useRef(0);
   const shown = useRef(false);
-  const taps = useRef(0);
-
-  const setIsLiked = (flag: boolean | null) => {
-    liked.current = flag;
-    setIsLikedState(flag);
-  };
 
   useEffect(() => {
     setInfo(null);
     shown.current = false;
     setFailed(false);
-    setIsLiked(null);
-    status.current = null;
     if (!postID || !posts.userID) {
+      expectStatus(null);
       setFailed(true);
       return;
     }
     const answer = FSGetSinglePostLikeStatus(postID, posts.userID);
-    status.current = answer;
+    expectStatus(answer);
     void answer.then((flag) => {
-      if (status.current !== answer) return;
-      setIsLiked(flag);
-      if (flag) mergeWithLiked(new Set([postID]));
+      if (flag) merge.current(new Set([postID]));
     });
-  }, [postID, posts.userID, mergeWithLiked]);
+  }, [postID, posts.userID, expectStatus]);
 
   // Each focus reads the post again; only the newest read counts, and it keeps the likes of taps made meanwhile.
   useFocusEffect(
     useCallback(() => {
       if (!postID) return;
       const mine = ++reads.current;
-      const tapsBefore = taps.current;
+      const started = readStarted();
       void FSGetSinglePost(postID).then((answer) => {
         if (mine !== reads.current) return;
         // A post that could not be read keeps what the page shows; before a first read there is nothing to show.
@@ -77,21 +69,10 @@ export default function SinglePost() {
         shown.current = true;
         setInfo(answer);
         setFailed(false);
-        if (taps.current === tapsBefore) setLikes(typeof answer.post.likes === 'number' ? answer.post.likes : 0);
+        takeCount(typeof answer.post.likes === 'number' ? answer.post.likes : 0, started);
       });
-    }, [postID]),
+    }, [postID, readStarted, takeCount]),
   );
-
-  // A tap before the like status is known waits for it, so a post already liked is not counted twice.
-  const onClickLike = async (want: boolean, forPost: string, authorID: string) => {
-    if (liked.current === null && status.current) await status.current;
-    if (liked.current === want) return;
-    taps.current += 1;
-    setIsLiked(want);
-    setLikes((n) => n + (want ? 1 : -1));
-    if (want) handlePostLike(forPost, authorID);
-    else handlePostUnlike(forPost);
-  };
 
   if (failed && !info) return <PostUnavailable />;
   if (!info) return <LoadingIndicator size="large" style={styles.page} />;
@@ -104,16 +85,16 @@ export default function SinglePost() {
     <View style={styles.page}>
       <ScrollView style={styles.page} contentContainerStyle={styles.content}>
         <Post
-        {...card}
-        nLikes={likes}
-        isLiked={isLiked === true}
-        time={postDurationText(info.post.time)}
-        isSinglePost
-        commentsInitVisible={opensComments}
-        handleViewLikers={likers.onClickViewLikers}
-        handlePostLike={(id, author) => void onClickLike(true, id, author)}
-        handlePostUnlike={(id) => void onClickLike(false, id, card.userID)}
-        lastTapRef={lastTapRef}
+          {...card}
+          nLikes={likes}
+          isLiked={isLiked === true}
+          time={postDurationText(info.post.time)}
+          isSinglePost
+          commentsInitVisible={opensComments}
+          handleViewLikers={likers.onClickViewLikers}
+          handlePostLike={(id, author) => void tap(true, () => handlePostLike(id, author))}
+          handlePostUnlike={(id) => void tap(false, () => handlePostUnlike(id))}
+          lastTapRef={lastTapRef}
         />
       </ScrollView>
       <LikesModal {...likesModalProps} />
