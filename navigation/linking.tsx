@@ -3,7 +3,6 @@
 import { getPathFromState, getStateFromPath, type LinkingOptions } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { settings } from '../platform/settings';
-import { isPlainDocumentId } from '../data/documentIds';
 import LoadingIndicator from '../screens/components/LoadingIndicator';
 import type { RootStackParamList } from './types';
 import { groupStackRoutes } from './GroupStack';

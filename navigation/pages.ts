@@ -1,7 +1,5 @@
-// Every page component the navigators register, in one place: a feature replaces its
-// placeholder here by importing its page and changing one line.
+// Every page component the navigators register, in one place.
 import type { ComponentType } from 'react';
-import { placeholderPage } from '../screens/Placeholder';
 import { OwnProfileStack, UserProfileStack } from './ProfileStacks';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
@@ -50,9 +48,6 @@ import UserSearch from '../screens/profile/Search';
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
 export type PageComponent = ComponentType<any>;
-
-/** A page that its feature has not supplied yet. */
-const later = (name: string): PageComponent => placeholderPage(name);
 
 export const pages = {
   // feed, posts and notifications

@@ -9,7 +9,6 @@ import { deleteObject, ref } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { FIRESTORE_DB } from './common';
 import { chunks } from '../chunks';
-import { isPlainDocumentId } from '../documentIds';
 import { log } from '../../platform/log';
 
 export interface NewPost {
@@ -180,7 +179,7 @@ export async function FSGetSinglePost(postID: string): Promise<SinglePost | null
     const snap = await getDoc(doc(FIRESTORE_DB, 'posts', postID));
     if (!snap.exists()) return null;
     const fields = snap.data();
-    if (!isPlainDocumentId(fields.userID)) return null;
+    if (typeof fields.userID !== 'string' || fields.userID === '') return null;
     const author = await getDoc(doc(FIRESTORE_DB, 'users', fields.userID));
     if (!author.exists()) return null;
     const user = author.data();

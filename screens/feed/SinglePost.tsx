@@ -4,7 +4,7 @@ import { useFocusEffect, useRoute } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
 import { usePostsContext } from '../../context/PostsContext';
 import { FSGetSinglePost, FSGetSinglePostLikeStatus, type SinglePost as PostInfo } from '../../data/FS';
-import { isPlainDocumentId } from '../../data/documentIds';
+import { isPlainDocumentId } from '../../navigation/documentIds';
 import LikesModal from '../components/LikesModal';
 import LoadingIndicator from '../components/LoadingIndicator';
 import Post, { PostUnavailable } from '../components/Post';
