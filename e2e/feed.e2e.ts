@@ -1,26 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, demoAccount, endSession, eventually, feedRow, flushLocalCloud, openApp,
-  sharedBrowser, signInThroughPage, visible,
+  backendList, backendRead, button, eventually, feedRow, flushLocalCloud, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
 
 const browser = sharedBrowser();
 
-async function signInAs(page: Page, name: 'alex' | 'jordan') {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-  await signInThroughPage(page, demoAccount(name));
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-}
-
-async function switchTo(page: Page, name: 'alex' | 'jordan') {
-  await flushLocalCloud(page);
-  await endSession(page);
-  await signInAs(page, name);
-}
-
-const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 const card = (page: Page, postID: string) => page.getByTestId(`post-${postID}`).locator('visible=true');
 
 /** Finishes one set of the user's own workout and posts it with a caption; answers the post's id. */

@@ -1,7 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, demoAccount, endSession, eventually, flushLocalCloud, openApp, sharedBrowser,
-  signInThroughPage, visible,
+  backendList, backendRead, button, eventually, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -17,19 +16,6 @@ const usernames: Record<Name, string> = { maya: 'maya_moves', jordan: 'jordan_j'
 /** The first exercise of each user's own demo workout. */
 const firstExercise: Record<Name, string> = { maya: 'Full Squat (Barbell)', jordan: 'Deadlift (Barbell)' };
 
-async function signInAs(page: Page, name: Name) {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-  await signInThroughPage(page, demoAccount(name));
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-}
-
-async function switchTo(page: Page, name: Name) {
-  await flushLocalCloud(page);
-  await endSession(page);
-  await signInAs(page, name);
-}
-
-const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 
 async function openGroups(page: Page) {
   await page.getByRole('tab', { name: /Home/ }).click();

@@ -102,6 +102,22 @@ export async function signInThroughPage(page: Page, account: { email: string; pa
   await page.getByText('Login', { exact: true }).click();
 }
 
+export type DemoName = Parameters<typeof demoAccount>[0];
+
+/** Signs a demo account in from the sign-in page and waits for the tabs. */
+export async function signInAs(page: Page, name: DemoName): Promise<void> {
+  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await signInThroughPage(page, demoAccount(name));
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+}
+
+/** Ends the current session, its writes stored, and signs another demo account in. */
+export async function switchTo(page: Page, name: DemoName): Promise<void> {
+  await flushLocalCloud(page);
+  await endSession(page);
+  await signInAs(page, name);
+}
+
 /** A new e-mail account through the two sign-up pages, from the sign-in page to the welcome page. */
 export async function signUpThroughPages(page: Page, account: { email: string; password: string; username: string }): Promise<void> {
   await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
@@ -132,6 +148,9 @@ export const backendWrite = (page: Page, path: string, data: Record<string, unkn
 /** Stores bytes as an object with backend rights; answers its public download address. */
 export const backendPutObject = (page: Page, path: string, bytes: number[], contentType: string) =>
   localCloud<string>(page, 'putObject', path, bytes, contentType);
+/** The id of the user holding a username. */
+export const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
+
 /** Stores every pending write of the page's local cloud now. */
 export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');
 /** Writes as the page's signed-in user; does not wait for the write to be sent. */

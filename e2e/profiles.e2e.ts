@@ -3,14 +3,12 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import {
-  backendRead, button, demoAccount, endSession, eventually, flushLocalCloud, openApp, sharedBrowser, signInThroughPage, visible,
+  backendRead, button, eventually, flushLocalCloud, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
 
 const browser = sharedBrowser();
-
-type Demo = 'maya' | 'sam';
 
 // The smallest valid PNG: one transparent pixel.
 const PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
@@ -21,19 +19,6 @@ function writePicture(): string {
   return path;
 }
 
-async function signInAs(page: Page, name: Demo) {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
-  await signInThroughPage(page, demoAccount(name));
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-}
-
-async function switchTo(page: Page, name: Demo) {
-  await flushLocalCloud(page);
-  await endSession(page);
-  await signInAs(page, name);
-}
-
-const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 
 /** From the feed's search icon, types a prefix and opens the profile of the user it finds. */
 async function findAndOpen(page: Page, prefix: string, username: string) {
