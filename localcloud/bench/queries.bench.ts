@@ -1,5 +1,5 @@
-// Cost of queries, counts and listeners of the local document database at 1k
-// and 10k documents per collection. Prints figures; asserts nothing about speed.
+// Cost of the app's query shapes on an index against a full scan at 1k, 10k and 100k documents,
+// and of counts and listeners at 1k and 10k. Prints figures; asserts nothing about speed.
 import { createNetworkSwitch } from '../core/network';
 import { createDocumentEngine, DocumentEngine, DocumentPath, QuerySpec, Timestamp } from '../engine';
 import { fixedTokens } from '../client/auth';
@@ -29,6 +29,7 @@ async function fill(engine: DocumentEngine, n: number): Promise<void> {
         postTime: Timestamp.fromMillis(1_700_000_000_000 + i * 60_000),
         likes: (i * 7919) % 500,
         tags: [`t${i % 10}`, `t${(i + 3) % 10}`],
+        invited: [`u${(i * 7) % 1000}`],
         caption: `post number ${i}`,
         reportCount: i % 50 === 0 ? 1 : 0,
       },
@@ -50,43 +51,74 @@ function time(runs: number, fn: () => unknown): number {
 
 const f = (field: string, op: '==' | '>=' | '<=' | 'in' | 'array-contains', value: unknown) => ({ kind: 'field' as const, field: field.split('.'), op, value });
 
+const desc = (field: string) => ({ field: [field], dir: 'desc' as const });
+const ids = (n: number, step: number) => Array.from({ length: n }, (_, i) => new DocumentPath(`posts/p${String(i * step).padStart(6, '0')}`));
+
+/** The query shapes the app runs, on the fixture's fields (the app's own collection in brackets). */
 function shapes(): [string, QuerySpec][] {
   return [
-    ['userID == x', { collection: 'posts', filters: [f('userID', '==', 'u7')], orderBy: [] }],
-    ['userID == x, orderBy postTime desc, limit 24', { collection: 'posts', filters: [f('userID', '==', 'u7')], orderBy: [{ field: ['postTime'], dir: 'desc' }], limit: 24 }],
-    ['userID == x, postTime in one day', {
+    ['userID == x (members, finished, account deletion)', { collection: 'posts', filters: [f('userID', '==', 'u7')], orderBy: [] }],
+    ['userID == x, orderBy postTime desc, limit 24 (profile)', { collection: 'posts', filters: [f('userID', '==', 'u7')], orderBy: [desc('postTime')], limit: 24 }],
+    ['userID == x, postTime in one day (posts)', {
       collection: 'posts',
       filters: [f('userID', '==', 'u7'), f('postTime', '>=', Timestamp.fromMillis(1_700_000_000_000)), f('postTime', '<=', Timestamp.fromMillis(1_700_086_400_000))],
       orderBy: [],
     }],
-    ['documentId in 30 ids', { collection: 'posts', filters: [{ kind: 'field', field: ['__name__'], op: 'in', value: [] }], orderBy: [] }],
-    ['orderBy likes desc, limit 10 (no filter)', { collection: 'posts', filters: [], orderBy: [{ field: ['likes'], dir: 'desc' }], limit: 10 }],
-    ['array-contains tag', { collection: 'posts', filters: [f('tags', 'array-contains', 't3')], orderBy: [], limit: 10 }],
+    ['userID == x, reportCount >= 1 (reported posts)', { collection: 'posts', filters: [f('userID', '==', 'u0'), f('reportCount', '>=', 1)], orderBy: [] }],
+    ['userID in 10, orderBy likes desc, limit 10 (leaderboard)', { collection: 'posts', filters: [f('userID', 'in', ['u1', 'u2', 'u3', 'u4', 'u5', 'u6', 'u7', 'u8', 'u9', 'u10'])], orderBy: [desc('likes'), desc('__name__')], limit: 10 }],
+    ['documentId in 30 ids (users of a page)', { collection: 'posts', filters: [f('__name__', 'in', ids(30, 13))], orderBy: [] }],
+    ['orderBy likes desc, limit 2, no filter (top comments)', { collection: 'posts', filters: [], orderBy: [desc('likes')], limit: 2 }],
+    ['orderBy postTime desc, startAfter, limit 20 (comments, follows, blocks)', {
+      collection: 'posts',
+      filters: [],
+      orderBy: [desc('postTime')],
+      startAt: { values: [Timestamp.fromMillis(1_700_000_000_000 + 400 * 60_000)], inclusive: false },
+      limit: 20,
+    }],
+    ['array-contains user (invitations)', { collection: 'posts', filters: [f('invited', 'array-contains', 'u21')], orderBy: [] }],
+    ['array-contains tag held by 20% of documents, limit 10', { collection: 'posts', filters: [f('tags', 'array-contains', 't3')], orderBy: [], limit: 10 }],
+    ['userID == x, array-contains, orderBy postTime desc (folders, history)', { collection: 'posts', filters: [f('userID', '==', 'u3'), f('tags', 'array-contains', 't3')], orderBy: [desc('postTime')] }],
+    ['caption prefix, orderBy caption, limit 20 (user search)', {
+      collection: 'posts',
+      filters: [f('caption', '>=', 'post number 12'), f('caption', '<=', 'post number 12\uf8ff')],
+      orderBy: [{ field: ['caption'], dir: 'asc' }],
+      limit: 20,
+    }],
     ['collection group comments, userID == x', { collectionGroup: 'comments', filters: [f('userID', '==', 'u6')], orderBy: [] }],
   ];
+}
+
+async function indexAgainstScan(n: number): Promise<string[]> {
+  const lines: string[] = [`--- ${n} documents in "posts" (${n / 5} comments in subcollections): index against full scan ---`];
+  const [indexed, scan] = [createDocumentEngine(), createDocumentEngine({ indexes: false })];
+  const t0 = Date.now();
+  await fill(indexed, n);
+  lines.push(`fill: ${Date.now() - t0} ms`);
+  await fill(scan, n);
+  const runs = n >= 100_000 ? 10 : n >= 10_000 ? 50 : 200;
+  let sumIndexed = 0;
+  let sumScan = 0;
+  for (const [label, spec] of shapes()) {
+    const qi = time(runs, () => indexed.runQuery(spec));
+    const qs = time(runs, () => scan.runQuery(spec));
+    sumIndexed += qi;
+    sumScan += qs;
+    lines.push(`${label.padEnd(72)} | index ${qi.toFixed(3).padStart(8)} ms | scan ${qs.toFixed(3).padStart(8)} ms | x${(qs / qi).toFixed(1).padStart(7)} | ${indexed.runQuery(spec).length} docs`);
+  }
+  lines.push(`all shapes: index ${sumIndexed.toFixed(3)} ms, scan ${sumScan.toFixed(3)} ms, x${(sumScan / sumIndexed).toFixed(1)}`);
+  return lines;
 }
 
 describe('document engine benchmark', () => {
   jest.setTimeout(240_000);
 
+  it('queries at 100000 documents, index against full scan', async () => {
+    console.log((await indexAgainstScan(100_000)).join('\n'));
+  });
+
   for (const n of [1000, 10000]) {
     it(`queries and listeners at ${n} documents`, async () => {
-      const lines: string[] = [`--- ${n} documents in "posts" (${n / 5} comments in subcollections) ---`];
-      for (const indexed of [true, false]) {
-        const engine = createDocumentEngine({ equalityIndexes: indexed });
-        const t0 = Date.now();
-        await fill(engine, n);
-        if (indexed) lines.push(`fill: ${Date.now() - t0} ms`);
-        for (const [label, spec] of shapes()) {
-          if (label.startsWith('documentId')) {
-            (spec.filters[0] as { value: unknown }).value = Array.from({ length: 30 }, (_, i) => new DocumentPath(`posts/p${String(i * 13).padStart(6, '0')}`));
-          }
-          const runs = n >= 10000 ? 50 : 200;
-          const q = time(runs, () => engine.runQuery(spec));
-          const c = time(runs, () => engine.countQuery(spec));
-          lines.push(`${indexed ? 'indexed  ' : 'scan only'} | ${label.padEnd(48)} | query ${q.toFixed(3)} ms | count ${c.toFixed(3)} ms | ${engine.runQuery(spec).length} docs`);
-        }
-      }
+      const lines = await indexAgainstScan(n);
 
       // Listeners: many live queries on the collection, one commit at a time.
       for (const listeners of [10, 100]) {

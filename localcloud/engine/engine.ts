@@ -26,18 +26,21 @@ import {
   QuerySpec,
   countMatched,
   docComparator,
-  equalityCandidates,
   finishQuery,
   inQueryScope,
+  indexCandidates,
+  isKeyField,
   keyCandidates,
   matchesQuery,
   normalizedOrderBy,
+  orderedSpan,
   validateQuery,
   withinBounds,
 } from './query';
 import { EngineWrite, applyWrite, validateWrite } from './writes';
 import { checkPathIds, checkStoredDocument } from './limits';
-import { Timestamp, canonicalKey, cloneValue, decodeValue, encodeValue } from './values';
+import { Timestamp, canonicalKey, cloneValue, compareValues, decodeValue, encodeValue } from './values';
+import { OrderedIndex, buildOrderedIndex, endAtMost, firstAtLeast, insertEntry, removeEntry } from './orderedIndex';
 
 export type { Precondition } from '../core/contract';
 export const MAX_BATCH_WRITES = 500;
@@ -51,8 +54,8 @@ export interface DocumentEngineOptions {
   /** Tells who holds a client's ID token; without it every client caller showing a token is refused. */
   verifyIdToken?: IdTokenVerifier;
   now?: () => number;
-  /** Equality indexes for `==` / `in` filters (on by default; off only to measure what they save). */
-  equalityIndexes?: boolean;
+  /** Value and order indexes (on by default; off only to measure what they save against full scans). */
+  indexes?: boolean;
 }
 
 type ErrorCallback = (error: CloudError) => void;
@@ -106,8 +109,12 @@ interface Pending {
   done?: () => void;
 }
 
-/** Equality index of one field within one scope (collection path or group id): value key → paths. */
+/**
+ * Value index of one field within one scope (collection path or group id): value key → paths.
+ * A key starting with CONTAINS indexes the elements of array values instead of whole values.
+ */
 type EqIndex = Map<string, Set<string>>;
+const CONTAINS = '[]';
 
 function scopeKeyOf(q: QuerySpec): string {
   return q.collection !== undefined ? `c:${q.collection}` : `g:${q.collectionGroup}`;
@@ -160,6 +167,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
   const collections = new Map<string, Map<string, StoredDoc>>();
   const groups = new Map<string, Set<string>>();
   const eqIndexes = new Map<string, Map<string, EqIndex>>();
+  const orderedIndexes = new Map<string, Map<string, OrderedIndex>>();
   const docListeners = new Map<string, Set<DocListener>>();
   const queryListeners = new Map<string, Set<QueryListener>>();
   const commitListeners = new Set<(changes: DocChange[]) => void | Promise<void>>();
@@ -171,24 +179,32 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
 
   // ---- storage --------------------------------------------------------------
 
-  function indexValueKeys(doc: StoredDoc, fieldKey: string): string[] {
-    const v = getField(doc.data, fieldKey.split('\u0000'));
-    return v === undefined ? [] : [canonicalKey(v)];
+  function indexValueKeys(doc: StoredDoc, indexKey: string): string[] {
+    const contains = indexKey.startsWith(CONTAINS);
+    const v = getField(doc.data, (contains ? indexKey.slice(CONTAINS.length) : indexKey).split('\u0000'));
+    if (!contains) return v === undefined ? [] : [canonicalKey(v)];
+    return Array.isArray(v) ? [...new Set(v.map(canonicalKey))] : [];
   }
 
   function updateIndexes(path: string, before: StoredDoc | null, after: StoredDoc | null): void {
     for (const scope of scopesOfPath(path)) {
-      const byField = eqIndexes.get(scope);
-      if (!byField) continue;
-      for (const [fieldKey, index] of byField) {
-        if (before) for (const k of indexValueKeys(before, fieldKey)) index.get(k)?.delete(path);
+      for (const [indexKey, index] of eqIndexes.get(scope) ?? []) {
+        if (before) for (const k of indexValueKeys(before, indexKey)) index.get(k)?.delete(path);
         if (after) {
-          for (const k of indexValueKeys(after, fieldKey)) {
+          for (const k of indexValueKeys(after, indexKey)) {
             let set = index.get(k);
             if (!set) index.set(k, (set = new Set()));
             set.add(path);
           }
         }
+      }
+      for (const [fieldKey, index] of orderedIndexes.get(scope) ?? []) {
+        const field = fieldKey.split('\u0000');
+        const was = before ? getField(before.data, field) : undefined;
+        const now = after ? getField(after.data, field) : undefined;
+        if (was !== undefined && now !== undefined && compareValues(was, now) === 0) continue;
+        if (was !== undefined) removeEntry(index, { path, value: was });
+        if (now !== undefined) insertEntry(index, { path, value: now });
       }
     }
   }
@@ -226,15 +242,15 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     return out;
   }
 
-  function getEqIndex(scope: string, q: QuerySpec, fieldKey: string): EqIndex {
+  function getEqIndex(scope: string, q: QuerySpec, indexKey: string): EqIndex {
     let byField = eqIndexes.get(scope);
     if (!byField) eqIndexes.set(scope, (byField = new Map()));
-    let index = byField.get(fieldKey);
+    let index = byField.get(indexKey);
     if (!index) {
       index = new Map();
-      byField.set(fieldKey, index);
+      byField.set(indexKey, index);
       for (const d of scopeDocs(q)) {
-        for (const k of indexValueKeys(d, fieldKey)) {
+        for (const k of indexValueKeys(d, indexKey)) {
           let set = index.get(k);
           if (!set) index.set(k, (set = new Set()));
           set.add(d.path);
@@ -244,8 +260,24 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
     return index;
   }
 
-  /** The documents that can match: by key when the query names ids, by equality index when it has `==`/`in`, else the whole scope. */
-  function candidates(q: QuerySpec): Iterable<StoredDoc> {
+  function getOrderedIndex(scope: string, q: QuerySpec, fieldKey: string): OrderedIndex {
+    let byField = orderedIndexes.get(scope);
+    if (!byField) orderedIndexes.set(scope, (byField = new Map()));
+    let index = byField.get(fieldKey);
+    if (!index) {
+      const field = fieldKey.split('\u0000');
+      const entries = [];
+      for (const d of scopeDocs(q)) {
+        const value = getField(d.data, field);
+        if (value !== undefined) entries.push({ path: d.path, value });
+      }
+      byField.set(fieldKey, (index = buildOrderedIndex(entries)));
+    }
+    return index;
+  }
+
+  /** The documents that can match by key when the query names ids, or by value index for `==`/`in`/array filters; null when neither applies. */
+  function candidates(q: QuerySpec): StoredDoc[] | null {
     const keys = keyCandidates(q);
     if (keys) {
       const out: StoredDoc[] = [];
@@ -255,29 +287,58 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       }
       return out;
     }
-    const eq = opts.equalityIndexes === false ? [] : equalityCandidates(q);
-    if (eq.length > 0) {
-      const scope = scopeKeyOf(q);
-      let best: Set<string> | null = null;
-      for (const { field, values } of eq) {
-        const index = getEqIndex(scope, q, field.join('\u0000'));
-        const paths = new Set<string>();
+    const eq = opts.indexes === false ? [] : indexCandidates(q);
+    if (eq.length === 0) return null;
+    const scope = scopeKeyOf(q);
+    let best: Set<string> | null = null;
+    for (const { field, values, contains } of eq) {
+      const index = getEqIndex(scope, q, (contains ? CONTAINS : '') + field.join('\u0000'));
+      let paths: Set<string>;
+      if (values.length === 1) paths = index.get(canonicalKey(values[0])) ?? new Set();
+      else {
+        paths = new Set();
         for (const v of values) for (const p of index.get(canonicalKey(v)) ?? []) paths.add(p);
-        if (best === null || paths.size < best.size) best = paths;
       }
-      const out: StoredDoc[] = [];
-      for (const p of best as Set<string>) {
-        const d = docs.get(p);
-        if (d) out.push(d);
-      }
-      return out;
+      if (best === null || paths.size < best.size) best = paths;
     }
-    return scopeDocs(q);
+    const out: StoredDoc[] = [];
+    for (const p of best as Set<string>) {
+      const d = docs.get(p);
+      if (d) out.push(d);
+    }
+    return out;
+  }
+
+  /**
+   * The matching documents met walking the first ordered field's index, within the span its
+   * filters and cursors allow; with a limit, the walk stops once the limit is reached and the
+   * last value's ties are in (the result is ordered in full afterwards).
+   */
+  function walkOrdered(q: QuerySpec, order: OrderSpec[]): StoredDoc[] {
+    const first = order[0];
+    const index = getOrderedIndex(scopeKeyOf(q), q, first.field.join('\u0000'));
+    const { low, high } = orderedSpan(q, order);
+    const from = low === undefined ? 0 : firstAtLeast(index, low);
+    const to = high === undefined ? index.length : endAtMost(index, high);
+    const forward = (first.dir === 'asc') !== (q.limitType === 'last');
+    const out: StoredDoc[] = [];
+    let tie: { value: unknown } | null = null;
+    for (let n = 0; n < to - from; n++) {
+      const e = index[forward ? from + n : to - 1 - n];
+      if (tie && compareValues(e.value, tie.value) !== 0) break;
+      const d = docs.get(e.path) as StoredDoc;
+      if (!matchesQuery(q, order, d) || !withinBounds(q, order, d)) continue;
+      out.push(d);
+      if (!tie && q.limit !== undefined && out.length >= q.limit) tie = { value: e.value };
+    }
+    return out;
   }
 
   function matchAll(q: QuerySpec, order: OrderSpec[]): StoredDoc[] {
+    const found = candidates(q);
+    if (found === null && opts.indexes !== false && !isKeyField(order[0].field)) return walkOrdered(q, order);
     const out: StoredDoc[] = [];
-    for (const d of candidates(q)) if (matchesQuery(q, order, d)) out.push(d);
+    for (const d of found ?? scopeDocs(q)) if (matchesQuery(q, order, d)) out.push(d);
     return out;
   }
 
@@ -740,6 +801,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
           changes.push({ path, before, after: null });
         }
         eqIndexes.clear();
+        orderedIndexes.clear();
         await ns?.flush();
         if (changes.length > 0) queue.push({ changes, external: true });
       });

@@ -395,15 +395,44 @@ export function queryKey(q: QuerySpec): string {
   ].join('/');
 }
 
-/** For an equality index: the fields of top-level `==` / `in` filters, with their values. */
-export function equalityCandidates(q: QuerySpec): { field: FieldRef; values: unknown[] }[] {
-  const out: { field: FieldRef; values: unknown[] }[] = [];
+/**
+ * For the value indexes: the fields of top-level `==` / `in` filters (equal) and of
+ * `array-contains` / `array-contains-any` filters (contains), with their values.
+ */
+export function indexCandidates(q: QuerySpec): { field: FieldRef; values: unknown[]; contains: boolean }[] {
+  const out: { field: FieldRef; values: unknown[]; contains: boolean }[] = [];
   for (const f of q.filters) {
     if (f.kind !== 'field' || isKeyField(f.field)) continue;
-    if (f.op === '==') out.push({ field: f.field, values: [f.value] });
-    else if (f.op === 'in') out.push({ field: f.field, values: f.value as unknown[] });
+    if (f.op === '==' || f.op === 'array-contains') out.push({ field: f.field, values: [f.value], contains: f.op !== '==' });
+    else if (f.op === 'in' || f.op === 'array-contains-any') out.push({ field: f.field, values: f.value as unknown[], contains: f.op !== 'in' });
   }
   return out;
+}
+
+/**
+ * The values of the first ordered field a query can reach, lowest and highest (either may be
+ * open), from its top-level filters on that field and its cursors; a superset of what matches.
+ */
+export function orderedSpan(q: QuerySpec, order: OrderSpec[]): { low?: unknown; high?: unknown } {
+  const first = order[0];
+  const key = fieldKey(first.field);
+  const span: { low?: unknown; high?: unknown } = {};
+  const atLeast = (v: unknown) => {
+    if (span.low === undefined || compareValues(v, span.low) > 0) span.low = v;
+  };
+  const atMost = (v: unknown) => {
+    if (span.high === undefined || compareValues(v, span.high) < 0) span.high = v;
+  };
+  for (const f of q.filters) {
+    if (f.kind !== 'field' || fieldKey(f.field) !== key) continue;
+    if (f.op === '>' || f.op === '>=' || f.op === '==') atLeast(f.value);
+    if (f.op === '<' || f.op === '<=' || f.op === '==') atMost(f.value);
+  }
+  const start = q.startAt?.values.length ? q.startAt.values[0] : undefined;
+  const end = q.endAt?.values.length ? q.endAt.values[0] : undefined;
+  if (start !== undefined) (first.dir === 'asc' ? atLeast : atMost)(start);
+  if (end !== undefined) (first.dir === 'asc' ? atMost : atLeast)(end);
+  return span;
 }
 
 /** For key lookups: top-level `documentId() ==` / `in` filters give the only possible paths. */
