@@ -43,10 +43,13 @@ export function DoubleImage({ curUri, otherUri, size }: { curUri?: string; other
   );
 }
 
-/** The follow button's state for this page; read once, when the page opens. */
+/**
+ * The follow button's state. Following follows the live following list (a request accepted
+ * meanwhile shows "Unfollow"); the request status is read once, when the page opens.
+ */
 function useFollowStatus(ctx: UserPostsContextValue) {
   const { followingList } = usePostsContext();
-  const [isFollowing, setIsFollowing] = useState(false);
+  const isFollowing = followingList.includes(ctx.profileUserID);
   const [isRequested, setIsRequested] = useState(false);
   const [statusRead, setStatusRead] = useState(false);
   const started = useRef(false);
@@ -54,18 +57,20 @@ function useFollowStatus(ctx: UserPostsContextValue) {
   useEffect(() => () => {
     alive.current = false;
   }, []);
-  // Later changes of the following list do not read the status again.
   useEffect(() => {
     if (started.current || !ctx.visitorUserID) return;
     started.current = true;
-    setIsFollowing(followingList.includes(ctx.profileUserID));
     void FSGetIsRequested(ctx.visitorUserID, ctx.profileUserID).then((requested) => {
       if (!alive.current) return;
       setIsRequested(requested);
       setStatusRead(true);
     });
-  }, [followingList, ctx.visitorUserID, ctx.profileUserID]);
-  return { isFollowing, setIsFollowing, isRequested, setIsRequested, statusRead };
+  }, [ctx.visitorUserID, ctx.profileUserID]);
+  // A request accepted while the page is shown: the follow stands, the request is over.
+  useEffect(() => {
+    if (isFollowing && isRequested) setIsRequested(false);
+  }, [isFollowing, isRequested]);
+  return { isFollowing, isRequested, setIsRequested, statusRead };
 }
 
 function RequestBanner({ ctx }: { ctx: UserPostsContextValue }) {
@@ -237,7 +242,6 @@ export default function UserProfile() {
       follow.setIsRequested(true);
       void FSSendFollowRequest(visitorUserID, profileUserID, visitorUsername, profileUsername);
     } else {
-      follow.setIsFollowing(true);
       markUserAsFollowed(profileUserID);
       ctx.incrementFollowers();
       void FSHandleFollow(visitorUserID, visitorUsername, profileUserID, profileUsername);
@@ -245,7 +249,6 @@ export default function UserProfile() {
   };
   const onClickUnfollow = () => {
     if (!visitorUserID) return;
-    follow.setIsFollowing(false);
     markUserNotFollowed(profileUserID);
     ctx.decrementFollowers();
     void FSHandleUnFollow(visitorUserID, profileUserID);

@@ -11,8 +11,8 @@ export const FOLLOW_PAGE_SIZE = 20;
 export type FollowKind = 'followers' | 'following';
 
 const reads: Record<FollowKind, { first: typeof FSGetFollowers; more: typeof FSGetMoreFollowers }> = {
-  followers: { first: FSGetFollowers, more: FSGetMoreFollowers },
-  following: { first: FSGetFollowing, more: FSGetMoreFollowing },
+  followers: { first: (u, n) => FSGetFollowers(u, n), more: (u, c, n) => FSGetMoreFollowers(u, c, n) },
+  following: { first: (u, n) => FSGetFollowing(u, n), more: (u, c, n) => FSGetMoreFollowing(u, c, n) },
 };
 
 export interface FollowList {
