@@ -33,7 +33,7 @@ describe('creating and reading groups', () => {
   it('writes the group with an empty pending list and its creator as the one admin', async () => {
     const admin = await newAccount();
     const id = await groupWith(admin);
-    expect(data(`groups/${id}`)).toEqual({ adminID: admin.uid, name: 'Lifters', description: 'We lift', pending: [] });
+    expect(data(`groups/${id}`)).toEqual({ adminID: admin.uid, name: 'Lifters', description: 'We lift', pending: [], memberCount: 1 });
     expect(members(id).map((d) => [d.path, d.data])).toEqual([[`members/${id}_${admin.uid}`, { groupID: id, userID: admin.uid, groupRole: 'admin' }]]);
   });
 
@@ -126,6 +126,7 @@ describe('administration and the data rules', () => {
     ['an admin removes another admin', 'admin', async (g, w) => { await UpdateAdmin(g, w.other.uid); await RemoveMember(g, w.other.uid); }],
     ['an outsider invites himself', 'outsider', (g, w) => InviteMember(g, w.outsider.uid)],
     ['a member deletes the group', 'member', (g, w) => DeleteGroup(g, w.member.uid)],
+    ['an admin deletes the group while it has other members', 'admin', (g, w) => DeleteGroup(g, w.admin.uid)],
   ])('refuses: %s, and the failure reaches the caller', async (_name, actor, step) => {
     const [admin, member, other, outsider] = [await newAccount(), await newAccount(), await newAccount(), await newAccount()];
     const who = { admin, member, other, outsider };
@@ -146,6 +147,17 @@ describe('administration and the data rules', () => {
     await RemoveMember(id, plain.uid);
     expect(await MemberStatus(id, plain.uid)).toBeNull();
     expect((await ReturnMembers(id)).map((m) => m.userID).sort()).toEqual([admin.uid, heir.uid].sort());
+  });
+
+  it('keeps the member count with every join, leave and removal', async () => {
+    const [admin, a, b] = [await newAccount(), await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [a, b]);
+    expect(data(`groups/${id}`)?.memberCount).toBe(3);
+    await actAs(a);
+    await RemoveMember(id, a.uid);
+    await actAs(admin);
+    await RemoveMember(id, b.uid);
+    expect(data(`groups/${id}`)).toMatchObject({ memberCount: 1, countedWith: b.uid });
   });
 
   it('removes duplicate records of a pair', async () => {

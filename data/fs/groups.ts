@@ -1,9 +1,12 @@
 // Invitation-only groups: one record per group, one member record per member named
 // `<groupID>_<userID>` (the data rules look roles up by that name), the photo a stored object.
+// The group record counts its members (`memberCount`), stepped in the same write as each
+// membership made or removed and naming it in `countedWith`, so the rules let only the last
+// member delete the group.
 // Writes that change a group or its members pass their failure on to the caller.
 import { FIREBASE_STRG } from '../cloud';
 import {
-  arrayRemove, arrayUnion, collection, doc, getDoc, getDocs, query, runTransaction, updateDoc, where, writeBatch,
+  arrayRemove, arrayUnion, collection, doc, getDoc, getDocs, increment, query, runTransaction, updateDoc, where, writeBatch,
   type DocumentData,
 } from '../../platform/firestore';
 import { getDownloadURL, ref, uploadBytesResumable } from '../../platform/storage';
@@ -33,6 +36,9 @@ const memberRef = (groupID: string, userID: string) => doc(FIRESTORE_DB, 'member
 const pairQuery = (groupID: string, userID: string) =>
   query(collection(FIRESTORE_DB, 'members'), where('groupID', '==', groupID), where('userID', '==', userID));
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
+/** The count step of one membership made (+1) or removed (-1); older groups keep no count. */
+const countStep = (group: DocumentData | undefined, userID: string, by: 1 | -1) =>
+  typeof group?.memberCount === 'number' ? { memberCount: increment(by), countedWith: userID } : {};
 
 /** The group photo's download address; "" when it has none or it cannot be reached. */
 export async function groupPhotoURL(groupID: string): Promise<string> {
@@ -48,7 +54,7 @@ export async function CreateGroup(adminID: string, name: string, description: st
   try {
     const group = doc(collection(FIRESTORE_DB, 'groups'));
     const batch = writeBatch(FIRESTORE_DB);
-    batch.set(group, { adminID, description, name, pending: [] });
+    batch.set(group, { adminID, description, name, pending: [], memberCount: 1 });
     batch.set(memberRef(group.id, adminID), { groupID: group.id, groupRole: 'admin', userID: adminID });
     await batch.commit();
     return group.id;
@@ -147,7 +153,7 @@ export async function joinGroup(groupID: string, userID: string): Promise<void> 
     const pending = group.exists() ? group.data().pending : undefined;
     if (!Array.isArray(pending) || !pending.includes(userID)) throw new Error(`${userID} has no invitation to ${groupID}`);
     tx.set(memberRef(groupID, userID), { groupID, userID, groupRole: 'member' });
-    tx.update(groupRef(groupID), { pending: arrayRemove(userID) });
+    tx.update(groupRef(groupID), { pending: arrayRemove(userID), ...countStep(group.data(), userID, 1) });
   });
 }
 
@@ -160,13 +166,18 @@ export async function AddMember(groupID: string, userID: string): Promise<void> 
   }
 }
 
-/** Deletes every member record of the pair and waits for the deletion. */
+/** Deletes every member record of the pair, with the group's count step, and waits for the deletion. */
 export async function RemoveMember(groupID: string, userID: string): Promise<void> {
   try {
     const snap = await getDocs(pairQuery(groupID, userID));
     if (snap.empty) return;
+    const group = await getDoc(groupRef(groupID));
     const batch = writeBatch(FIRESTORE_DB);
     snap.docs.forEach((d) => batch.delete(d.ref));
+    // Only the record under the pair's name was counted.
+    const counted = snap.docs.some((d) => d.id === pairID(groupID, userID));
+    const step = counted && group.exists() ? countStep(group.data(), userID, -1) : {};
+    if (Object.keys(step).length > 0) batch.update(groupRef(groupID), step);
     await batch.commit();
   } catch (e) {
     log.info('An error occurred while removing member', e);

@@ -213,6 +213,8 @@ describe('deleteAccount', () => {
       { op: 'set', path: 'workouts/w2', data: { owner: bob } },
       { op: 'set', path: 'finished/f1', data: { userID: ann } },
       { op: 'set', path: 'members/m1', data: { userID: ann, groupID: 'g', groupRole: 'admin' } },
+      { op: 'set', path: 'groups/g2', data: { adminID: bob, name: 'G', description: '', pending: [], memberCount: 2 } },
+      { op: 'set', path: `members/g2_${ann}`, data: { userID: ann, groupID: 'g2', groupRole: 'member' } },
     ]);
 
     expect(await w.call('deleteAccount')).toEqual({ success: true });
@@ -224,6 +226,7 @@ describe('deleteAccount', () => {
       `requests/carol/pendingRequests/${ann}_carol`, `blocking/${bob}/usersBlocked/${bob}_${ann}`,
       'posts/pa', 'posts/pa/comments/c1', `likes/pa_${bob}`, 'posts/pb/comments/c2', 'posts/pb/comments/c2/replies/r1',
       `posts/pb/comments/c3/commentLikes/c3_${ann}`, `likes/pb_${ann}`, 'workouts/w1', 'finished/f1', 'members/m1',
+      `members/g2_${ann}`,
     ];
     expect(gone.filter((p) => w.doc(p) !== null)).toEqual([]);
     expect(w.doc(`users/${bob}`)).toMatchObject({ followers: 0, following: 0 });
@@ -232,6 +235,7 @@ describe('deleteAccount', () => {
     expect(w.doc('posts/pb')).toMatchObject({ likes: 0, nComments: 1 });
     expect(w.doc('posts/pb/comments/c3')).toMatchObject({ likes: 0 });
     expect(w.doc('workouts/w2')).not.toBeNull();
+    expect(w.doc('groups/g2')).toMatchObject({ memberCount: 1 });
     expect((await w.storage.list('')).map((o) => o.path)).toEqual([`images/${bob}_3_c`]);
     expect(await codeOf(w.authService.getUser(ann))).toBe('auth/user-not-found');
   });

@@ -79,6 +79,11 @@ export const deleteAccount: CallableHandler = async (_data, ctx, { db, auth, sto
     if (typeof w.data.imgName === 'string' && w.data.imgName) objects.add(`images/${w.data.imgName}`);
   }
   for (const coll of ['finished', 'aggregates', 'notifs', 'members']) for (const d of where(db.listCollection(coll), 'userID', uid)) c.delete(d.path);
+  // A group counts its members by their records named `<groupID>_<userID>`.
+  for (const m of where(db.listCollection('members'), 'userID', uid)) {
+    const group = `groups/${String(m.data.groupID)}`;
+    if (m.id === `${String(m.data.groupID)}_${uid}` && typeof db.getDoc(group)?.data.memberCount === 'number') c.count(group, 'memberCount', -1);
+  }
 
   await db.commit(c.writes());
 

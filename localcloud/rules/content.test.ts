@@ -107,12 +107,18 @@ describe('groups and members', () => {
   const pending = (ids: string[]): Change => ['groups/g1', e('groups/g1', { pending: ids })];
   const member = (id: string, userID: string, groupRole: string, groupID = 'g1'): Change =>
     [`members/${id}`, { groupID, userID, groupRole }];
+  /** The group record after a membership of `userID` was made (+1) or removed (-1), with `fields` changed too. */
+  const counted = (by: number, userID: string, fields: DocData = {}): Change =>
+    ['groups/g1', e('groups/g1', { memberCount: (world['groups/g1'].memberCount as number) + by, countedWith: userID, ...fields })];
+  const newGroup = (fields: DocData = {}): Change =>
+    ['groups/g2', { adminID: 'bob', name: 'B', description: '', pending: [], memberCount: 1, ...fields }];
   it.each([
-    ['a user creates a group they administer', bob, [
-      ['groups/g2', { adminID: 'bob', name: 'B', description: '', pending: [] }], member('g2_bob', 'bob', 'admin', 'g2'),
-    ], true],
-    ['a new group starts without invitations', bob, [['groups/g2', { adminID: 'bob', name: 'B', description: '', pending: ['dave'] }]], false],
+    ['a user creates a group they administer', bob, [newGroup(), member('g2_bob', 'bob', 'admin', 'g2')], true],
+    ['a new group starts without invitations', bob, [newGroup({ pending: ['dave'] }), member('g2_bob', 'bob', 'admin', 'g2')], false],
+    ['a new group counts its creator alone', bob, [newGroup({ memberCount: 2 }), member('g2_bob', 'bob', 'admin', 'g2')], false],
+    ['a new group comes with its admin', bob, [newGroup()], false],
     ['only the creator takes the admin seat', carol, [member('g1_dave', 'carol', 'admin')], false],
+    ['the creator leaves like any admin, counted', alice, [['members/g1_alice', null], counted(-1, 'alice')], true],
     ['a group admin renames the group', alice, [['groups/g1', e('groups/g1', { name: 'Strong' })]], true],
     ['a group name is a text', alice, [['groups/g1', e('groups/g1', { name: 5 })]], false],
     ['a plain member cannot rename the group', carol, [['groups/g1', e('groups/g1', { name: 'Strong' })]], false],
@@ -120,24 +126,53 @@ describe('groups and members', () => {
     ['a group admin invites', alice, [pending(['dave', 'bob'])], true],
     ['a plain member cannot invite', carol, [pending(['dave', 'bob'])], false],
     ['a group admin cannot rewrite the invitations wholesale', alice, [pending(['bob', 'carol'])], false],
-    ['the invited user joins as a member, using the invitation up', dave, [member('g1_dave', 'dave', 'member'), pending([])], true],
-    ['an invitation kept after joining is refused', dave, [member('g1_dave', 'dave', 'member')], false],
-    ['an uninvited user cannot join', bob, [member('g1_bob', 'bob', 'member'), pending(['dave'])], false],
-    ['an invited user cannot join as admin', dave, [member('g1_dave', 'dave', 'admin'), pending([])], false],
-    ['member records are named by group and user', dave, [member('m1', 'dave', 'member'), pending([])], false],
-    ['nobody joins for someone else', carol, [member('g1_dave', 'dave', 'member'), pending([])], false],
+    ['the invited user joins as a member, using the invitation up and counted', dave, [member('g1_dave', 'dave', 'member'), counted(1, 'dave', { pending: [] })], true],
+    ['a join must be counted', dave, [member('g1_dave', 'dave', 'member'), pending([])], false],
+    ['a join is counted once', dave, [member('g1_dave', 'dave', 'member'), counted(2, 'dave', { pending: [] })], false],
+    ['an invitation kept after joining is refused', dave, [member('g1_dave', 'dave', 'member'), counted(1, 'dave')], false],
+    ['an uninvited user cannot join', bob, [member('g1_bob', 'bob', 'member'), counted(1, 'bob')], false],
+    ['an invited user cannot join as admin', dave, [member('g1_dave', 'dave', 'admin'), counted(1, 'dave', { pending: [] })], false],
+    ['member records are named by group and user', dave, [member('m1', 'dave', 'member'), counted(1, 'dave', { pending: [] })], false],
+    ['nobody joins for someone else', carol, [member('g1_dave', 'dave', 'member'), counted(1, 'dave', { pending: [] })], false],
     ['a member is not invited again, so a removed member cannot rejoin on it', alice, [pending(['dave', 'carol'])], false],
     ['the invited user drops their own invitation', dave, [pending([])], true],
     ['an invited user cannot invite others', dave, [pending(['dave', 'bob'])], false],
+    ['the count moves only with a membership', alice, [counted(-1, 'carol')], false],
     ['a group admin promotes a member', alice, [['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })]], true],
     ['a member cannot promote themselves', carol, [['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })]], false],
-    ['a group admin removes a member', alice, [['members/g1_carol', null]], true],
-    ['a member cannot remove an admin', carol, [['members/g1_alice', null]], false],
-    ['a member leaves', carol, [['members/g1_carol', null]], true],
-    ['the last admin deletes the group while leaving', alice, [['groups/g1', null], ['members/g1_alice', null]], true],
-    ['a plain member cannot delete the group', carol, [['groups/g1', null]], false],
+    ['a group admin removes a member, counted', alice, [['members/g1_carol', null], counted(-1, 'carol')], true],
+    ['a removal must be counted', alice, [['members/g1_carol', null]], false],
+    ['a member cannot remove an admin', carol, [['members/g1_alice', null], counted(-1, 'alice')], false],
+    ['a member leaves, counted', carol, [['members/g1_carol', null], counted(-1, 'carol')], true],
+    ['an admin cannot delete the group while it has other members', alice, [['groups/g1', null], ['members/g1_alice', null]], false],
+    ['a plain member cannot delete the group', carol, [['groups/g1', null], ['members/g1_carol', null]], false],
   ] as const)('%s', (_, who, changes, expected) => {
     expect(commitAllowed(world, who, changes)).toBe(expected);
+  });
+
+  it('the creator cannot take the admin seat again after leaving', () => {
+    const left: typeof world = { ...world, 'groups/g1': { ...world['groups/g1'], memberCount: 1 } };
+    delete left['members/g1_alice'];
+    const back: Change = ['groups/g1', edit(left, 'groups/g1', { memberCount: 2, countedWith: 'alice' })];
+    expect(commitAllowed(left, alice, [member('g1_alice', 'alice', 'admin'), back])).toBe(false);
+  });
+
+  it('the last member, an admin, deletes the group while leaving it, and only so', () => {
+    const alone: typeof world = { ...world, 'groups/g1': { ...world['groups/g1'], memberCount: 1 } };
+    delete alone['members/g1_carol'];
+    expect(commitAllowed(alone, alice, [['groups/g1', null], ['members/g1_alice', null]])).toBe(true);
+    expect(commitAllowed(alone, alice, [['groups/g1', null]])).toBe(false);
+  });
+
+  it('an older group that keeps no count: joining and leaving need no count, and it is never deleted', () => {
+    const { memberCount: _count, ...record } = world['groups/g1'];
+    const older: typeof world = { ...world, 'groups/g1': record };
+    const o = (fields: DocData): Change => ['groups/g1', edit(older, 'groups/g1', fields)];
+    expect(commitAllowed(older, dave, [member('g1_dave', 'dave', 'member'), o({ pending: [] })])).toBe(true);
+    expect(commitAllowed(older, carol, [['members/g1_carol', null]])).toBe(true);
+    expect(commitAllowed(older, alice, [['members/g1_carol', null], o({ memberCount: 1, countedWith: 'carol' })])).toBe(false);
+    delete older['members/g1_carol'];
+    expect(commitAllowed(older, alice, [['groups/g1', null], ['members/g1_alice', null]])).toBe(false);
   });
 
   it('with several invitations open, the invited user removes only their own id', () => {

@@ -1,11 +1,27 @@
 // Invitation-only groups. Roles live in member records named `<groupID>_<userID>`,
-// so a rule can ask whether the writer administers the group.
+// so a rule can ask whether the writer administers the group. The group record counts its members
+// (`memberCount`, stepped with every membership made or removed, naming it in `countedWith`), so
+// that the last member alone can delete it.
 import type { RuleContext } from './context';
-import { changedKeys, deepEqual, either, hasOnly, isString, list, singleListChange } from './context';
-import { groupPath, isGroupAdmin, isGroupMember, memberPath, signedIn } from './access';
+import {
+  COUNTED_WITH, changedKeys, countedStep, deepEqual, deletedNow, either, hasOnly, isString, list, singleListChange,
+} from './context';
+import type { DocData, RuleDb } from '../core/contract';
+import { groupPath, isGroupAdmin, isGroupMember, memberPath, pairId, signedIn } from './access';
 import type { RuleTable } from './table';
 
-const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending'];
+const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending', 'memberCount', COUNTED_WITH];
+
+const counted = (group: DocData | null): group is DocData => typeof group?.memberCount === 'number';
+
+/** The group's member count moved by `delta` in this write, naming `userID`; a group that keeps no count (older records) asks nothing. */
+function countMoved(db: RuleDb, groupID: string, userID: string, delta: number): boolean {
+  const before = db.get(groupPath(groupID));
+  if (!counted(before)) return true;
+  const after = db.getAfter(groupPath(groupID));
+  if (after === null) return delta === -1; // the group goes in the same write, which its own rule judges
+  return after.memberCount === (before.memberCount as number) + delta && after[COUNTED_WITH] === userID;
+}
 const MEMBER_FIELDS = ['groupID', 'userID', 'groupRole'];
 
 const pendingChange = (c: RuleContext) => singleListChange(list(c.before, 'pending'), list(c.after, 'pending'));
@@ -37,8 +53,11 @@ const readsGroup = (c: RuleContext) => signedIn(c) && either(
 export const groupRules: RuleTable = [
   ['groups/{groupID}', {
     read: readsGroup,
+    // Created with its creator's admin membership, counted as the one member.
     create: (c) => signedIn(c) && hasOnly(c.after, GROUP_FIELDS) && c.after?.adminID === c.uid &&
-      isString(c.after?.name) && isString(c.after?.description) && deepEqual(c.after?.pending, []),
+      isString(c.after?.name) && isString(c.after?.description) && deepEqual(c.after?.pending, []) &&
+      c.after?.memberCount === 1 && c.after?.[COUNTED_WITH] === undefined &&
+      c.db.getAfter(memberPath(c.params.groupID, c.uid))?.groupRole === 'admin',
     update: (c) => {
       if (!signedIn(c) || !hasOnly(c.after, GROUP_FIELDS)) return false;
       const admin = isGroupAdmin(c.db, c.params.groupID, c.uid);
@@ -47,11 +66,17 @@ export const groupRules: RuleTable = [
         if (k === 'pending') {
           return (admin && changesOneInvitation(c)) || answersOwnInvitation(c);
         }
+        // The count steps only with the membership it names, made or removed in the same write.
+        if (k === 'memberCount') {
+          return counted(c.before) && countedStep(c, 'memberCount', (id) => memberPath(c.params.groupID, id));
+        }
+        if (k === COUNTED_WITH) return changedKeys(c.before, c.after).includes('memberCount');
         return false; // adminID names the creator for good
       });
     },
-    // The last admin deletes the group while still holding the membership (same batch or before leaving).
-    delete: (c) => isGroupAdmin(c.db, c.params.groupID, c.uid),
+    // Only its last member, an admin, deletes the group, leaving it in the same write.
+    delete: (c) => isGroupAdmin(c.db, c.params.groupID, c.uid) && counted(c.before) && c.before.memberCount === 1 &&
+      deletedNow(c.db, memberPath(c.params.groupID, c.uid as string)),
   }],
   ['members/{memberID}', {
     read: signedIn,
@@ -63,9 +88,9 @@ export const groupRules: RuleTable = [
       if (group === null) return false;
       // The creator takes the admin seat; everybody else joins only when invited, and uses the
       // invitation up in the same write, so a member removed later cannot come back on it.
-      if (a.groupRole === 'admin') return group.adminID === c.uid;
+      if (a.groupRole === 'admin') return group.adminID === c.uid && c.db.get(groupPath(a.groupID)) === null;
       return a.groupRole === 'member' && list(c.db.get(groupPath(a.groupID)), 'pending').includes(c.uid) &&
-        !list(group, 'pending').includes(c.uid);
+        !list(group, 'pending').includes(c.uid) && countMoved(c.db, a.groupID, c.uid, 1);
     },
     // Promotion only; nothing lowers an admin.
     update: (c) => {
@@ -73,11 +98,14 @@ export const groupRules: RuleTable = [
       return isString(g) && isGroupAdmin(c.db, g, c.uid) && c.before?.groupRole === 'member' &&
         c.after?.groupRole === 'admin' && deepEqual(changedKeys(c.before, c.after), ['groupRole']);
     },
-    // Leaving, or an admin removing a plain member.
+    // Leaving, or an admin removing a plain member; the group's count steps down with it.
     delete: (c) => {
       const g = c.before?.groupID;
-      if (!signedIn(c) || !isString(g)) return false;
-      return c.before?.userID === c.uid || (c.before?.groupRole === 'member' && isGroupAdmin(c.db, g, c.uid));
+      const member = c.before?.userID;
+      if (!signedIn(c) || !isString(g) || !isString(member)) return false;
+      const may = member === c.uid || (c.before?.groupRole === 'member' && isGroupAdmin(c.db, g, c.uid));
+      // A record under another name (older data) was never counted.
+      return may && (c.params.memberID !== pairId(g, member) || countMoved(c.db, g, member, -1));
     },
   }],
   ['groupslist/{id}', { read: signedIn }],

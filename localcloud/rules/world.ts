@@ -49,7 +49,7 @@ export const world: World = {
   'posts/p2/comments/c2/commentLikes/c2_carol': { commentID: 'c2', userID: 'carol', posterID: 'bob', commenterID: 'carol' },
   'likes/p2_carol': { userID: 'carol', postID: 'p2', posterID: 'bob' },
 
-  'groups/g1': { adminID: 'alice', name: 'Lifters', description: '', pending: ['dave'] },
+  'groups/g1': { adminID: 'alice', name: 'Lifters', description: '', pending: ['dave'], memberCount: 2 },
   'members/g1_alice': { groupID: 'g1', userID: 'alice', groupRole: 'admin' },
   'members/g1_carol': { groupID: 'g1', userID: 'carol', groupRole: 'member' },
 

@@ -271,7 +271,7 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   // Two groups, each with an invitation pending, so every demo account has a group and two of
   // them an invitation. Member records are named `<groupID>_<userID>`, as the data rules look them up.
   for (const g of GROUPS) {
-    const group = { adminID: uids[g.members[0]], name: g.name, description: g.description, pending: [uids[g.invited]] };
+    const group = { adminID: uids[g.members[0]], name: g.name, description: g.description, pending: [uids[g.invited]], memberCount: g.members.length };
     put(`groups/${g.id}`, group);
     created.push({ path: `groups/${g.id}`, before: { ...group, pending: [] }, after: group });
     g.members.forEach((name, i) => {
