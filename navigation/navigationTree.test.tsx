@@ -21,7 +21,8 @@ jest.mock('./pages', () => {
   const actual = jest.requireActual('./pages');
   const { placeholderPage } = jest.requireActual('../screens/Placeholder');
   return { ...actual, pages: { ...actual.pages, FolderView: placeholderPage('FolderView'), Home: placeholderPage('Home'),
-    SinglePost: placeholderPage('SinglePost'), Groups: placeholderPage('Groups'), DisplayGroup: placeholderPage('DisplayGroup') } };
+    SinglePost: placeholderPage('SinglePost'), Groups: placeholderPage('Groups'), DisplayGroup: placeholderPage('DisplayGroup'),
+    JoinGroup: placeholderPage('JoinGroup') } };
 });
 jest.mock('../screens/profile/UserProfile', () => ({ __esModule: true, default: jest.requireActual('../screens/Placeholder').placeholderPage('UserProfile') }));
 jest.mock('../screens/profile/Profile', () => ({ __esModule: true, default: jest.requireActual('../screens/Placeholder').placeholderPage('ProfileMain') }));
@@ -287,6 +288,26 @@ describe('headers', () => {
     await act(async () => {});
     await go(nav, 'Workouts');
     expect(screen.queryAllByTestId('notif-dot', { includeHiddenElements: true })).toHaveLength(dots);
+  });
+
+  it.each([
+    ['an invitation opens the groups screen with the invitations on top', 'groups_g1_me', 'GroupStack', ['Groups', 'JoinGroup'], 'JoinGroup'],
+    ['a comment opens the single post above the feed', 'comments_c1_me', 'HomeStack', ['HomeScreen', 'Single Post'], 'Single Post'],
+    ['a request opens the asking user above the feed', 'requests_u1_me', 'HomeStack', ['HomeScreen', 'ProfileWithContext'], 'User Profile'],
+  ])('from the Workouts inbox, %s on the Home tab', async (_, notifID, side, routes, shown) => {
+    const row = { notifID, docID: notifID.split('_')[1], username: 'maya', body: 'row', lastUpdated: new Date() };
+    const notifs = { list: [{ date: 'Today', data: [row] }], hasNew: false, fetchFirst: async () => {}, fetchNext: async () => {} };
+    const nav = createNavigationContainerRef<ParamListBase>();
+    render(tree(signedIn(), nav, mainOnly, { notifs }));
+    await act(async () => {});
+    await go(nav, 'Workouts', 'Notifications');
+    fireEvent.press(screen.getByTestId(`notif-${notifID}`));
+    await act(async () => {});
+    const home = stackOf(nav, 'Home');
+    expect(home.routes[home.index ?? 0].name).toBe(side);
+    const stack = home.routes.find((r) => r.name === side)!.state!;
+    expect(stack.routes.map((r) => r.name)).toEqual(routes);
+    expect(current(nav)?.name).toBe(shown);
   });
 
   it('the feed header leads to the groups side and back', async () => {
