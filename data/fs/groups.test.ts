@@ -60,6 +60,20 @@ describe('creating and reading groups', () => {
     expect(await ReturnGroups(other.uid)).toEqual([]);
   });
 
+  it('leaves out a group that is gone or cannot be read, keeping the others', async () => {
+    const admin = await newAccount();
+    const kept = await groupWith(admin);
+    const gone = await groupWith(admin);
+    const hidden = await groupWith(admin);
+    await cloud().engine.commit([
+      { op: 'delete', path: `groups/${gone}` },
+      // A member record under an older name: the rules cannot see the membership.
+      { op: 'delete', path: `members/${hidden}_${admin.uid}` },
+      { op: 'set', path: 'members/older-name', data: { groupID: hidden, userID: admin.uid, groupRole: 'admin' } },
+    ]);
+    expect((await ReturnGroups(admin.uid)).map((g) => g.id)).toEqual([kept]);
+  });
+
   it('summarises a group, and answers null for a missing one', async () => {
     const admin = await newAccount();
     const id = await groupWith(admin);

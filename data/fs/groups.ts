@@ -67,11 +67,18 @@ export async function CreateGroup(adminID: string, name: string, description: st
 export async function ReturnGroups(userID: string): Promise<GroupItem[]> {
   try {
     const snap = await getDocs(query(collection(FIRESTORE_DB, 'members'), where('userID', '==', userID), where('groupRole', 'in', ['admin', 'member'])));
-    return await Promise.all(snap.docs.map(async (m) => {
+    // A group that is gone, or cannot be read, is left out rather than emptying the whole list.
+    const items = await Promise.all(snap.docs.map(async (m): Promise<GroupItem | null> => {
       const groupID = text(m.data().groupID);
-      const [group, groupImage] = await Promise.all([getDoc(groupRef(groupID)), groupPhotoURL(groupID)]);
-      return { id: groupID, ...(group.exists() ? group.data() : {}), groupImage };
+      try {
+        const [group, groupImage] = await Promise.all([getDoc(groupRef(groupID)), groupPhotoURL(groupID)]);
+        return group.exists() ? { ...group.data(), id: groupID, groupImage } : null;
+      } catch (e) {
+        log.info('An error occurred while fetching groups', e);
+        return null;
+      }
     }));
+    return items.filter((g): g is GroupItem => g !== null);
   } catch (e) {
     log.info('An error occurred while fetching groups', e);
     return [];
