@@ -133,4 +133,11 @@ describe('FSHandleEditProfile', () => {
     expect(data(`users/${a.uid}`)).toEqual(before);
     expect(await exists(`pfps/${a.uid}_1`)).toBe(true);
   });
+
+  it('an old picture that cannot be deleted does not fail a save that is recorded', async () => {
+    const a = await newAccount();
+    await actAs(a);
+    await expect(FSHandleEditProfile(a.uid, true, PNG, `${a.uid}_3`, `${a.uid}_never_stored`, 'b', 'F', 'o', 'i')).resolves.toBeUndefined();
+    expect(data(`users/${a.uid}`)).toMatchObject({ bio: 'b', pfpName: `${a.uid}_3` });
+  });
 });

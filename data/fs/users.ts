@@ -116,7 +116,8 @@ export async function FSGetProfileInfo(userID: string, hideReported = false): Pr
 
 /**
  * Saves the profile editor's fields. A new picture is uploaded and recorded before the old one is
- * deleted, so a failed upload leaves the current picture in place. Failures reach the caller.
+ * deleted, so a failed upload leaves the current picture in place. A failed upload or record write
+ * reaches the caller; once the record is written the save has succeeded.
  */
 export async function FSHandleEditProfile(
   userID: string, pictureChanged: boolean, pictureAddress: string, pfpName: string, oldPfpName: string,
@@ -133,7 +134,13 @@ export async function FSHandleEditProfile(
   await uploadBytes(target, blob, { contentType: blob.type.startsWith('image/') ? blob.type : 'image/jpeg' });
   const pfp = await getDownloadURL(target);
   await updateDoc(userRef, { bio, fullName, gender, pfpName, pfp, instagram });
-  if (oldPfpName && oldPfpName !== pfpName) await deleteObject(ref(FIREBASE_STRG, `pfps/${oldPfpName}`));
+  if (!oldPfpName || oldPfpName === pfpName) return;
+  try {
+    await deleteObject(ref(FIREBASE_STRG, `pfps/${oldPfpName}`));
+  } catch (e) {
+    // The profile is saved and names the new picture; the old one is only left over in storage.
+    log.info('An error has occured while deleting the old profile picture', e);
+  }
 }
 
 export async function FSSearchUsername(queryText: string, selfID: string): Promise<SearchHit[] | null> {
