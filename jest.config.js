@@ -15,6 +15,18 @@ module.exports = {
       transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
       transformIgnorePatterns: transformIgnore,
     },
+    // Benchmarks that render screens need the Expo preset.
+    {
+      displayName: 'bench-screens',
+      preset: 'jest-expo',
+      resolver: 'react-native-worklets/jest/resolver',
+      testMatch: ['<rootDir>/**/*.bench.tsx'],
+      testPathIgnorePatterns: ['/node_modules/'],
+      transform: { '^.+\\.(ts|tsx|js|jsx|mjs)$': 'babel-jest' },
+      transformIgnorePatterns: transformIgnore,
+      setupFiles: ['<rootDir>/jest.setup.js'],
+      moduleNameMapper: { '/localCloudPersistence$': '<rootDir>/platform/localCloudPersistence.ts' },
+    },
     {
       displayName: 'e2e',
       testEnvironment: 'node',

@@ -11,7 +11,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import AlertModal from '../components/AlertModal';
-import CustomViewWrapper from '../components/CustomViewWrapper';
+import SessionSummary from './SessionSummary';
 import ExerciseSet from '../components/ExerciseSet';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
@@ -23,7 +23,6 @@ import { WorkoutContext, type WorkoutContextValue } from '../../context/WorkoutC
 import { clearLiveSession, saveLiveSession, type LiveSession } from '../../context/liveSession';
 import {
   buildFinished,
-  elapsedText,
   sessionRows,
   sessionTotals,
   settleRows,
@@ -100,7 +99,6 @@ export default function WorkoutDetails() {
   const rowsRef = useRef(rows);
   const [selectable, setSelectable] = useState(resumed !== undefined);
   const [startedAt, setStartedAt] = useState<number | null>(resumed?.startedAt ?? null);
-  const [elapsed, setElapsed] = useState(() => (resumed ? Math.max(0, Date.now() - resumed.startedAt) : 0));
   const [noSetAlert, setNoSetAlert] = useState(false);
   const [changesShown, setChangesShown] = useState(false);
   const [finishing, setFinishing] = useState(false);
@@ -167,12 +165,6 @@ export default function WorkoutDetails() {
     picked?.forEach(addExercise);
   }, [picked, addExercise]);
 
-  useEffect(() => {
-    if (startedAt == null) return;
-    const timer = setInterval(() => setElapsed(Date.now() - startedAt), 1000);
-    return () => clearInterval(timer);
-  }, [startedAt]);
-
   const totals = useMemo(() => sessionTotals(rows), [rows]);
 
   const handleStart = () => {
@@ -185,7 +177,6 @@ export default function WorkoutDetails() {
     leaveGuard.arm();
     navigation.setOptions({ gestureEnabled: false });
     setStartedAt(Date.now());
-    setElapsed(0);
   };
 
   const exerciseChanged = (): ExerciseList | null => (sameExercises(settleRows(rowsRef.current), start.base) ? null : rowsRef.current);
@@ -270,13 +261,9 @@ export default function WorkoutDetails() {
       </View>
       <KeyboardViewWrapper behavior="padding" style={styles.fill}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {selectable ? (
+          {selectable && startedAt != null ? (
             <Animated.View style={{ opacity: fade }}>
-              <CustomViewWrapper fancy style={styles.summary}>
-                <Figure label="Duration" value={elapsedText(elapsed)} />
-                <Figure label="Volume" value={`${totals.volume} Kg`} />
-                <Figure label="Sets" value={String(totals.sets)} />
-              </CustomViewWrapper>
+              <SessionSummary startedAt={startedAt} volume={totals.volume} sets={totals.sets} />
             </Animated.View>
           ) : null}
           {rows.map((row, index) => {
@@ -339,15 +326,6 @@ export default function WorkoutDetails() {
   );
 }
 
-function Figure({ label, value }: { label: string; value: string }) {
-  return (
-    <View style={styles.figure}>
-      <Text style={styles.figureLabel}>{label}</Text>
-      <Text style={styles.figureValue}>{value}</Text>
-    </View>
-  );
-}
-
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
@@ -356,10 +334,6 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: palette.header },
   name: { color: palette.text, fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
   content: { paddingHorizontal: 16, paddingBottom: 140 },
-  summary: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14, marginBottom: 12, overflow: 'hidden' },
-  figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: palette.textTranslucent, fontSize: 13, fontWeight: '600' },
-  figureValue: { color: palette.text, fontSize: 18, fontWeight: '800', marginTop: 4 },
   mainButton: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
   mainText: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
   addButton: { height: 46, borderRadius: 14, marginTop: 12, backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
