@@ -215,6 +215,7 @@ describe('deleteAccount', () => {
       { op: 'set', path: 'members/m1', data: { userID: ann, groupID: 'g', groupRole: 'admin' } },
       { op: 'set', path: 'groups/g2', data: { adminID: bob, name: 'G', description: '', pending: [], memberCount: 2 } },
       { op: 'set', path: `members/g2_${ann}`, data: { userID: ann, groupID: 'g2', groupRole: 'member' } },
+      { op: 'set', path: `members/g2_${bob}`, data: { userID: bob, groupID: 'g2', groupRole: 'admin' } },
     ]);
 
     expect(await w.call('deleteAccount')).toEqual({ success: true });
@@ -238,6 +239,29 @@ describe('deleteAccount', () => {
     expect(w.doc('groups/g2')).toMatchObject({ memberCount: 1 });
     expect((await w.storage.list('')).map((o) => o.path)).toEqual([`images/${bob}_3_c`]);
     expect(await codeOf(w.authService.getUser(ann))).toBe('auth/user-not-found');
+  });
+});
+
+describe('deleteAccount and the groups the account was in', () => {
+  const seat = (g: string, u: string, role: string) => ({ op: 'set' as const, path: `members/${g}_${u}`, data: { userID: u, groupID: g, groupRole: role } });
+  it.each([
+    ['the sole admin alone: the group goes', [['me', 'admin']], null, {}],
+    ['the sole admin with members: the first member becomes admin', [['me', 'admin'], ['zoe', 'member'], ['amy', 'member']], { memberCount: 2 }, { amy: 'admin', zoe: 'member' }],
+    ['one of two admins: nobody is promoted', [['me', 'admin'], ['amy', 'admin'], ['zoe', 'member']], { memberCount: 2 }, { amy: 'admin', zoe: 'member' }],
+    ['a member: only the count drops', [['me', 'member'], ['amy', 'admin']], { memberCount: 1 }, { amy: 'admin' }],
+  ])('%s', async (_case, seats, group, roles) => {
+    const w = await world();
+    const me = await member(w, 'meme');
+    const ids = (u: string) => (u === 'me' ? me : u);
+    await w.db.commit([
+      { op: 'set', path: 'groups/g', data: { adminID: me, name: 'G', description: '', pending: [], memberCount: seats.length } },
+      ...seats.map(([u, role]) => seat('g', ids(u), role)),
+    ]);
+    expect(await w.call('deleteAccount')).toEqual({ success: true });
+    if (group === null) expect(w.doc('groups/g')).toBeNull();
+    else expect(w.doc('groups/g')).toMatchObject(group);
+    const left = Object.fromEntries(w.db.listCollection('members').map((m) => [m.data.userID, m.data.groupRole]));
+    expect(left).toEqual(roles);
   });
 });
 

@@ -1,6 +1,6 @@
 // "deleteAccount": removes the caller's account, every record that is theirs or points at them,
 // the counters others keep of them, and their stored pictures.
-import type { DocumentBackend, StoredDoc } from '../core/contract';
+import type { DocumentBackend, StoredDoc, Write } from '../core/contract';
 import { Cleanup } from './cleanup';
 import { NOT_SIGNED_IN, refusal, type CallableHandler } from './types';
 
@@ -61,6 +61,32 @@ function removeSocial(c: Cleanup, db: DocumentBackend, uid: string, objects: Set
   }
 }
 
+/**
+ * The groups the account leaves: a group counts its members by their records named
+ * `<groupID>_<userID>`; a group left without members goes with its photo, and one left without
+ * an admin gets its first remaining member as admin, as leaving the group by hand would do.
+ */
+function leaveGroups(c: Cleanup, db: DocumentBackend, uid: string, objects: Set<string>): Write[] {
+  const promotions: Write[] = [];
+  for (const m of where(db.listCollection('members'), 'userID', uid)) {
+    const groupID = String(m.data.groupID);
+    const group = `groups/${groupID}`;
+    if (!db.getDoc(group)) continue;
+    const others = where(db.listCollection('members'), 'groupID', groupID).filter((o) => o.data.userID !== uid && !c.has(o.path));
+    if (others.length === 0) {
+      c.delete(group);
+      objects.add(`group_photos/${groupID}`);
+      continue;
+    }
+    if (m.id === `${groupID}_${uid}` && typeof db.getDoc(group)?.data.memberCount === 'number') c.count(group, 'memberCount', -1);
+    if (m.data.groupRole === 'admin' && !others.some((o) => o.data.groupRole === 'admin')) {
+      const heir = [...others].sort((a, b) => (a.id < b.id ? -1 : 1))[0];
+      promotions.push({ op: 'update', path: heir.path, data: { groupRole: 'admin' } });
+    }
+  }
+  return promotions;
+}
+
 export const deleteAccount: CallableHandler = async (_data, ctx, { db, auth, storage }) => {
   if (!ctx.auth) return refusal(NOT_SIGNED_IN);
   const uid = ctx.auth.uid;
@@ -79,13 +105,9 @@ export const deleteAccount: CallableHandler = async (_data, ctx, { db, auth, sto
     if (typeof w.data.imgName === 'string' && w.data.imgName) objects.add(`images/${w.data.imgName}`);
   }
   for (const coll of ['finished', 'aggregates', 'notifs', 'members']) for (const d of where(db.listCollection(coll), 'userID', uid)) c.delete(d.path);
-  // A group counts its members by their records named `<groupID>_<userID>`.
-  for (const m of where(db.listCollection('members'), 'userID', uid)) {
-    const group = `groups/${String(m.data.groupID)}`;
-    if (m.id === `${String(m.data.groupID)}_${uid}` && typeof db.getDoc(group)?.data.memberCount === 'number') c.count(group, 'memberCount', -1);
-  }
+  const heirs = leaveGroups(c, db, uid, objects);
 
-  await db.commit(c.writes());
+  await db.commit([...c.writes(), ...heirs]);
 
   // Uploaded names start with the owner's id, which also catches pictures no record points at any more.
   const stored = [...(await storage.list(`images/${uid}_`)), ...(await storage.list(`pfps/${uid}_`))];
