@@ -1,18 +1,17 @@
 // "Edit Post": the author changes a post's caption; the profile's list (own or visited) shows
 // the new caption at once while the cloud write goes on.
 import { useLayoutEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
+import { ScrollView, StyleSheet, Text, TextInput, View, useWindowDimensions } from 'react-native';
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { usePostsContext } from '../../context/PostsContext';
 import { useOwnPostsContext } from '../../context/OwnPostsContext';
 import { useUserPostsContext } from '../../context/UserPostsContext';
 import { FSHandleEditPost } from '../../data/FS';
-import AlertModal from '../components/AlertModal';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import PostPictures from '../components/PostPictures';
 import ProfileImage from '../components/ProfileImage';
 import type { PostSummaryData } from '../components/ExtraMenuModal';
-import { headerInset } from '../components/headerInset';
+import { DiscardDialog, HeaderTextButton } from './EditorParts';
 import { palette } from '../theme';
 
 export interface EditPostParams {
@@ -46,16 +45,8 @@ export default function EditPost() {
       navigation.goBack();
     };
     navigation.setOptions({
-      headerLeft: () => (
-        <Pressable onPress={() => setDiscardVisible(true)} accessibilityRole="button" hitSlop={8} style={headerInset}>
-          <Text style={styles.cancel}>Cancel</Text>
-        </Pressable>
-      ),
-      headerRight: () => (
-        <Pressable onPress={submitChanges} accessibilityRole="button" hitSlop={8} style={headerInset}>
-          <Text style={styles.save}>Save</Text>
-        </Pressable>
-      ),
+      headerLeft: () => <HeaderTextButton label="Cancel" onPress={() => setDiscardVisible(true)} />,
+      headerRight: () => <HeaderTextButton label="Save" onPress={submitChanges} />,
     });
   }, [navigation, postID, index, profile]);
 
@@ -94,18 +85,7 @@ export default function EditPost() {
           accessibilityLabel="Caption"
         />
       </ScrollView>
-      <AlertModal
-        isVisible={isDiscardVisible}
-        message="Are you sure you want to discard changes?"
-        closeModal={() => setDiscardVisible(false)}
-        buttons={[
-          { text: 'Back to Edit', color: palette.header, onPress: () => setDiscardVisible(false) },
-          { text: 'Discard', onPress: () => {
-            setDiscardVisible(false);
-            navigation.goBack();
-          } },
-        ]}
-      />
+      <DiscardDialog isVisible={isDiscardVisible} onClose={() => setDiscardVisible(false)} onDiscard={() => navigation.goBack()} />
     </KeyboardViewWrapper>
   );
 }
@@ -125,6 +105,4 @@ const styles = StyleSheet.create({
     minHeight: 200, margin: 12, padding: 12, borderRadius: 10, backgroundColor: palette.surfaceCaption, color: palette.text,
     textAlignVertical: 'top', fontSize: 15,
   },
-  cancel: { color: palette.textMuted, fontSize: 16 },
-  save: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
 });

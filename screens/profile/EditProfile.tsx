@@ -11,13 +11,12 @@ import { FSHandleEditProfile, generateUniqueIdentifier } from '../../data/FS';
 import { showAlert } from '../../platform/alert';
 import { pickFromLibrary, requestCameraPermission, requestLibraryPermission, takePhoto } from '../../platform/imagePicker';
 import { log } from '../../platform/log';
-import AlertModal from '../components/AlertModal';
 import CustomDropdown from '../components/CustomDropdown';
 import ImagePickModal from '../components/ImagePickModal';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import ProfileImage from '../components/ProfileImage';
-import { headerInset } from '../components/headerInset';
 import { cleanHandle, instagramHandleMessage, isValidHandle } from './profileLogic';
+import { DiscardDialog, HeaderTextButton } from './EditorParts';
 import { palette } from '../theme';
 
 const GENDERS = [
@@ -110,16 +109,8 @@ export default function EditProfile() {
 
   useLayoutEffect(() => {
     navigation.setOptions({
-      headerLeft: () => (
-        <Pressable onPress={() => setDiscardVisible(true)} accessibilityRole="button" hitSlop={8} style={headerInset}>
-          <Text style={styles.cancel}>Cancel</Text>
-        </Pressable>
-      ),
-      headerRight: () => (
-        <Pressable onPress={save} disabled={!form} accessibilityRole="button" accessibilityState={{ disabled: !form }} hitSlop={8} style={headerInset}>
-          <Text style={[styles.save, !form && styles.saveOff]}>Save</Text>
-        </Pressable>
-      ),
+      headerLeft: () => <HeaderTextButton label="Cancel" onPress={() => setDiscardVisible(true)} />,
+      headerRight: () => <HeaderTextButton label="Save" onPress={save} disabled={!form} />,
     });
     // `save` reads the form through a ref; the header changes only when the form comes.
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -185,18 +176,7 @@ export default function EditProfile() {
         </Field>
       </ScrollView>
       <ImagePickModal isVisible={isPickerVisible} onClose={() => setPickerVisible(false)} onClickCamera={onClickCamera} onClickLibrary={onClickLibrary} />
-      <AlertModal
-        isVisible={isDiscardVisible}
-        message="Are you sure you want to discard changes?"
-        closeModal={() => setDiscardVisible(false)}
-        buttons={[
-          { text: 'Back to Edit', color: palette.header, onPress: () => setDiscardVisible(false) },
-          { text: 'Discard', onPress: () => {
-            setDiscardVisible(false);
-            navigation.goBack();
-          } },
-        ]}
-      />
+      <DiscardDialog isVisible={isDiscardVisible} onClose={() => setDiscardVisible(false)} onDiscard={() => navigation.goBack()} />
     </KeyboardViewWrapper>
   );
 }
@@ -211,7 +191,4 @@ const styles = StyleSheet.create({
   input: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   at: { color: palette.textMuted, marginRight: 2 },
   text: { flex: 1, color: palette.text, paddingVertical: 4 },
-  cancel: { color: palette.textMuted, fontSize: 16 },
-  save: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
-  saveOff: { color: palette.disabled },
 });

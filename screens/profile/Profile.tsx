@@ -29,14 +29,8 @@ export default function Profile() {
   const head = (
     <View>
       <ProfileHeader
-        pfp={profileData.pfp}
-        workouts={profileData.workouts}
-        followerCount={profileData.followerCount}
-        followingCount={profileData.followingCount}
-        fullName={profileData.fullName}
-        bio={profileData.bio}
-        onFollowers={() => pushFollowing(0)}
-        onFollowing={() => pushFollowing(1)}
+        profile={profileData}
+        onFollowList={pushFollowing}
         instagram={instagram}
         actions={(width) => (
           <>

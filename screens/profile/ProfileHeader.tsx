@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
+import type { ProfileState } from '../../context/useProfilePosts';
 import LoadingOpacity from '../components/LoadingOpacity';
 import ProfileImage from '../components/ProfileImage';
 import { instagramAddress } from './profileLogic';
@@ -36,23 +37,18 @@ export function ActionButton({ label, onPress, guarded = false, width }: { label
 }
 
 export interface ProfileHeaderProps {
-  pfp?: string;
-  workouts?: unknown;
-  followerCount?: unknown;
-  followingCount?: unknown;
-  fullName?: string;
-  bio?: string;
-  onFollowers(): void;
-  onFollowing(): void;
+  /** The profile data of the page's context; empty until read. */
+  profile: ProfileState;
+  /** Opens the follow lists on their Followers (0) or Following (1) tab. */
+  onFollowList(index: 0 | 1): void;
   /** The handle whose icon ends the action row; empty: no icon. */
   instagram: string;
   /** The row's buttons, given the width each may take. */
   actions(buttonWidth: number): ReactNode;
 }
 
-export default function ProfileHeader({
-  pfp, workouts, followerCount, followingCount, fullName, bio, onFollowers, onFollowing, instagram, actions,
-}: ProfileHeaderProps) {
+export default function ProfileHeader({ profile, onFollowList, instagram, actions }: ProfileHeaderProps) {
+  const { pfp, workouts, followerCount, followingCount, fullName, bio } = profile;
   const { width } = useWindowDimensions();
   const buttonWidth = width * (instagram ? 0.435 : 0.475);
   const openInstagram = () => {
@@ -63,8 +59,8 @@ export default function ProfileHeader({
       <View style={styles.top}>
         <ProfileImage uri={pfp} size={90} style={styles.picture} />
         <Count value={typeof workouts === 'number' ? workouts : 0} label="Workouts" />
-        <Count value={followerCount} label="Followers" onPress={onFollowers} />
-        <Count value={followingCount} label="Following" onPress={onFollowing} />
+        <Count value={followerCount} label="Followers" onPress={() => onFollowList(0)} />
+        <Count value={followingCount} label="Following" onPress={() => onFollowList(1)} />
       </View>
       {fullName ? <Text style={styles.fullName}>{fullName}</Text> : null}
       {bio ? <Text style={styles.bio}>{bio}</Text> : null}

@@ -306,14 +306,8 @@ export default function UserProfile() {
   const head = (
     <View>
       <ProfileHeader
-        pfp={profileData.pfp}
-        workouts={profileData.workouts}
-        followerCount={profileData.followerCount}
-        followingCount={profileData.followingCount}
-        fullName={profileData.fullName}
-        bio={profileData.bio}
-        onFollowers={() => pushFollowing(0)}
-        onFollowing={() => pushFollowing(1)}
+        profile={profileData}
+        onFollowList={pushFollowing}
         instagram={showsInstagram(state, profileData.instagram) ? String(profileData.instagram) : ''}
         actions={actions}
       />
