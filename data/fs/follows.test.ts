@@ -107,7 +107,7 @@ describe('follow requests', () => {
 });
 
 describe('follow lists', () => {
-  it('pages oldest first with current names; a deleted account keeps only its id', async () => {
+  it('pages oldest first with current names; a deleted account keeps its id and the name stored on the edge', async () => {
     const star = await newAccount('star');
     const fans = [await newAccount('f'), await newAccount('f'), await newAccount('f')];
     for (const f of fans) {
@@ -127,7 +127,7 @@ describe('follow lists', () => {
       expect.objectContaining({ userID: fans[1].uid, username: fans[1].username }),
     ]);
     const [rest] = (await FSGetMoreFollowers(star.uid, cursor, 2)) as unknown as [unknown[]];
-    expect(rest).toEqual([{ userID: fans[2].uid, id: `${fans[2].uid}_${star.uid}` }]);
+    expect(rest).toEqual([{ userID: fans[2].uid, id: `${fans[2].uid}_${star.uid}`, username: fans[2].username }]);
     const [following] = (await FSGetFollowing(fans[1].uid, 20)) as unknown as [unknown[]];
     expect(following).toEqual([expect.objectContaining({ userID: star.uid, username: star.username })]);
     expect(await FSGetFollowing(star.uid, 20)).toEqual([]);

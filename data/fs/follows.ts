@@ -137,9 +137,10 @@ async function followPage(coll: 'followers' | 'following', userID: string, pageS
     return { userID: e[`${side}ID`] as string, username: e[`${side}Username`] as string, id: d.id };
   });
   const users = await usersByIds(items.map((i) => i.userID));
-  const merged = items.map(({ userID, id }) => {
+  // A user whose record is gone keeps the name stored on the edge, without picture or full name.
+  const merged = items.map(({ userID, id, username }) => {
     const user = users.get(userID);
-    return user ? { userID, id, username: user.username, pfp: user.pfp, fullName: user.fullName } : { userID, id };
+    return user ? { userID, id, username: user.username, pfp: user.pfp, fullName: user.fullName } : { userID, id, username };
   });
   return [merged, snap.docs[snap.docs.length - 1]];
 }
