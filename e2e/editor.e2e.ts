@@ -1,23 +1,7 @@
 import type { Page } from 'playwright-core';
-import { backendList, button, eventually, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
+import { backendList, button, dragHandle, eventually, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
 
 const browser = sharedBrowser();
-
-/** Presses a drag handle and moves it so its centre lands on `y`. */
-async function dragHandle(page: Page, index: number, y: number) {
-  const box = (await page.getByLabel('Drag to reorder').locator('visible=true').nth(index).boundingBox())!;
-  const x = box.x + box.width / 2;
-  await page.mouse.move(x, box.y + box.height / 2);
-  await page.mouse.down();
-  await page.waitForTimeout(400);
-  const steps = 20;
-  for (let i = 1; i <= steps; i += 1) {
-    await page.mouse.move(x, box.y + box.height / 2 + ((y - box.y - box.height / 2) * i) / steps);
-    await page.waitForTimeout(20);
-  }
-  await page.waitForTimeout(200);
-  await page.mouse.up();
-}
 
 /** Drags the open sheet down by its handle until it closes. */
 async function swipeSheetDown(page: Page) {

@@ -29,6 +29,8 @@ export interface OpenOptions {
   hasTouch?: boolean;
   /** Seed the demo accounts and their content too. */
   demoWorld?: boolean;
+  /** Starts the page's clock at this time; move it on with `page.clock`. */
+  clock?: Date;
 }
 
 /** A common phone's window. */
@@ -39,6 +41,7 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 430, height: 900 }, hasTouch: options.hasTouch ?? false });
   // The base seed only, unless asked: the demo world is for people trying the app.
   if (!options.demoWorld) await context.addInitScript('window.__kivoNoDemo = true;');
+  if (options.clock) await context.clock.install({ time: options.clock });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -185,12 +188,99 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
   }
 }
 
-/** Signs the seeded admin in and opens the live session of the curated "Full Body Starter", started. */
 /** Signs the seeded administrator in from the sign-in page and opens the Workouts tab. */
 export async function openWorkoutsTab(page: Page) {
   await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
   await signInThroughPage(page, seededAdmin);
   await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+}
+
+/** Signs `account` in from the sign-in page and waits for the tabs. */
+export async function signInAs(page: Page, account: { email: string; password: string }) {
+  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await signInThroughPage(page, account);
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+}
+
+/** Stores what the signed-in user wrote, ends the session and signs `account` in on the same page. */
+export async function switchAccount(page: Page, account: { email: string; password: string }) {
+  await flushLocalCloud(page);
+  await endSession(page);
+  await signInAs(page, account);
+}
+
+/** Stores every pending write, reloads the page and waits for the signed-in tabs again. */
+export async function reloadSignedIn(page: Page) {
+  await flushLocalCloud(page);
+  await page.reload();
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+}
+
+export const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
+
+/** A 1×1 PNG, for pages that pick a picture. */
+export const PNG_PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
+
+/** Taps the action sheet's library tile (`tile`) and hands the file chooser a picture. */
+export async function pickPicture(page: Page, tile: string, name = 'picture.png') {
+  const chooser = page.waitForEvent('filechooser');
+  await visible(page, tile).click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG_PIXEL });
+}
+
+/** From anywhere in the signed-in app to the settings menu, through the own profile's gear. */
+export async function openSettings(page: Page) {
+  await page.getByRole('tab', { name: /Profile/ }).click({ timeout: 30000 });
+  await button(page, 'Settings').click({ timeout: 20000 });
+  await button(page, 'My Measurements').waitFor({ timeout: 20000 });
+}
+
+/** Presses a drag handle and moves it so its centre lands on `y`. */
+export async function dragHandle(page: Page, index: number, y: number) {
+  const box = (await page.getByLabel('Drag to reorder').locator('visible=true').nth(index).boundingBox())!;
+  const x = box.x + box.width / 2;
+  await page.mouse.move(x, box.y + box.height / 2);
+  await page.mouse.down();
+  await page.waitForTimeout(400);
+  const steps = 20;
+  for (let i = 1; i <= steps; i += 1) {
+    await page.mouse.move(x, box.y + box.height / 2 + ((y - box.y - box.height / 2) * i) / steps);
+    await page.waitForTimeout(20);
+  }
+  await page.waitForTimeout(200);
+  await page.mouse.up();
+}
+
+/** Opens the workout card `workoutID` on the Workouts tab and starts its live session. */
+export async function startWorkoutCard(page: Page, workoutID: string) {
+  await page.getByRole('tab', { name: /Workouts/ }).click();
+  await page.getByTestId(`workout-card-${workoutID}`).getByText('Start Workout', { exact: true }).click({ timeout: 30000 });
+  await visible(page, 'Exit').waitFor({ timeout: 20000 });
+  await button(page, 'Start Workout').click();
+  await button(page, 'Finish Workout').waitFor();
+}
+
+/** Finishes the live session, keeping the template if asked, and waits for the finished page. */
+export async function finishSession(page: Page) {
+  await button(page, 'Finish Workout').click();
+  const keep = button(page, 'Keep Original');
+  const post = button(page, 'Post Workout');
+  await keep.or(post).first().waitFor({ timeout: 20000 });
+  if (await keep.isVisible()) await keep.click();
+  await post.waitFor({ timeout: 20000 });
+}
+
+/** From the finished page: the posting page with `caption` (and a picture if asked), previewed and posted. */
+export async function postFinishedWorkout(page: Page, caption: string, options: { picture?: boolean } = {}) {
+  await button(page, 'Post Workout').click({ timeout: 20000 });
+  await page.getByPlaceholder('Describe your workout session').locator('visible=true').fill(caption);
+  if (options.picture) {
+    await button(page, 'Add pictures').click();
+    await pickPicture(page, 'Select From Library');
+  }
+  await button(page, 'Preview Post').click();
+  await visible(page, 'Muscle Split').waitFor({ timeout: 20000 });
+  await button(page, 'Post Workout').click();
 }
 
 export async function startSeededWorkout(page: Page) {
