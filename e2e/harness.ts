@@ -154,6 +154,9 @@ export const backendPutObject = (page: Page, path: string, bytes: number[], cont
 /** The id of the user holding a username. */
 export const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 
+/** The paths of the stored objects under `prefix`. */
+export const backendListObjects = async (page: Page, prefix = '') =>
+  (await localCloud<{ path: string }[]>(page, 'listObjects', prefix)).map((o) => o.path);
 /** Stores every pending write of the page's local cloud now. */
 export const flushLocalCloud = (page: Page) => localCloud<void>(page, 'flush');
 /** Writes as the page's signed-in user; does not wait for the write to be sent. */
@@ -196,17 +199,10 @@ export async function openWorkoutsTab(page: Page) {
 }
 
 /** Signs `account` in from the sign-in page and waits for the tabs. */
-export async function signInAs(page: Page, account: { email: string; password: string }) {
+export async function signInWith(page: Page, account: { email: string; password: string }) {
   await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
   await signInThroughPage(page, account);
   await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
-}
-
-/** Stores what the signed-in user wrote, ends the session and signs `account` in on the same page. */
-export async function switchAccount(page: Page, account: { email: string; password: string }) {
-  await flushLocalCloud(page);
-  await endSession(page);
-  await signInAs(page, account);
 }
 
 /** Stores every pending write, reloads the page and waits for the signed-in tabs again. */
@@ -215,8 +211,6 @@ export async function reloadSignedIn(page: Page) {
   await page.reload();
   await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
 }
-
-export const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 
 /** A 1×1 PNG, for pages that pick a picture. */
 export const PNG_PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');

@@ -68,6 +68,8 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
       await cloud.storageService.put({ kind: 'backend' }, LOCAL_BUCKET, path, new Uint8Array(bytes), { contentType });
       return publicObjectURL(path);
     },
+    /** Where the stored objects under `prefix` are, in every bucket. */
+    listObjects: (prefix: string) => cloud.storageService.list(prefix),
     flush: () => (cloud.persistence as { flushAll?: () => Promise<void> }).flushAll?.(),
     listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
