@@ -225,8 +225,12 @@ export async function pickPicture(page: Page, tile: string, name = 'picture.png'
 /** From anywhere in the signed-in app to the settings menu, through the own profile's gear. */
 export async function openSettings(page: Page) {
   await page.getByRole('tab', { name: /Profile/ }).click({ timeout: 30000 });
-  await button(page, 'Settings').click({ timeout: 20000 });
-  await button(page, 'My Measurements').waitFor({ timeout: 20000 });
+  // The tab keeps its stack: it may still show the settings menu.
+  const gear = button(page, 'Settings');
+  const menu = button(page, 'My Measurements');
+  await gear.or(menu).first().waitFor({ timeout: 20000 });
+  if (await gear.isVisible()) await gear.click();
+  await menu.waitFor({ timeout: 20000 });
 }
 
 /** Presses a drag handle and moves it so its centre lands on `y`. */
