@@ -249,6 +249,21 @@ export async function dragHandle(page: Page, index: number, y: number) {
   await page.mouse.up();
 }
 
+/** The feed's bell and the dot it shows while something is unread. */
+export const notifBell = (page: Page) => page.getByTestId('notif-icon').locator('visible=true').first();
+export const notifDot = (page: Page) => page.getByTestId('notif-dot').locator('visible=true');
+
+/** The Home tab, once its bell is shown. */
+export async function openHome(page: Page) {
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await notifBell(page).waitFor({ timeout: 30000 });
+}
+
+export async function openTrackTab(page: Page) {
+  await page.getByRole('tab', { name: /Track/ }).click({ timeout: 30000 });
+  await visible(page, 'Activity Levels').waitFor({ timeout: 30000 });
+}
+
 /** Opens the workout card `workoutID` on the Workouts tab and starts its live session. */
 export async function startWorkoutCard(page: Page, workoutID: string) {
   await page.getByRole('tab', { name: /Workouts/ }).click();

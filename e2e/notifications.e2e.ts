@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, baseURL, button, eventually, flushLocalCloud, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, baseURL, button, eventually, flushLocalCloud, notifBell, notifDot, openApp, openHome, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -10,14 +10,9 @@ const browser = sharedBrowser();
 // alex_lifts' leg-day post: nobody has liked or commented on it in the demo world.
 const POST = 'demo_post_1';
 
-const bell = (page: Page) => page.getByTestId('notif-icon').locator('visible=true').first();
-const dot = (page: Page) => page.getByTestId('notif-dot').locator('visible=true');
+const bell = notifBell;
+const dot = notifDot;
 const commentRows = (page: Page) => page.locator('[data-testid^="comment-"]').locator('visible=true');
-
-async function openHome(page: Page) {
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await bell(page).waitFor({ timeout: 30000 });
-}
 
 async function comment(page: Page, text: string) {
   await page.getByPlaceholder('Add a comment for alex_lifts').locator('visible=true').fill(text);

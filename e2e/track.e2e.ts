@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backendRead, baseURL, button, eventually, openWorkoutsTab, sharedBrowser, visible } from './harness';
+import { backendRead, baseURL, button, eventually, openTrackTab, openWorkoutsTab, sharedBrowser, visible } from './harness';
 
 jest.setTimeout(240000);
 
@@ -30,11 +30,6 @@ async function finishStarterWorkout(page: Page, kg?: string) {
   if (await keep.isVisible()) await keep.click();
   await finished.click({ timeout: 20000 });
   await card.waitFor({ timeout: 20000 });
-}
-
-async function openTrackTab(page: Page) {
-  await page.getByRole('tab', { name: /Track/ }).click({ timeout: 30000 });
-  await visible(page, 'Activity Levels').waitFor({ timeout: 30000 });
 }
 
 describe('the Track tab in the browser', () => {
