@@ -163,7 +163,7 @@ export const postRules: RuleTable = [
       return signedIn(c) && comment !== null && userOfPair(likeID, commentID) === c.uid &&
         hasOnly(a, COMMENT_LIKE_FIELDS) && a?.userID === c.uid && a?.commentID === commentID &&
         a?.commenterID === comment.userID && a?.posterID === comment.posterID &&
-        counterStep(c.db, path, 'likes', 1);
+        canSeeContentOf(c, a?.posterID) && counterStep(c.db, path, 'likes', 1);
     },
     delete: (c) => {
       const { postID, commentID, likeID } = c.params;

@@ -1,0 +1,560 @@
+// The access-rights table: every cross-user write and private read of the data model, tried by an
+// ordinary user, a follower, a stranger, a group member, a group admin and an "admin"-claim user.
+// Each row runs twice: against the local cloud through its real clients with signed ID tokens, and
+// against firestore.rules / storage.rules through the rules evaluator, so the two cannot drift apart.
+// A row the evaluator cannot express is marked local-only with the reason.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import type { DocData, DocumentBackend } from '../core/contract';
+import { CloudError } from '../core/contract';
+import { createNetworkSwitch } from '../core/network';
+import { createAuthService } from '../auth';
+import { memoryStore } from '../auth/fixtures';
+import { fixedTokens } from '../client/auth';
+import {
+  collection, collectionGroup, createLocalFirestore, doc, getDoc, getDocs, query, serverTimestamp, where, writeBatch,
+} from '../client/firestore';
+import { deleteObject, getBytes, ref, uploadBytes, createLocalStorage } from '../client/storage';
+import { createLocalFunctions, httpsCallable } from '../client/functions';
+import { createDocumentEngine } from '../engine';
+import { Timestamp } from '../engine/values';
+import { createFunctionRegistry } from '../functions';
+import { createStorageService } from '../storage';
+import { checkAccess } from './index';
+import { idTokenFor } from '../testing/signedIn';
+import type { Where } from './testing';
+import {
+  ANY_PREFIX, PartialMap, UNKNOWN, fromData, parseRules, rulesAllow, type Op, type Segment, type Value,
+} from '../../testSupport/rulesLanguage';
+
+const NOW = Math.floor(Date.now() / 1000) * 1000;
+const DAY = 864e5;
+const BUCKET = 'kivo-rights';
+const at = (ms: number) => Timestamp.fromMillis(ms);
+/** A server timestamp: the client sends the sentinel, the rules see the request's time. */
+const SERVER_TIME = { serverTime: true } as const;
+
+// ---------- the world ----------
+// ana: ordinary user with a private profile and content of every kind;
+// fay: follows ana, liked and commented on ana's post, blocks gus;
+// sam: a stranger to ana who asked to follow her and is invited to group g1;
+// gus: plain member of g1; ada: public, created and administers g1, owns post pD; root: "admin" claim.
+const WHO = { ana: {}, fay: {}, sam: {}, gus: {}, ada: {}, root: { role: 'admin' } } as const;
+type Who = keyof typeof WHO | null;
+
+const user = (username: string, extra: DocData = {}): DocData => ({
+  username, fullName: username, bio: '', followers: 0, following: 0, workouts: 0, isPrivate: false, ...extra,
+});
+const edge = (f: string, d: string): DocData => ({
+  followerID: f, followedID: d, followerUsername: f, followedUsername: d, followTime: at(NOW - DAY),
+});
+const finished = (userID: string, extra: DocData = {}): DocData => ({
+  exList: ['Row'], exercises: { Row: { muscle: 'Lats', sets: [{ kg: 60, reps: 8 }] } }, sets: 1, volume: 480, duration: 1800,
+  time: at(NOW - DAY), name: 'Pull', userID, username: userID, pfp: null, workoutID: 'wA', prs: 0, isRestDay: false, ...extra,
+});
+
+const world: Record<string, DocData> = {
+  'users/ana': user('ana', { isPrivate: true, followers: 1, workouts: 1 }),
+  'users/fay': user('fay', { following: 1 }),
+  'users/sam': user('sam'),
+  'users/gus': user('gus'),
+  'users/ada': user('ada', { workouts: 1 }),
+  'users/root': user('root'),
+  ...Object.fromEntries(Object.keys(WHO).map((u) => [`usernames/${u}`, { owner: u }])),
+  'measurements/ana': { weight: '60.0' },
+  ...Object.fromEntries(Object.keys(WHO).map((u) => [`followingLists/${u}`, { userID: u, followingList: u === 'fay' ? ['ana'] : [] }])),
+  'followers/ana': { userID: 'ana' },
+  'following/fay/usersFollowed/fay_ana': edge('fay', 'ana'),
+  'followers/ana/userFollowers/fay_ana': edge('fay', 'ana'),
+  'requests/ana/pendingRequests/sam_ana': { followerID: 'sam', followedID: 'ana', followerUsername: 'sam', followedUsername: 'ana', requestTime: at(NOW - DAY) },
+  'blocking/fay/usersBlocked/fay_gus': { blockerID: 'fay', blockedID: 'gus', blockerUsername: 'fay', blockedUsername: 'gus', blockTime: at(NOW - DAY) },
+  'blockedLists/fay': { blockedList: ['gus'] },
+  'blockerLists/gus': { blockerList: ['fay'] },
+
+  'posts/pA': { userID: 'ana', username: 'ana', caption: 'legs', likes: 1, nComments: 1, reportCount: 0, postTime: at(NOW - DAY) },
+  'posts/pD': { userID: 'ada', username: 'ada', caption: 'push', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
+  'likes/pA_fay': { userID: 'fay', username: 'fay', postID: 'pA', posterID: 'ana', time: at(NOW - DAY), pfp: null },
+  'posts/pA/comments/cF': { userID: 'fay', username: 'fay', postID: 'pA', posterID: 'ana', content: 'nice', likes: 0, id: 'cF', time: at(NOW - DAY) },
+  'posts/pA/comments/cF/replies/rF': {
+    postID: 'pA', commentID: 'cF', commenterID: 'fay', commenterUsername: 'fay', replierID: 'fay', replierUsername: 'fay',
+    posterID: 'ana', content: 'also', id: 'rF', time: at(NOW - DAY),
+  },
+
+  'groups/g1': { adminID: 'ada', name: 'Lifters', description: '', pending: ['sam'] },
+  'members/g1_ada': { groupID: 'g1', userID: 'ada', groupRole: 'admin' },
+  'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
+  'groupslist/g1': { name: 'Lifters' },
+
+  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null },
+  'workouts/wR': { owner: 'root', name: 'Curated', exercises: '[]', deleted: false, recommended: true, order: 1 },
+  'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: at(NOW - DAY) },
+  'finished/fA': finished('ana'),
+  'archivedFinished/fOld': finished('ana', { time: at(NOW - 400 * DAY) }),
+  'aggregates/ana_allTime': { userID: 'ana', type: 'allTime', time: null },
+  'notifs/ana_1': { userID: 'ana', body: '*fay* liked your post' },
+};
+
+const OBJECTS: Record<string, string> = {
+  'images/ana_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
+};
+
+// ---------- actions ----------
+type Change = readonly [path: string, after: DocData | null];
+type Act =
+  | { get: string }
+  | { list: string; where?: readonly Where[] }
+  | { write: readonly Change[] }
+  | { upload: string; type?: string }
+  | { download: string }
+  | { remove: string }
+  /** A callable; `reaches` tells whether it acted on someone else's records. */
+  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown) => boolean };
+
+const e = (path: string, fields: DocData): DocData => {
+  const next = { ...world[path], ...fields };
+  for (const k of Object.keys(fields)) if (fields[k] === undefined) delete next[k];
+  return next;
+};
+const set = (path: string, fields: DocData): Act => ({ write: [[path, e(path, fields)]] });
+const put = (path: string, data: DocData): Act => ({ write: [[path, data]] });
+const del = (path: string): Act => ({ write: [[path, null]] });
+const write = (...changes: Change[]): Act => ({ write: changes });
+const num = (path: string, field: string) => world[path][field] as number;
+
+const counter = (uid: string, field: string, by: number, countedWith: string): Change =>
+  [`users/${uid}`, e(`users/${uid}`, { [field]: num(`users/${uid}`, field) + by, countedWith })];
+function follow(f: string, d: string): Change[] {
+  const list = world[`followingLists/${f}`].followingList as string[];
+  return [
+    [`following/${f}/usersFollowed/${f}_${d}`, edge(f, d)],
+    [`followers/${d}/userFollowers/${f}_${d}`, edge(f, d)],
+    [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: [...list, d] })],
+    counter(d, 'followers', 1, f),
+    counter(f, 'following', 1, d),
+  ];
+}
+function unfollow(f: string, d: string): Change[] {
+  const list = world[`followingLists/${f}`].followingList as string[];
+  return [
+    [`following/${f}/usersFollowed/${f}_${d}`, null],
+    [`followers/${d}/userFollowers/${f}_${d}`, null],
+    [`followingLists/${f}`, e(`followingLists/${f}`, { followingList: list.filter((x) => x !== d) })],
+    counter(d, 'followers', -1, f),
+    counter(f, 'following', -1, d),
+  ];
+}
+const like = (post: string, uid: string): Change[] => [
+  [`likes/${post}_${uid}`, { userID: uid, username: uid, postID: post, posterID: world[`posts/${post}`].userID as string, time: SERVER_TIME, pfp: null }],
+  [`posts/${post}`, e(`posts/${post}`, { likes: num(`posts/${post}`, 'likes') + 1 })],
+];
+const comment = (post: string, uid: string, id = 'cNew'): Change[] => [
+  [`posts/${post}/comments/${id}`, {
+    userID: uid, username: uid, postID: post, posterID: world[`posts/${post}`].userID as string, content: 'hey', likes: 0, id, time: SERVER_TIME,
+  }],
+  [`posts/${post}`, e(`posts/${post}`, { nComments: num(`posts/${post}`, 'nComments') + 1, countedWith: id })],
+];
+const reply = (uid: string): Change => ['posts/pA/comments/cF/replies/rNew', {
+  postID: 'pA', commentID: 'cF', commenterID: 'fay', commenterUsername: 'fay', replierID: uid, replierUsername: uid,
+  posterID: 'ana', content: 'hi', id: 'rNew', time: SERVER_TIME,
+}];
+const commentLike = (uid: string): Change[] => [
+  [`posts/pA/comments/cF/commentLikes/cF_${uid}`, { commentID: 'cF', userID: uid, posterID: 'ana', commenterID: 'fay' }],
+  ['posts/pA/comments/cF', e('posts/pA/comments/cF', { likes: 1 })],
+];
+const removeCommentCF: Change[] = [
+  ['posts/pA/comments/cF/replies/rF', null],
+  ['posts/pA/comments/cF', null],
+  ['posts/pA', e('posts/pA', { nComments: 0, countedWith: 'cF' })],
+];
+const post = (uid: string): Act => put('posts/pNew', {
+  userID: uid, username: uid, caption: 'mine', postTime: SERVER_TIME, likes: 0, nComments: 0, reportCount: 0,
+});
+const pending = (list: string[]): Change => ['groups/g1', e('groups/g1', { pending: list })];
+const member = (uid: string, groupRole = 'member'): Change => [`members/g1_${uid}`, { groupID: 'g1', userID: uid, groupRole }];
+const block = (by: string, of: string): Change[] => [
+  [`blocking/${by}/usersBlocked/${by}_${of}`, { blockerID: by, blockedID: of, blockerUsername: by, blockedUsername: of, blockTime: SERVER_TIME }],
+  [`blockedLists/${by}`, { blockedList: [of] }],
+  [`blockerLists/${of}`, { blockerList: [by] }],
+];
+/** The record no longer reads as it was seeded. */
+const changed = (path: string) => (db: DocumentBackend) =>
+  JSON.stringify(db.getDoc(path)?.data ?? null) !== JSON.stringify(world[path] ?? null);
+
+type Row = readonly [who: Who, what: string, act: Act, expected: 'allowed' | 'refused', localOnly?: string];
+const CALLABLE = 'callables run with backend rights; no rules file states them';
+
+const rows: readonly Row[] = [
+  // ----- user records, flags and counters -----
+  ['ana', 'edits her own bio', set('users/ana', { bio: 'lifting' }), 'allowed'],
+  ['sam', 'edits another user’s bio', set('users/ana', { bio: 'hacked' }), 'refused'],
+  ['root', 'edits another user’s profile fields', set('users/ana', { fullName: 'x' }), 'refused'],
+  ['fay', 'makes another user’s profile public', set('users/ana', { isPrivate: false }), 'refused'],
+  ['ana', 'makes her profile public by a write (the callable settles requests)', set('users/ana', { isPrivate: false }), 'refused'],
+  ['ada', 'makes her own profile private', set('users/ada', { isPrivate: true }), 'allowed'],
+  ['sam', 'sets another user’s hide flags', set('users/ana', { hideReported: true }), 'refused'],
+  ['sam', 'replaces another user’s push tokens', set('users/ana', { notifTokens: ['mine'] }), 'refused'],
+  ['sam', 'recommends a user', set('users/ana', { recommended: true }), 'refused'],
+  ['ana', 'recommends herself', set('users/ana', { recommended: true }), 'refused'],
+  ['root', 'recommends a user', set('users/ana', { recommended: true }), 'allowed'],
+  ['sam', 'raises another user’s follower counter without an edge', set('users/ana', { followers: 2, countedWith: 'sam' }), 'refused'],
+  ['sam', 'raises another user’s post counter', set('users/ana', { workouts: 2 }), 'refused'],
+  ['ana', 'raises her own post counter by one', set('users/ana', { workouts: 2 }), 'allowed'],
+  ['root', 'lowers an author’s post counter after deleting a post', set('users/ana', { workouts: 0 }), 'allowed'],
+  ['root', 'raises someone’s post counter', set('users/ana', { workouts: 2 }), 'refused'],
+  ['sam', 'creates a user record', put('users/zed', user('zed')), 'refused'],
+  ['root', 'deletes a user record', del('users/ana'), 'refused'],
+  ['sam', 'takes over another user’s name in the registry', put('usernames/ana', { owner: 'sam' }), 'refused'],
+  ['ana', 'changes her username with its registry entry', write(
+    ['usernames/ana2', { owner: 'ana' }], ['users/ana', e('users/ana', { username: 'ana2', lastUsernameChange: SERVER_TIME })],
+  ), 'allowed'],
+  ['sam', 'changes another user’s username', write(
+    ['usernames/ana2', { owner: 'sam' }], ['users/ana', e('users/ana', { username: 'ana2', lastUsernameChange: SERVER_TIME })],
+  ), 'refused'],
+  [null, 'reads a profile signed out', { get: 'users/ana' }, 'refused'],
+  ['sam', 'reads a private user’s profile record', { get: 'users/ana' }, 'allowed'],
+
+  // ----- measurements -----
+  ['ana', 'reads her measurements', { get: 'measurements/ana' }, 'allowed'],
+  ['fay', 'reads a followed user’s measurements', { get: 'measurements/ana' }, 'refused'],
+  ['root', 'reads a user’s measurements', { get: 'measurements/ana' }, 'refused'],
+  ['sam', 'writes another user’s measurements', set('measurements/ana', { weight: '99.0' }), 'refused'],
+  ['ana', 'writes her measurements', set('measurements/ana', { weight: '61.0' }), 'allowed'],
+
+  // ----- posts and captions -----
+  ['fay', 'reads a private author’s post as a follower', { get: 'posts/pA' }, 'allowed'],
+  ['sam', 'reads a private author’s post as a stranger', { get: 'posts/pA' }, 'refused'],
+  ['root', 'reads a private author’s post', { get: 'posts/pA' }, 'allowed'],
+  ['gus', 'reads a public author’s post', { get: 'posts/pD' }, 'allowed'],
+  ['sam', 'lists a private author’s posts', { list: 'posts', where: [['userID', '==', 'ana']] }, 'refused'],
+  ['fay', 'lists a followed private author’s posts', { list: 'posts', where: [['userID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists a public author’s posts', { list: 'posts', where: [['userID', '==', 'ada']] }, 'allowed'],
+  ['sam', 'lists all posts without naming the author', { list: 'posts' }, 'refused'],
+  ['sam', 'posts in another user’s name', post('ana'), 'refused'],
+  ['ada', 'posts in her own name', post('ada'), 'allowed'],
+  ['fay', 'edits another user’s caption', set('posts/pA', { caption: 'mine now' }), 'refused'],
+  ['root', 'edits another user’s caption', set('posts/pA', { caption: 'moderated' }), 'refused'],
+  ['ana', 'edits her caption', set('posts/pA', { caption: 'heavy legs' }), 'allowed'],
+  ['sam', 'raises a post’s like counter without a like', set('posts/pD', { likes: 5 }), 'refused'],
+  ['sam', 'moves a post’s report counter', set('posts/pD', { reportCount: 3 }), 'refused'],
+  ['fay', 'deletes another user’s post', del('posts/pA'), 'refused'],
+  ['ana', 'deletes her post', del('posts/pA'), 'allowed'],
+  ['root', 'deletes another user’s post', del('posts/pA'), 'allowed'],
+
+  // ----- likes -----
+  ['gus', 'likes a public post with its counter', write(...like('pD', 'gus')), 'allowed'],
+  ['sam', 'likes a private author’s post as a stranger', write(...like('pA', 'sam')), 'refused'],
+  ['sam', 'likes a post in another user’s name', write([`likes/pD_fay`, like('pD', 'fay')[0][1]], like('pD', 'fay')[1]), 'refused'],
+  ['fay', 'removes her like with the counter', write(['likes/pA_fay', null], ['posts/pA', e('posts/pA', { likes: 0 })]), 'allowed'],
+  ['sam', 'removes another user’s like', write(['likes/pA_fay', null], ['posts/pA', e('posts/pA', { likes: 0 })]), 'refused'],
+  ['sam', 'reads a like on a private author’s post', { get: 'likes/pA_fay' }, 'refused'],
+  ['ana', 'lists the likes of her post', { list: 'likes', where: [['postID', '==', 'pA']] }, 'allowed'],
+  ['sam', 'lists the likes of a private author’s post', { list: 'likes', where: [['postID', '==', 'pA']] }, 'refused'],
+  ['fay', 'lists her own likes', { list: 'likes', where: [['userID', '==', 'fay']] }, 'allowed'],
+
+  // ----- comments and replies -----
+  ['gus', 'comments on a public post with its counter', write(...comment('pD', 'gus')), 'allowed'],
+  ['sam', 'comments on a private author’s post as a stranger', write(...comment('pA', 'sam')), 'refused'],
+  ['sam', 'comments in another user’s name', write(...comment('pD', 'fay')), 'refused'],
+  ['sam', 'reads comments on a private author’s post', { list: 'posts/pA/comments' }, 'refused'],
+  ['fay', 'reads comments on a followed author’s post', { list: 'posts/pA/comments' }, 'allowed'],
+  ['fay', 'edits her comment’s text', set('posts/pA/comments/cF', { content: 'changed' }), 'refused'],
+  ['sam', 'deletes another user’s comment', write(...removeCommentCF), 'refused'],
+  ['ana', 'deletes a comment on her post that stays', write(...removeCommentCF), 'refused'],
+  ['fay', 'deletes her comment with its replies', write(...removeCommentCF), 'allowed'],
+  ['root', 'deletes another user’s comment with its replies', write(...removeCommentCF), 'allowed'],
+  ['fay', 'replies on a followed author’s post', write(reply('fay')), 'allowed'],
+  ['sam', 'replies on a private author’s post as a stranger', write(reply('sam')), 'refused'],
+  ['sam', 'replies in another user’s name', write(reply('fay')), 'refused'],
+  ['sam', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'refused'],
+  ['root', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'allowed'],
+  ['sam', 'reads replies on a private author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['fay', 'reads replies on a followed author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['fay', 'likes a comment on a followed author’s post', write(...commentLike('fay')), 'allowed'],
+  ['sam', 'likes a comment on a private author’s post as a stranger', write(...commentLike('sam')), 'refused'],
+  ['sam', 'raises a comment’s like counter without a like', set('posts/pA/comments/cF', { likes: 3 }), 'refused'],
+
+  // ----- follow edges and requests -----
+  ['sam', 'follows a public user', write(...follow('sam', 'ada')), 'allowed'],
+  ['sam', 'follows a private user directly', write(...follow('sam', 'ana')), 'refused'],
+  ['gus', 'makes someone else follow a user', write(...follow('sam', 'ada')), 'refused'],
+  ['ana', 'accepts a pending request', write(...follow('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
+  ['sam', 'accepts his own request', write(...follow('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]), 'refused'],
+  ['gus', 'follows the user who blocked him', write(...follow('gus', 'fay')), 'refused'],
+  ['fay', 'unfollows', write(...unfollow('fay', 'ana')), 'allowed'],
+  ['ana', 'removes a follower', write(...unfollow('fay', 'ana')), 'allowed'],
+  ['gus', 'ends a follow between two others', write(...unfollow('fay', 'ana')), 'refused'],
+  ['sam', 'reads a private user’s follower edge', { get: 'followers/ana/userFollowers/fay_ana' }, 'refused'],
+  ['fay', 'reads her own follower edge', { get: 'followers/ana/userFollowers/fay_ana' }, 'allowed'],
+  ['sam', 'lists a private user’s followers', { list: 'followers/ana/userFollowers' }, 'refused'],
+  ['fay', 'lists a followed private user’s followers', { list: 'followers/ana/userFollowers' }, 'allowed'],
+  ['sam', 'reads a private user’s following list', { get: 'followingLists/ana' }, 'refused'],
+  ['sam', 'adds an id to another user’s following list', set('followingLists/fay', { followingList: ['ana', 'sam'] }), 'refused'],
+  ['sam', 'rewrites another user’s follower seed', put('followers/ana', { userID: 'sam' }), 'refused'],
+  ['sam', 'asks to follow in another user’s name', put('requests/ana/pendingRequests/gus_ana', {
+    followerID: 'gus', followedID: 'ana', followerUsername: 'gus', followedUsername: 'ana', requestTime: SERVER_TIME,
+  }), 'refused'],
+  ['gus', 'asks to follow a private user', put('requests/ana/pendingRequests/gus_ana', {
+    followerID: 'gus', followedID: 'ana', followerUsername: 'gus', followedUsername: 'ana', requestTime: SERVER_TIME,
+  }), 'allowed'],
+  ['ana', 'lists the requests she was sent', { list: 'requests/ana/pendingRequests' }, 'allowed'],
+  ['fay', 'lists the requests another user was sent', { list: 'requests/ana/pendingRequests' }, 'refused'],
+  ['sam', 'reads his own request', { get: 'requests/ana/pendingRequests/sam_ana' }, 'allowed'],
+  ['gus', 'drops a request between two others', del('requests/ana/pendingRequests/sam_ana'), 'refused'],
+  ['ana', 'declines a request', del('requests/ana/pendingRequests/sam_ana'), 'allowed'],
+
+  // ----- blocks -----
+  ['fay', 'reads her block', { get: 'blocking/fay/usersBlocked/fay_gus' }, 'allowed'],
+  ['gus', 'reads the block against him', { get: 'blocking/fay/usersBlocked/fay_gus' }, 'refused'],
+  ['gus', 'reads who another user blocked', { get: 'blockedLists/fay' }, 'refused'],
+  ['fay', 'reads who blocks another user', { get: 'blockerLists/gus' }, 'refused'],
+  ['gus', 'lifts the block against him', write(
+    ['blocking/fay/usersBlocked/fay_gus', null], ['blockedLists/fay', { blockedList: [] }], ['blockerLists/gus', { blockerList: [] }],
+  ), 'refused'],
+  ['fay', 'lifts her block', write(
+    ['blocking/fay/usersBlocked/fay_gus', null], ['blockedLists/fay', { blockedList: [] }], ['blockerLists/gus', { blockerList: [] }],
+  ), 'allowed'],
+  ['sam', 'blocks a user with both lists', write(...block('sam', 'ada')), 'allowed'],
+  ['gus', 'blocks in another user’s name', write(...block('sam', 'ada')), 'refused'],
+  ['sam', 'names himself a blocker without a block', put('blockerLists/ada', { blockerList: ['sam'] }), 'refused'],
+
+  // ----- groups, members and pending -----
+  ['gus', 'reads his group', { get: 'groups/g1' }, 'allowed'],
+  ['sam', 'reads the group that invited him', { get: 'groups/g1' }, 'allowed'],
+  ['fay', 'reads a group she is not in', { get: 'groups/g1' }, 'refused'],
+  ['root', 'reads any group', { get: 'groups/g1' }, 'allowed'],
+  ['sam', 'finds his invitations', { list: 'groups', where: [['pending', 'array-contains', 'sam']] }, 'allowed'],
+  ['fay', 'finds another user’s invitations', { list: 'groups', where: [['pending', 'array-contains', 'sam']] }, 'refused'],
+  ['fay', 'reads a group’s members', { list: 'members', where: [['groupID', '==', 'g1']] }, 'allowed'],
+  ['gus', 'renames the group as a plain member', set('groups/g1', { name: 'Mine' }), 'refused'],
+  ['ada', 'renames the group as its admin', set('groups/g1', { name: 'Heavy' }), 'allowed'],
+  ['root', 'renames a group', set('groups/g1', { name: 'Root' }), 'refused'],
+  ['gus', 'invites as a plain member', write(pending(['sam', 'fay'])), 'refused'],
+  ['ada', 'invites as the admin', write(pending(['sam', 'fay'])), 'allowed'],
+  ['ada', 'invites a member', write(pending(['sam', 'gus'])), 'refused'],
+  ['ada', 'withdraws an invitation', write(pending([])), 'allowed'],
+  ['fay', 'removes someone else’s invitation', write(pending([])), 'refused'],
+  ['sam', 'declines his invitation', write(pending([])), 'allowed'],
+  ['sam', 'joins on his invitation', write(member('sam'), pending([])), 'allowed'],
+  ['sam', 'joins keeping the invitation', write(member('sam')), 'refused'],
+  ['fay', 'joins uninvited', write(member('fay'), pending(['sam'])), 'refused'],
+  ['sam', 'joins as an admin', write(member('sam', 'admin'), pending([])), 'refused'],
+  ['gus', 'promotes himself', set('members/g1_gus', { groupRole: 'admin' }), 'refused'],
+  ['ada', 'promotes a member', set('members/g1_gus', { groupRole: 'admin' }), 'allowed'],
+  ['gus', 'demotes the admin', set('members/g1_ada', { groupRole: 'member' }), 'refused'],
+  ['gus', 'removes the admin', del('members/g1_ada'), 'refused'],
+  ['ada', 'removes a member', del('members/g1_gus'), 'allowed'],
+  ['gus', 'leaves', del('members/g1_gus'), 'allowed'],
+  ['root', 'removes a member', del('members/g1_gus'), 'refused'],
+  ['gus', 'deletes the group as a plain member', del('groups/g1'), 'refused'],
+  ['ada', 'deletes the group as its admin', del('groups/g1'), 'allowed'],
+  ['sam', 'creates a group in another user’s name', put('groups/g2', { adminID: 'ada', name: 'X', description: '', pending: [] }), 'refused'],
+  ['sam', 'creates a group with invitations already in it', put('groups/g2', { adminID: 'sam', name: 'X', description: '', pending: ['fay'] }), 'refused'],
+
+  // ----- catalogue and curated workouts -----
+  ['sam', 'edits the exercise catalogue', set('exercises/exerciseDoc', { exercises: { Squat: '{}', Mine: '{}' }, lastUpdated: SERVER_TIME }), 'refused'],
+  ['root', 'edits the exercise catalogue', set('exercises/exerciseDoc', { exercises: { Squat: '{}', Curl: '{}' }, lastUpdated: SERVER_TIME }), 'allowed'],
+  ['sam', 'reads another user’s workout', { get: 'workouts/wA' }, 'allowed'],
+  ['sam', 'edits another user’s workout', set('workouts/wA', { name: 'Mine' }), 'refused'],
+  ['sam', 'takes over another user’s workout', set('workouts/wA', { owner: 'sam' }), 'refused'],
+  ['ana', 'curates her own workout', set('workouts/wA', { recommended: true }), 'refused'],
+  ['ana', 'stores a new workout marked recommended', put('workouts/wN', { owner: 'ana', name: 'N', exercises: '[]', recommended: true }), 'refused'],
+  ['root', 'curates the catalogue’s workout', set('workouts/wR', { recommended: false, order: 2 }), 'allowed'],
+  ['root', 'curates another user’s workout', set('workouts/wA', { recommended: true }), 'refused'],
+  ['sam', 'reads the curated workouts', { list: 'workouts', where: [['recommended', '==', true]] }, 'allowed'],
+
+  // ----- notifications and statistics -----
+  ['ana', 'reads her notification', { get: 'notifs/ana_1' }, 'allowed'],
+  ['fay', 'reads another user’s notification', { get: 'notifs/ana_1' }, 'refused'],
+  ['root', 'reads another user’s notification', { get: 'notifs/ana_1' }, 'refused'],
+  ['ana', 'lists her notifications', { list: 'notifs', where: [['userID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists another user’s notifications', { list: 'notifs', where: [['userID', '==', 'ana']] }, 'refused'],
+  ['sam', 'writes a notification', put('notifs/x', { userID: 'ana', body: 'spam' }), 'refused'],
+  ['ana', 'marks her notification read by a write', set('notifs/ana_1', { read: true }), 'refused'],
+  ['fay', 'reads a followed private user’s statistics', { get: 'aggregates/ana_allTime' }, 'allowed'],
+  ['sam', 'reads a private user’s statistics', { get: 'aggregates/ana_allTime' }, 'refused'],
+  ['sam', 'lists a private user’s statistics', { list: 'aggregates', where: [['userID', '==', 'ana']] }, 'refused'],
+  ['ana', 'writes her own statistics', set('aggregates/ana_allTime', { type: 'allTime', total: 99 }), 'refused'],
+
+  // ----- finished and archived workouts -----
+  ['fay', 'opens a followed private user’s finished workout', { get: 'finished/fA' }, 'allowed'],
+  ['sam', 'opens a private user’s finished workout', { get: 'finished/fA' }, 'refused'],
+  ['sam', 'lists a private user’s finished workouts', { list: 'finished', where: [['userID', '==', 'ana']] }, 'refused'],
+  ['ana', 'uploads her finished workout again', put('finished/fA', finished('ana', { name: 'Pull again' })), 'allowed'],
+  ['sam', 'overwrites another user’s finished workout', put('finished/fA', finished('sam')), 'refused'],
+  ['sam', 'stores a finished workout in another user’s name', put('finished/fN', finished('ana')), 'refused'],
+  ['sam', 'stores a finished workout with an impossible volume', put('finished/fN', finished('sam', { volume: 1e9 })), 'refused'],
+  ['ana', 'deletes her finished workout', del('finished/fA'), 'refused'],
+  ['fay', 'opens a followed private user’s archived workout', { get: 'archivedFinished/fOld' }, 'allowed'],
+  ['sam', 'opens a private user’s archived workout', { get: 'archivedFinished/fOld' }, 'refused'],
+  ['ana', 'writes her archived workout', put('archivedFinished/fOld', finished('ana')), 'refused'],
+
+  // ----- questions and reports -----
+  ['sam', 'asks a question in his name', put('questions/q1', { question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME }), 'allowed'],
+  ['sam', 'asks a question in another user’s name', put('questions/q1', { question: 'How?', userID: 'ana', username: 'ana', time: SERVER_TIME }), 'refused'],
+  ['root', 'reads the questions', { list: 'questions' }, 'refused'],
+  ['root', 'reads the reports', { list: 'reports' }, 'refused'],
+
+  // ----- storage folders -----
+  ['ana', 'uploads a picture under her name', { upload: 'images/ana_2_b' }, 'allowed'],
+  ['sam', 'uploads a picture under another user’s name', { upload: 'images/ana_2_b' }, 'refused'],
+  ['sam', 'overwrites another user’s picture', { upload: 'images/ana_1_a' }, 'refused'],
+  ['ana', 'uploads a file that is no picture', { upload: 'images/ana_2_b', type: 'text/html' }, 'refused'],
+  ['sam', 'deletes another user’s picture', { remove: 'images/ana_1_a' }, 'refused'],
+  ['root', 'deletes another user’s post picture', { remove: 'images/ana_1_a' }, 'allowed'],
+  ['sam', 'uploads a profile picture under another user’s name', { upload: 'pfps/ana_2_p' }, 'refused'],
+  ['root', 'deletes another user’s profile picture', { remove: 'pfps/ana_1_p' }, 'refused'],
+  ['ana', 'deletes her profile picture', { remove: 'pfps/ana_1_p' }, 'allowed'],
+  [null, 'downloads a picture signed out', { download: 'images/ana_1_a' }, 'refused'],
+  ['sam', 'downloads a picture', { download: 'images/ana_1_a' }, 'allowed'],
+  ['gus', 'uploads the group photo as a plain member', { upload: 'group_photos/g1' }, 'refused'],
+  ['ada', 'uploads the group photo as its admin', { upload: 'group_photos/g1' }, 'allowed'],
+  ['ada', 'deletes the group photo', { remove: 'group_photos/g1' }, 'refused'],
+  ['sam', 'uploads catalogue media', { upload: 'workouts/mine.jpg' }, 'refused'],
+  ['root', 'uploads catalogue media', { upload: 'workouts/curl.jpg' }, 'allowed'],
+  [null, 'downloads catalogue media signed out', { download: 'workouts/squat.jpg' }, 'allowed'],
+  ['ana', 'uploads outside the known folders', { upload: 'other/ana_1' }, 'refused'],
+
+  // ----- callables with another user's id -----
+  ['sam', 'deletes another account by its id', { call: 'deleteAccount', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
+  ['sam', 'makes another profile public by its id', { call: 'setProfilePublic', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
+  ['sam', 'sets up another account by its id', { call: 'signUp', data: { uid: 'ana', username: 'anna' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
+  ['sam', 'fetches feed tokens for another id', {
+    call: 'getSupabaseTokens', data: { uid: 'ana' }, reaches: (_db, answer) => JSON.stringify(answer).includes('ana'),
+  }, 'refused', CALLABLE],
+];
+
+// ---------- the local cloud ----------
+/** The row's data with each server timestamp replaced: the client's sentinel, or the time the rules see. */
+function withServerTime(v: unknown, time: () => unknown): unknown {
+  if (v === SERVER_TIME) return time();
+  if (Array.isArray(v)) return v.map((x) => withServerTime(x, time));
+  if (v && typeof v === 'object' && Object.getPrototypeOf(v) === Object.prototype) {
+    return Object.fromEntries(Object.entries(v).map(([k, x]) => [k, withServerTime(x, time)]));
+  }
+  return v;
+}
+
+const REFUSALS = new Set(['permission-denied', 'storage/unauthorized']);
+
+async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> {
+  const auth = createAuthService({ persistence: memoryStore(), passwordIterations: 1 });
+  const engine = createDocumentEngine({ rules: checkAccess, verifyIdToken: auth.verifyIdToken, now: () => NOW });
+  await engine.commit(Object.entries(world).map(([path, data]) => ({ op: 'set' as const, path, data })));
+  const storageService = createStorageService({ persistence: memoryStore(), db: engine, verifyIdToken: auth.verifyIdToken });
+  for (const [path, contentType] of Object.entries(OBJECTS)) {
+    await storageService.put({ kind: 'backend' }, BUCKET, path, new Uint8Array([1, 2, 3]), { contentType });
+  }
+  const registry = createFunctionRegistry({ db: engine, auth, storage: storageService });
+  const token = who === null ? null : await idTokenFor(auth, who, WHO[who]);
+  const network = createNetworkSwitch(true);
+  const tokens = fixedTokens(() => token);
+  const db = createLocalFirestore(engine, { network, tokens });
+  const storage = createLocalStorage(storageService, { network, tokens, bucket: BUCKET });
+  const functions = createLocalFunctions(registry, { network, currentAuthToken: async () => token });
+  try {
+    if ('get' in act) await getDoc(doc(db, act.get));
+    else if ('list' in act) {
+      const constraints = (act.where ?? []).map(([f, op, v]) => where(f, op, v));
+      const source = act.list.startsWith('**/') ? collectionGroup(db, act.list.slice(3)) : collection(db, act.list);
+      await getDocs(query(source, ...constraints));
+    } else if ('write' in act) {
+      const batch = writeBatch(db);
+      for (const [path, data] of act.write) {
+        if (data === null) batch.delete(doc(db, path));
+        else batch.set(doc(db, path), withServerTime(data, serverTimestamp) as DocData);
+      }
+      await batch.commit();
+    } else if ('upload' in act) await uploadBytes(ref(storage, act.upload), new Uint8Array([1]), { contentType: act.type ?? 'image/png' });
+    else if ('download' in act) await getBytes(ref(storage, act.download));
+    else if ('remove' in act) await deleteObject(ref(storage, act.remove));
+    else {
+      const { data } = await httpsCallable(functions, act.call)(act.data);
+      return act.reaches(engine, data) ? 'allowed' : 'refused';
+    }
+    return 'allowed';
+  } catch (err) {
+    if (err instanceof CloudError && REFUSALS.has(err.code)) return 'refused';
+    throw err;
+  }
+}
+
+// ---------- the deployment rules ----------
+const firestoreRules = parseRules(readFileSync(join(__dirname, '../../firestore.rules'), 'utf8'));
+const storageRules = parseRules(readFileSync(join(__dirname, '../../storage.rules'), 'utf8'));
+const DOCS = ['databases', '(default)', 'documents'];
+
+const toRules = (v: unknown): Value => fromData(withServerTime(v, () => at(NOW)));
+const asRecord = (path: string, data: DocData | null | undefined): Value =>
+  data ? { data: toRules(data), id: path.split('/').pop()!, __name__: path } : null;
+
+function underRules(who: Who, act: Act): 'allowed' | 'refused' {
+  const auth = who === null ? null : { uid: who, token: { ...WHO[who] } };
+  const fixture = { get: (p: string) => world[p] ?? null, getAfter: (p: string) => world[p] ?? null };
+  const base = { auth, time: NOW, fixture };
+  const verdict = (ok: boolean) => (ok ? 'allowed' : 'refused');
+  if ('get' in act) {
+    return verdict(rulesAllow(firestoreRules, {
+      ...base, op: 'get', path: [...DOCS, ...act.get.split('/')], resource: asRecord(act.get, world[act.get]), incoming: null,
+    }));
+  }
+  if ('list' in act) {
+    // The rules see any document the query could match: only what its filters pin down is known.
+    const pinned: Record<string, Value> = {};
+    for (const [f, op, v] of act.where ?? []) pinned[f] = op === 'array-contains' ? [toRules(v)] : toRules(v);
+    const scope: Segment[] = act.list.startsWith('**/') ? [ANY_PREFIX, act.list.slice(3)] : act.list.split('/');
+    return verdict(rulesAllow(firestoreRules, {
+      ...base, op: 'list', path: [...DOCS, ...scope, UNKNOWN as Segment], resource: { data: new PartialMap(pinned), id: UNKNOWN }, incoming: null,
+    }));
+  }
+  if ('write' in act) {
+    const after: Record<string, DocData> = { ...world };
+    for (const [path, data] of act.write) if (data === null) delete after[path]; else after[path] = data;
+    const batch = { ...base, fixture: { get: fixture.get, getAfter: (p: string) => after[p] ?? null } };
+    return verdict(act.write.every(([path, data]) => {
+      const op: Op = data === null ? 'delete' : world[path] ? 'update' : 'create';
+      return rulesAllow(firestoreRules, {
+        ...batch, op, path: [...DOCS, ...path.split('/')], resource: asRecord(path, world[path]), incoming: asRecord(path, data),
+      });
+    }));
+  }
+  if ('upload' in act || 'download' in act || 'remove' in act) {
+    const name = 'upload' in act ? act.upload : 'download' in act ? act.download : act.remove;
+    const stored = OBJECTS[name] ? { name, size: 3, contentType: OBJECTS[name] } : null;
+    const op: Op = 'download' in act ? 'get' : 'remove' in act ? 'delete' : stored ? 'update' : 'create';
+    const incoming = 'upload' in act ? { name, size: 1, contentType: act.type ?? 'image/png' } : null;
+    return verdict(rulesAllow(storageRules, { ...base, op, path: ['b', BUCKET, 'o', ...name.split('/')], resource: stored, incoming }));
+  }
+  throw new Error('no rules state this row');
+}
+
+describe('access rights', () => {
+  it.each(rows.map((r) => [`${r[0] ?? 'signed out'} ${r[1]}`, r] as const))('%s', async (_title, [who, , act, expected, localOnly]) => {
+    expect(await onLocalCloud(who, act)).toBe(expected);
+    if (!localOnly) expect(underRules(who, act)).toBe(expected);
+  });
+
+  it('names each row once', () => {
+    expect(new Set(rows.map((r) => `${r[0]} ${r[1]}`)).size).toBe(rows.length);
+  });
+});
+
+// Keeps the evaluator honest: a rule text it misreads would let every row pass or fail at once.
+describe('the rules evaluator', () => {
+  it.each([
+    ['a recursive wildcard takes a run of segments', "match /a/{rest=**} { allow read: if rest == path('x/y'); }", ['a', 'x', 'y'], true],
+    ['a missing field errs, and an error refuses', 'match /a/{d} { allow read: if resource.data.nope == 1 || false; }', ['a', 'b'], false],
+    ['|| lets an error pass when the other side holds', 'match /a/{d} { allow read: if resource.data.nope == 1 || true; }', ['a', 'b'], true],
+    ['timestamps add durations', "match /a/{d} { allow read: if request.time > request.time - duration.value(1, 'd'); }", ['a', 'b'], true],
+  ] as const)('%s', (_what, body, path, expected) => {
+    const rules = parseRules(`service test { ${body} }`);
+    expect(rulesAllow(rules, {
+      op: 'get', path: [...path], auth: null, resource: { data: {} }, incoming: null, time: NOW,
+      fixture: { get: () => null, getAfter: () => null },
+    })).toBe(expected);
+  });
+
+  it('parses both deployment files whole', () => {
+    expect(firestoreRules.service).toBe('cloud.firestore');
+    expect(storageRules.service).toBe('firebase.storage');
+  });
+});
