@@ -80,7 +80,9 @@ const world: Record<string, DocData> = {
     posterID: 'ana', content: 'also', id: 'rF', time: at(NOW - DAY),
   },
 
-  'groups/g1': { adminID: 'ada', name: 'Lifters', description: '', pending: ['sam'] },
+  'groups/g1': { adminID: 'ada', name: 'Lifters', description: '', pending: ['sam'], memberCount: 2 },
+  'groups/g2': { adminID: 'ada', name: 'Solo', description: '', pending: [], memberCount: 1 },
+  'members/g2_ada': { groupID: 'g2', userID: 'ada', groupRole: 'admin' },
   'members/g1_ada': { groupID: 'g1', userID: 'ada', groupRole: 'admin' },
   'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
   'groupslist/g1': { name: 'Lifters' },
@@ -171,6 +173,13 @@ const post = (uid: string): Act => put('posts/pNew', {
 });
 const pending = (list: string[]): Change => ['groups/g1', e('groups/g1', { pending: list })];
 const member = (uid: string, groupRole = 'member'): Change => [`members/g1_${uid}`, { groupID: 'g1', userID: uid, groupRole }];
+/** The invitation used up and the member counted, as joining writes them. */
+const joined = (uid: string): Change => ['groups/g1', e('groups/g1', { pending: [], memberCount: 3, countedWith: uid })];
+const left = (uid: string): Change[] => [[`members/g1_${uid}`, null], ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: uid })]];
+const newGroup = (adminID: string, by: string, pendingList: string[] = []): Act => write(
+  ['groups/g3', { adminID, name: 'New', description: '', pending: pendingList, memberCount: 1 }],
+  ['members/g3_' + by, { groupID: 'g3', userID: by, groupRole: 'admin' }],
+);
 const block = (by: string, of: string): Change[] => [
   [`blocking/${by}/usersBlocked/${by}_${of}`, { blockerID: by, blockedID: of, blockerUsername: by, blockedUsername: of, blockTime: SERVER_TIME }],
   [`blockedLists/${by}`, { blockedList: [of] }],
@@ -334,21 +343,28 @@ const rows: readonly Row[] = [
   ['ada', 'withdraws an invitation', write(pending([])), 'allowed'],
   ['fay', 'removes someone else’s invitation', write(pending([])), 'refused'],
   ['sam', 'declines his invitation', write(pending([])), 'allowed'],
-  ['sam', 'joins on his invitation', write(member('sam'), pending([])), 'allowed'],
-  ['sam', 'joins keeping the invitation', write(member('sam')), 'refused'],
-  ['fay', 'joins uninvited', write(member('fay'), pending(['sam'])), 'refused'],
-  ['sam', 'joins as an admin', write(member('sam', 'admin'), pending([])), 'refused'],
+  ['sam', 'joins on his invitation', write(member('sam'), joined('sam')), 'allowed'],
+  ['sam', 'joins uncounted', write(member('sam'), pending([])), 'refused'],
+  ['sam', 'joins keeping the invitation', write(member('sam'), ['groups/g1', e('groups/g1', { memberCount: 3, countedWith: 'sam' })]), 'refused'],
+  ['fay', 'joins uninvited', write(member('fay'), ['groups/g1', e('groups/g1', { memberCount: 3, countedWith: 'fay' })]), 'refused'],
+  ['sam', 'joins as an admin', write(member('sam', 'admin'), joined('sam')), 'refused'],
+  ['gus', 'moves the member count', set('groups/g1', { memberCount: 1, countedWith: 'ada' }), 'refused'],
   ['gus', 'promotes himself', set('members/g1_gus', { groupRole: 'admin' }), 'refused'],
   ['ada', 'promotes a member', set('members/g1_gus', { groupRole: 'admin' }), 'allowed'],
   ['gus', 'demotes the admin', set('members/g1_ada', { groupRole: 'member' }), 'refused'],
-  ['gus', 'removes the admin', del('members/g1_ada'), 'refused'],
-  ['ada', 'removes a member', del('members/g1_gus'), 'allowed'],
-  ['gus', 'leaves', del('members/g1_gus'), 'allowed'],
-  ['root', 'removes a member', del('members/g1_gus'), 'refused'],
+  ['gus', 'removes the admin', write(...left('ada')), 'refused'],
+  ['ada', 'removes a member', write(...left('gus')), 'allowed'],
+  ['gus', 'leaves', write(...left('gus')), 'allowed'],
+  ['gus', 'leaves uncounted', del('members/g1_gus'), 'refused'],
+  ['root', 'removes a member', write(...left('gus')), 'refused'],
   ['gus', 'deletes the group as a plain member', del('groups/g1'), 'refused'],
-  ['ada', 'deletes the group as its admin', del('groups/g1'), 'allowed'],
-  ['sam', 'creates a group in another user’s name', put('groups/g2', { adminID: 'ada', name: 'X', description: '', pending: [] }), 'refused'],
-  ['sam', 'creates a group with invitations already in it', put('groups/g2', { adminID: 'sam', name: 'X', description: '', pending: ['fay'] }), 'refused'],
+  ['ada', 'deletes the group while others are in it', write(['groups/g1', null], ['members/g1_ada', null]), 'refused'],
+  ['ada', 'deletes the group as its last member, leaving it', write(['groups/g2', null], ['members/g2_ada', null]), 'allowed'],
+  ['root', 'deletes a group', write(['groups/g2', null], ['members/g2_ada', null]), 'refused'],
+  ['sam', 'creates a group with his admin seat', newGroup('sam', 'sam'), 'allowed'],
+  ['sam', 'creates a group in another user’s name', newGroup('ada', 'sam'), 'refused'],
+  ['sam', 'creates a group with invitations already in it', newGroup('sam', 'sam', ['fay']), 'refused'],
+  ['sam', 'takes an admin seat in an existing group', write(member('sam', 'admin')), 'refused'],
 
   // ----- catalogue and curated workouts -----
   ['sam', 'edits the exercise catalogue', set('exercises/exerciseDoc', { exercises: { Squat: '{}', Mine: '{}' }, lastUpdated: SERVER_TIME }), 'refused'],
