@@ -249,6 +249,21 @@ export async function dragHandle(page: Page, index: number, y: number) {
   await page.mouse.up();
 }
 
+/** From the feed's search icon, types a prefix and opens the profile of the user it finds; waits for `shown` there. */
+export async function findAndOpen(page: Page, prefix: string, username: string, shown = 'Share Profile') {
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await button(page, 'Search').click({ timeout: 20000 });
+  await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
+  await button(page, username).click({ timeout: 20000 });
+  await visible(page, shown).waitFor({ timeout: 20000 });
+}
+
+/** Back from a visited profile to the search page, then to the feed. */
+export async function leaveToFeed(page: Page) {
+  await button(page, 'Back').click();
+  await visible(page, 'Cancel').click({ timeout: 20000 });
+}
+
 /** The feed's bell and the dot it shows while something is unread. */
 export const notifBell = (page: Page) => page.getByTestId('notif-icon').locator('visible=true').first();
 export const notifDot = (page: Page) => page.getByTestId('notif-dot').locator('visible=true');

@@ -1,9 +1,8 @@
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
 import {
-  backendRead, button, eventually, flushLocalCloud, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendRead, button, eventually, findAndOpen, flushLocalCloud, leaveToFeed, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -19,21 +18,6 @@ function writePicture(): string {
   return path;
 }
 
-
-/** From the feed's search icon, types a prefix and opens the profile of the user it finds. */
-async function findAndOpen(page: Page, prefix: string, username: string) {
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await button(page, 'Search').click({ timeout: 20000 });
-  await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
-  await button(page, username).click({ timeout: 20000 });
-  await visible(page, 'Share Profile').waitFor({ timeout: 20000 });
-}
-
-/** Back from a visited profile to the search page, then to the feed. */
-async function leaveToFeed(page: Page) {
-  await button(page, 'Back').click();
-  await visible(page, 'Cancel').click({ timeout: 20000 });
-}
 
 describe('profiles in the browser', () => {
   it('a private profile takes a request accepted from the visited profile, then shows its posts; block and unblock; the own profile edited and reloaded', async () => {

@@ -2,7 +2,7 @@
 // lock, privacy, measurements, blocked users, signing out and in, and what deletion leaves behind.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendListObjects, backendRead, button, eventually, openApp, openSettings, phone, pickPicture, reloadSignedIn,
+  backendList, backendListObjects, backendRead, button, eventually, findAndOpen, openApp, openSettings, phone, pickPicture, reloadSignedIn,
   sharedBrowser, signInWith, signUpThroughPages, uidOf, visible,
 } from './harness';
 
@@ -34,11 +34,7 @@ async function renameTo(page: Page, name: string) {
 
 /** Blocks `username` from their profile, found through the feed's search. */
 async function blockFromProfile(page: Page, username: string) {
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await button(page, 'Search').click({ timeout: 20000 });
-  await page.getByPlaceholder('Search user').locator('visible=true').fill(username.slice(0, 4));
-  await button(page, username).click({ timeout: 20000 });
-  await visible(page, 'Share Profile').waitFor({ timeout: 20000 });
+  await findAndOpen(page, username.slice(0, 4), username);
   await button(page, 'Profile menu').click();
   await button(page, 'Block').click();
   await button(page, 'Block').last().click();
