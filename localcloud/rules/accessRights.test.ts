@@ -20,11 +20,11 @@ import { createDocumentEngine } from '../engine';
 import { Timestamp } from '../engine/values';
 import { createFunctionRegistry } from '../functions';
 import { createStorageService } from '../storage';
-import { checkAccess } from './index';
+import { checkAccess, ruleTable } from './index';
 import { idTokenFor } from '../testing/signedIn';
 import type { Where } from './testing';
 import {
-  ANY_PREFIX, PartialMap, UNKNOWN, fromData, parseRules, rulesAllow, type Op, type Segment, type Value,
+  ANY_PREFIX, PartialMap, UNKNOWN, fromData, parseRules, rulesAllow, type Op, type RulesFile, type Segment, type Value,
 } from '../../testSupport/rulesLanguage';
 
 const NOW = Math.floor(Date.now() / 1000) * 1000;
@@ -94,6 +94,9 @@ const world: Record<string, DocData> = {
   'archivedFinished/fOld': finished('ana', { time: at(NOW - 400 * DAY) }),
   'aggregates/ana_allTime': { userID: 'ana', type: 'allTime', time: null },
   'notifs/ana_1': { userID: 'ana', body: '*fay* liked your post' },
+  'popularity/popularityDoc': { counts: { Squat: 3 } },
+  'app/version': { minVersion: '1.0.0' },
+  'posts/pA/comments/cF/commentLikes/cF_ana': { commentID: 'cF', userID: 'ana', posterID: 'ana', commenterID: 'fay' },
 };
 
 const OBJECTS: Record<string, string> = {
@@ -408,7 +411,18 @@ const rows: readonly Row[] = [
   ['sam', 'asks a question in his name', put('questions/q1', { question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME }), 'allowed'],
   ['sam', 'asks a question in another user’s name', put('questions/q1', { question: 'How?', userID: 'ana', username: 'ana', time: SERVER_TIME }), 'refused'],
   ['root', 'reads the questions', { list: 'questions' }, 'refused'],
+  ['sam', 'reports a post', put('reports/r1', { entity: 'pD', entityColl: 'posts', url: 'x', reportReason: 'spam', time: SERVER_TIME }), 'allowed'],
+  ['sam', 'files a report about another collection', put('reports/r1', { entity: 'ana', entityColl: 'users', url: 'x', reportReason: 'spam', time: SERVER_TIME }), 'refused'],
   ['root', 'reads the reports', { list: 'reports' }, 'refused'],
+
+  // ----- records only the backend writes -----
+  ['sam', 'reads the exercise popularity', { get: 'popularity/popularityDoc' }, 'allowed'],
+  ['root', 'writes the exercise popularity', set('popularity/popularityDoc', { counts: {} }), 'refused'],
+  ['ada', 'writes the group list', set('groupslist/g1', { name: 'Mine' }), 'refused'],
+  [null, 'reads the minimum version signed out', { get: 'app/version' }, 'allowed'],
+  ['root', 'writes the minimum version', set('app/version', { minVersion: '9.9.9' }), 'refused'],
+  ['ana', 'lists her comment likes across posts', { list: '**/commentLikes', where: [['userID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists a private author’s comment likes across posts', { list: '**/commentLikes', where: [['posterID', '==', 'ana']] }, 'refused'],
 
   // ----- storage folders -----
   ['ana', 'uploads a picture under her name', { upload: 'images/ana_2_b' }, 'allowed'],
@@ -547,6 +561,22 @@ describe('access rights', () => {
   it.each(rows.map((r) => [`${r[0] ?? 'signed out'} ${r[1]}`, r] as const))('%s', async (_title, [who, , act, expected, localOnly]) => {
     expect(await onLocalCloud(who, act)).toBe(expected);
     if (!localOnly) expect(underRules(who, act)).toBe(expected);
+  });
+
+  // A collection or folder the rules name without a row here is a right nobody checks.
+  it('has rows for every collection and folder the rules name', () => {
+    const tried = new Set(rows.flatMap(([, , act]) => {
+      const paths = 'write' in act ? act.write.map(([p]) => p)
+        : 'get' in act ? [act.get] : 'list' in act ? [act.list] : 'call' in act ? [] : [Object.values(act)[0] as string];
+      return paths.flatMap((p) => p.replace('**/', '').split('/').filter((_, i) => i % 2 === 0));
+    }));
+    const named = (block: RulesFile['root']): string[] => block.matches.flatMap((m) => [
+      ...m.pattern.filter((seg) => !seg.startsWith('{') && !['databases', 'documents', 'b', 'o'].includes(seg)),
+      ...named(m.body),
+    ]);
+    expect([...named(firestoreRules.root), ...named(storageRules.root)].filter((c) => !tried.has(c))).toEqual([]);
+    expect(ruleTable.flatMap(([pattern]) => pattern.split('/').filter((seg) => !seg.startsWith('{')))
+      .filter((c) => !tried.has(c))).toEqual([]);
   });
 
   it('names each row once', () => {
