@@ -1,12 +1,12 @@
 // Every page component the navigators register, in one place.
 import type { ComponentType } from 'react';
 import { OwnProfileStack, UserProfileStack } from './ProfileStacks';
+import { lazyPage } from './lazyPage';
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import FolderView from '../screens/workouts/FolderView';
 import SelectWorkout from '../screens/workouts/SelectWorkout';
 import FolderName from '../screens/workouts/FolderName';
-import ExerciseDisplay from '../screens/workouts/ExerciseDisplay';
 import WorkoutName from '../screens/workouts/WorkoutName';
 import SelectExercise from '../screens/workouts/SelectExercise';
 import SetWorkoutDetails from '../screens/workouts/SetWorkoutDetails';
@@ -18,32 +18,35 @@ import WorkoutDetails from '../screens/session/WorkoutDetails';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
 import WelcomePage from '../screens/shell/WelcomePage';
-import Settings from '../screens/settings/Settings';
-import AccountSettings from '../screens/settings/AccountSettings';
-import Measurements from '../screens/settings/Measurements';
-import NotificationSettings from '../screens/settings/NotificationSettings';
-import SocialSettings from '../screens/settings/SocialSettings';
-import BlockedUsers from '../screens/settings/BlockedUsers';
-import FAQs from '../screens/settings/FAQs';
-import About from '../screens/settings/About';
-import Terms from '../screens/settings/Terms';
-import DeveloperCredits from '../screens/settings/DeveloperCredits';
 import Home from '../screens/feed/Home';
 import Notifications from '../screens/feed/Notifications';
 import SinglePost from '../screens/feed/SinglePost';
 import Tracks from '../screens/track/Tracks';
-import SetsGraph from '../screens/track/SetsGraph';
-import VolumeGraph from '../screens/track/VolumeGraph';
-import PersonalRecords from '../screens/track/PersonalRecords';
-import Groups from '../screens/groups/Groups';
-import NameGroup from '../screens/groups/NameGroup';
-import InviteMembers from '../screens/groups/InviteMembers';
-import JoinGroup from '../screens/groups/JoinGroup';
-import DisplayGroup from '../screens/groups/DisplayGroup';
-import GroupMembers from '../screens/groups/GroupMembers';
-import GroupLeaderboard from '../screens/groups/GroupLeaderboard';
-import GettingStarted from '../screens/settings/GettingStarted';
 import UserSearch from '../screens/profile/Search';
+
+// Pages off the first road load on demand.
+const SetsGraph = lazyPage(() => import('../screens/track/SetsGraph'));
+const VolumeGraph = lazyPage(() => import('../screens/track/VolumeGraph'));
+const PersonalRecords = lazyPage(() => import('../screens/track/PersonalRecords'));
+const Groups = lazyPage(() => import('../screens/groups/Groups'));
+const NameGroup = lazyPage(() => import('../screens/groups/NameGroup'));
+const InviteMembers = lazyPage(() => import('../screens/groups/InviteMembers'));
+const JoinGroup = lazyPage(() => import('../screens/groups/JoinGroup'));
+const DisplayGroup = lazyPage(() => import('../screens/groups/DisplayGroup'));
+const GroupMembers = lazyPage(() => import('../screens/groups/GroupMembers'));
+const GroupLeaderboard = lazyPage(() => import('../screens/groups/GroupLeaderboard'));
+const Settings = lazyPage(() => import('../screens/settings/Settings'));
+const AccountSettings = lazyPage(() => import('../screens/settings/AccountSettings'));
+const Measurements = lazyPage(() => import('../screens/settings/Measurements'));
+const NotificationSettings = lazyPage(() => import('../screens/settings/NotificationSettings'));
+const SocialSettings = lazyPage(() => import('../screens/settings/SocialSettings'));
+const BlockedUsers = lazyPage(() => import('../screens/settings/BlockedUsers'));
+const FAQs = lazyPage(() => import('../screens/settings/FAQs'));
+const About = lazyPage(() => import('../screens/settings/About'));
+const Terms = lazyPage(() => import('../screens/settings/Terms'));
+const DeveloperCredits = lazyPage(() => import('../screens/settings/DeveloperCredits'));
+const GettingStarted = lazyPage(() => import('../screens/settings/GettingStarted'));
+const ExerciseDisplay = lazyPage(() => import('../screens/workouts/ExerciseDisplay'));
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.

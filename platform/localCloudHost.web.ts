@@ -74,6 +74,9 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
     idle: () => cloud.processes.idle(),
+    /** The app's reads since the count was last reset (see the document engine). */
+    readCounts: () => cloud.engine.readCounts(),
+    resetReadCounts: () => cloud.engine.resetReadCounts(),
     /** The feed service's copy of one post, once the outside processes have caught up. */
     feedRow: async (postID: string) => {
       await cloud.processes.idle();

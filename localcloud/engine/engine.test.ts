@@ -335,3 +335,28 @@ describe('listener results', () => {
     }
   });
 });
+
+describe('read counts', () => {
+  it('count what clients read, as the hosted store bills it, and nothing the backend reads', async () => {
+    const e = createDocumentEngine({ verifyIdToken });
+    await e.commit([1, 2, 3].map((i) => ({ op: 'set' as const, path: `posts/p${i}`, data: { n: i } })));
+    const ann = client('ann');
+    const all = { collection: 'posts', filters: [], orderBy: [] };
+    const none = { collection: 'posts', filters: [{ kind: 'field' as const, field: ['n'], op: '==' as const, value: 9 }], orderBy: [] };
+    e.runQuery(all); // backend
+    e.getDocAs('posts/p1', ann);
+    e.runQuery(all, ann);
+    e.runQuery(none, ann);
+    e.countQuery(all, ann);
+    expect(e.readCounts()).toEqual({ requests: 4, documents: 1 + 3 + 1 + 1 });
+
+    e.resetReadCounts();
+    const stop = e.listenQuery(all, ann, () => {});
+    const stopDoc = e.listenDoc('posts/p2', ann, () => {});
+    await e.commit([{ op: 'update', path: 'posts/p2', data: { n: 20 } }]);
+    stop();
+    stopDoc();
+    // Opening: 3 + 1 documents; the change sends one document again to each listener.
+    expect(e.readCounts()).toEqual({ requests: 2, documents: 3 + 1 + 2 });
+  });
+});

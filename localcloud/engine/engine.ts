@@ -80,6 +80,18 @@ export interface DocumentEngine extends DocumentBackend {
   reset(): Promise<void>;
   /** The engine's clock, in milliseconds. */
   now(): number;
+  /**
+   * What client callers have read since the last reset of the count, as the hosted store bills it:
+   * `requests` gets, queries, counts and listeners opened; `documents` one per document answered
+   * (a request answering none counts one), and one per document a listener is sent again.
+   */
+  readCounts(): ReadCounts;
+  resetReadCounts(): void;
+}
+
+export interface ReadCounts {
+  requests: number;
+  documents: number;
 }
 
 interface DocListener {
@@ -176,6 +188,13 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
   let draining = false;
   let lastTime = 0;
   let ns: PersistentNamespace | null = null;
+  const reads: ReadCounts = { requests: 0, documents: 0 };
+  /** Counts a client's request and the documents it was answered (`fresh`: a listener's later delivery). */
+  function countRead(caller: Caller, documents: number, fresh = false): void {
+    if (caller.kind !== 'client') return;
+    if (!fresh) reads.requests++;
+    reads.documents += fresh ? documents : Math.max(1, documents);
+  }
 
   // ---- storage --------------------------------------------------------------
 
@@ -396,6 +415,7 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       l.onError?.(describeError(e));
       return;
     }
+    countRead(l.caller, 1, l.last !== undefined);
     l.last = doc;
     try {
       l.onNext(doc);
@@ -418,6 +438,8 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       return;
     }
     if (l.last !== undefined && sameDocs(l.last, result)) return;
+    const before = l.last ? new Set(l.last) : null;
+    countRead(l.caller, before ? result.filter((d) => !before.has(d)).length : result.length, before !== null);
     l.last = result;
     try {
       l.onNext(result);
@@ -752,19 +774,30 @@ export function createDocumentEngine(opts: DocumentEngineOptions = {}): Document
       const p = checkPathIds(normalizeDocPath(path));
       const d = docs.get(p) ?? null;
       checkRead(d, p, caller);
+      countRead(caller, 1);
       return d;
     },
 
     runQuery(query, caller = BACKEND) {
       validateQuery(query);
-      return evaluate(query, caller);
+      const result = evaluate(query, caller);
+      countRead(caller, result.length);
+      return result;
     },
 
     countQuery(query, caller = BACKEND) {
       validateQuery(query);
       checkList(caller, query);
       const order = normalizedOrderBy(query);
+      countRead(caller, 1);
       return countMatched(query, order, matchAll(query, order));
+    },
+
+    readCounts: () => ({ ...reads }),
+
+    resetReadCounts() {
+      reads.requests = 0;
+      reads.documents = 0;
     },
 
     listenDoc(path, caller, onNext, onError) {
