@@ -87,8 +87,10 @@ export const recordRules: RuleTable = [
       ['entity', 'url', 'reportReason'].every((f) => isString(c.after?.[f])) &&
       isString(c.after?.entityColl) && REPORTED_COLLECTION.test(c.after.entityColl) && isRequestTime(c, c.after.time),
   }],
+  // Asked once by a signed-in user in their own name; read and changed by nobody.
   ['questions/{questionID}', {
     create: (c) => signedIn(c) && hasOnly(c.after, ['question', 'userID', 'username', 'time']) &&
-      isString(c.after?.question) && (c.after?.userID === undefined || c.after.userID === c.uid),
+      isString(c.after?.question) && c.after?.userID === c.uid &&
+      (c.after?.username === undefined || isString(c.after.username)) && isRequestTime(c, c.after?.time),
   }],
 ];
