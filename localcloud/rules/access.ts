@@ -32,6 +32,11 @@ export function follows(db: RuleDb, follower: string, followed: string): boolean
   return db.get(followingEdgePath(follower, followed)) !== null;
 }
 
+/** The blocked user does not interact with the blocker (likes, comments, replies, requests). */
+export function blocks(db: RuleDb, blocker: unknown, blocked: string): boolean {
+  return typeof blocker === 'string' && db.get(blockPath(blocker, blocked)) !== null;
+}
+
 /** Content of `authorID` (posts, finished workouts, comments on their posts):
  *  public authors to every signed-in user, private ones to themselves and their followers. */
 export function canSeeContentOf(c: RuleContext, authorID: unknown): boolean {

@@ -73,6 +73,8 @@ const world: Record<string, DocData> = {
   'blockerLists/gus': { blockerList: ['fay'] },
 
   'posts/pA': { userID: 'ana', username: 'ana', caption: 'legs', likes: 1, nComments: 1, reportCount: 0, postTime: at(NOW - DAY) },
+  'posts/pF': { userID: 'fay', username: 'fay', caption: 'pull', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
+  'posts/pD/comments/cD': { userID: 'fay', username: 'fay', postID: 'pD', posterID: 'ada', content: 'strong', likes: 0, id: 'cD', time: at(NOW - DAY) },
   'posts/pD': { userID: 'ada', username: 'ada', caption: 'push', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
   'likes/pA_fay': { userID: 'fay', username: 'fay', postID: 'pA', posterID: 'ana', time: at(NOW - DAY), pfp: null },
   'posts/pA/comments/cF': { userID: 'fay', username: 'fay', postID: 'pA', posterID: 'ana', content: 'nice', likes: 0, id: 'cF', time: at(NOW - DAY) },
@@ -341,6 +343,26 @@ const rows: readonly Row[] = [
   ['sam', 'blocks a user with both lists', write(...block('sam', 'ada')), 'allowed'],
   ['gus', 'blocks in another user’s name', write(...block('sam', 'ada')), 'refused'],
   ['sam', 'names himself a blocker without a block', put('blockerLists/ada', { blockerList: ['sam'] }), 'refused'],
+  ['gus', 'asks to follow the user who blocked him', put('requests/fay/pendingRequests/gus_fay', {
+    followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: SERVER_TIME,
+  }), 'refused'],
+  ['fay', 'asks to follow the user she blocked', put('requests/gus/pendingRequests/fay_gus', {
+    followerID: 'fay', followedID: 'gus', followerUsername: 'fay', followedUsername: 'gus', requestTime: SERVER_TIME,
+  }), 'refused'],
+  ['gus', 'likes a post of the user who blocked him', write(...like('pF', 'gus')), 'refused'],
+  ['gus', 'comments on a post of the user who blocked him', write(...comment('pF', 'gus')), 'refused'],
+  ['gus', 'replies to a comment of the user who blocked him', write(['posts/pD/comments/cD/replies/rNew', {
+    postID: 'pD', commentID: 'cD', commenterID: 'fay', commenterUsername: 'fay', replierID: 'gus', replierUsername: 'gus',
+    posterID: 'ada', content: 'hi', id: 'rNew', time: SERVER_TIME,
+  }]), 'refused'],
+  ['gus', 'likes a comment of the user who blocked him', write(
+    ['posts/pD/comments/cD/commentLikes/cD_gus', { commentID: 'cD', userID: 'gus', posterID: 'ada', commenterID: 'fay' }],
+    ['posts/pD/comments/cD', e('posts/pD/comments/cD', { likes: 1 })],
+  ), 'refused'],
+  ['sam', 'likes a comment on a public post', write(
+    ['posts/pD/comments/cD/commentLikes/cD_sam', { commentID: 'cD', userID: 'sam', posterID: 'ada', commenterID: 'fay' }],
+    ['posts/pD/comments/cD', e('posts/pD/comments/cD', { likes: 1 })],
+  ), 'allowed'],
 
   // ----- groups, members and pending -----
   ['gus', 'reads his group', { get: 'groups/g1' }, 'allowed'],

@@ -150,7 +150,8 @@ export const followRules: RuleTable = [
 
 function requestWrite(c: RuleContext): boolean {
   const p = pairWithFollowed(c.params.pair, c.params.followed);
-  return p !== null && c.uid === p.follower && namesPair(c.after, p, REQUEST_FIELDS);
+  return p !== null && c.uid === p.follower && namesPair(c.after, p, REQUEST_FIELDS) &&
+    !blockedEitherWay(c.db, p.follower, p.followed);
 }
 
 function blockListsHold(db: RuleDb, blocker: string, blocked: string): boolean {

@@ -7,7 +7,7 @@ import {
   COUNTED_WITH, changedKeys, changesOnly, count, countedStep, countsWith, either, hasOnly, isRequestTime, isString, moved,
   movedWith,
 } from './context';
-import { canSeeContentOf, commentPath, pairId, postPath, signedIn, userPath } from './access';
+import { blocks, canSeeContentOf, commentPath, pairId, postPath, signedIn, userPath } from './access';
 import type { RuleTable } from './table';
 
 const POST_FIELDS = [
@@ -107,6 +107,7 @@ export const postRules: RuleTable = [
       if (!signedIn(c) || !isString(postID) || c.params.likeID !== pairId(postID, c.uid)) return false;
       return hasOnly(c.after, LIKE_FIELDS) && c.after?.userID === c.uid &&
         c.after?.posterID === postAuthor(c.db, postID) && canSeeContentOf(c, c.after?.posterID) &&
+        !blocks(c.db, c.after?.posterID, c.uid) &&
         counterStep(c.db, postPath(postID), 'likes', 1);
     },
     delete: (c) => {
@@ -124,7 +125,7 @@ export const postRules: RuleTable = [
       const a = c.after;
       return signedIn(c) && hasOnly(a, COMMENT_FIELDS) && a?.userID === c.uid && a?.postID === postID &&
         a?.id === commentID && a?.likes === 0 && isString(a?.content) &&
-        a?.posterID === postAuthor(c.db, postID) && canSeeContentOf(c, a?.posterID) &&
+        a?.posterID === postAuthor(c.db, postID) && canSeeContentOf(c, a?.posterID) && !blocks(c.db, a?.posterID, c.uid) &&
         counterStep(c.db, postPath(postID), 'nComments', 1) && countsWith(c.db, postPath(postID), commentID);
     },
     update: (c) => {
@@ -149,7 +150,7 @@ export const postRules: RuleTable = [
       return signedIn(c) && comment !== null && hasOnly(a, REPLY_FIELDS) && a?.replierID === c.uid &&
         a?.postID === postID && a?.commentID === commentID && a?.id === replyID && isString(a?.content) &&
         a?.commenterID === comment.userID && a?.posterID === postAuthor(c.db, postID) &&
-        canSeeContentOf(c, a?.posterID);
+        canSeeContentOf(c, a?.posterID) && !blocks(c.db, a?.posterID, c.uid) && !blocks(c.db, a?.commenterID, c.uid);
     },
     delete: (c) => signedIn(c) && (c.before?.replierID === c.uid || c.admin || goesWithComment(c)),
   }],
@@ -163,7 +164,8 @@ export const postRules: RuleTable = [
       return signedIn(c) && comment !== null && userOfPair(likeID, commentID) === c.uid &&
         hasOnly(a, COMMENT_LIKE_FIELDS) && a?.userID === c.uid && a?.commentID === commentID &&
         a?.commenterID === comment.userID && a?.posterID === comment.posterID &&
-        canSeeContentOf(c, a?.posterID) && counterStep(c.db, path, 'likes', 1);
+        canSeeContentOf(c, a?.posterID) && !blocks(c.db, a?.posterID, c.uid) && !blocks(c.db, a?.commenterID, c.uid) &&
+        counterStep(c.db, path, 'likes', 1);
     },
     delete: (c) => {
       const { postID, commentID, likeID } = c.params;
