@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, eventually, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, button, eventually, openApp, openGroups, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -16,12 +16,6 @@ const usernames: Record<Name, string> = { maya: 'maya_moves', jordan: 'jordan_j'
 /** The first exercise of each user's own demo workout. */
 const firstExercise: Record<Name, string> = { maya: 'Full Squat (Barbell)', jordan: 'Deadlift (Barbell)' };
 
-
-async function openGroups(page: Page) {
-  await page.getByRole('tab', { name: /Home/ }).click();
-  await button(page, 'Groups').click({ timeout: 30000 });
-  await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
-}
 
 /** Finishes one set of the user's own demo workout and keeps it without posting. */
 async function finishOwnWorkout(page: Page, name: Name) {

@@ -298,6 +298,19 @@ export async function finishSession(page: Page) {
   await post.waitFor({ timeout: 20000 });
 }
 
+/** From the finished page back to the Workouts tab, the workout kept without a post. */
+export async function saveWithoutPosting(page: Page) {
+  await visible(page, 'Save Without Posting').click({ timeout: 20000 });
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor();
+}
+
+/** The groups list, from the feed's header. */
+export async function openGroups(page: Page) {
+  await page.getByRole('tab', { name: /Home/ }).click();
+  await button(page, 'Groups').click({ timeout: 30000 });
+  await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+}
+
 /** From the finished page: the posting page with `caption` (and a picture if asked), previewed and posted. */
 export async function postFinishedWorkout(page: Page, caption: string, options: { picture?: boolean } = {}) {
   await button(page, 'Post Workout').click({ timeout: 20000 });
