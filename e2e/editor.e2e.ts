@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { backendList, button, dragHandle, eventually, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
+import { addFirstExercises, backendList, button, eventually, openApp, openWorkoutsTab, sharedBrowser, supersetFirstTwo, visible } from './harness';
 
 const browser = sharedBrowser();
 
@@ -36,27 +36,14 @@ describe('the workout editor in the browser', () => {
     await swipeSheetDown(page);
     await page.getByText('Select Equipment', { exact: true }).waitFor({ state: 'detached' });
     await page.waitForTimeout(600);
-    const adds = button(page, /^Add /);
-    const picked: string[] = [];
-    for (let i = 0; i < 3; i += 1) {
-      const add = adds.first();
-      picked.push(((await add.getAttribute('aria-label')) ?? '').replace(/^Add /, ''));
-      await add.click();
-    }
-    await visible(page, 'Selected Exercises (3)').waitFor();
+    await addFirstExercises(page, 3);
     await button(page, 'Save').click();
 
     await visible(page, 'Add Exercise Details').waitFor({ timeout: 20000 });
     await visible(page, 'Selected Exercises (3)').waitFor();
 
     // The first exercise starts a superset; the second is dragged in before its end.
-    await page.getByLabel('Exercise menu').locator('visible=true').first().click();
-    await button(page, 'Super Set').click();
-    await page.getByTestId('superset-end').locator('visible=true').waitFor();
-    await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
-    const end = (await page.getByTestId('superset-end').locator('visible=true').boundingBox())!;
-    await dragHandle(page, 1, end.y - 12);
-    await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: 10000 });
+    await supersetFirstTwo(page);
 
     await button(page, 'Save').click();
     await visible(page, 'Create New Workout').waitFor({ timeout: 20000 });

@@ -1,14 +1,12 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, eventually, openApp, openGroups, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, button, createGroupWithPhoto, eventually, openApp, openGroups, promoteAndLeave, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
 
 const browser = sharedBrowser();
 
-// A 1×1 PNG, the group photo picked from the "library".
-const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 const GROUP = 'Evening Crew';
 
 type Name = 'maya' | 'jordan';
@@ -45,18 +43,9 @@ describe('groups in the browser', () => {
 
     // A names the group and picks a photo through the action sheet and the library.
     await openGroups(page);
-    await button(page, 'Create New Group').click();
-    await page.getByPlaceholder('Group Name').fill(GROUP);
-    await page.getByPlaceholder('Group Description').fill('After work, before dinner.');
-    await button(page, 'Add Photo').click();
-    const chooser = page.waitForEvent('filechooser');
-    await visible(page, 'Photo Library').click();
-    await (await chooser).setFiles({ name: 'crew.png', mimeType: 'image/png', buffer: PNG });
-    await page.locator('img').locator('visible=true').first().waitFor({ timeout: 20000 });
-    await button(page, 'Create').click();
+    await createGroupWithPhoto(page, GROUP, 'After work, before dinner.');
 
     // The invite page: B follows A, so B is in the Followers tab.
-    await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
     await button(page, `Invite ${usernames.jordan}`).click({ timeout: 30000 });
     await button(page, `Pending ${usernames.jordan}`).waitFor();
     const groups = await eventually(
@@ -101,16 +90,7 @@ describe('groups in the browser', () => {
     await page.goBack();
 
     // A makes B an admin from the member list, then leaves at once (another admin stays).
-    await button(page, 'Members').click({ timeout: 30000 });
-    await visible(page, '2 Members').waitFor();
-    await button(page, usernames.jordan).click();
-    await button(page, 'Make Group Admin').click();
-    await eventually(() => backendRead(page, `members/${groupID}_${jordan}`), (m) => m?.groupRole === 'admin');
-    await page.goBack();
-    await button(page, 'Leave').click({ timeout: 30000 });
-    await visible(page, 'Are you sure you want to leave the group?').waitFor();
-    await button(page, 'Leave').last().click();
-    await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+    await promoteAndLeave(page, { groupID, heir: usernames.jordan, heirID: jordan });
     const members = await eventually(
       () => backendList<{ groupID: string; userID: string; groupRole: string }>(page, 'members'),
       (list) => !list.some((m) => m.data.groupID === groupID && m.data.userID === maya),

@@ -279,6 +279,74 @@ export async function openTrackTab(page: Page) {
   await visible(page, 'Activity Levels').waitFor({ timeout: 30000 });
 }
 
+/** In the exercise picker: adds the first `count` exercises listed and answers their names. */
+export async function addFirstExercises(page: Page, count: number): Promise<string[]> {
+  const adds = button(page, /^Add /);
+  const picked: string[] = [];
+  for (let i = 0; i < count; i += 1) {
+    const add = adds.first();
+    picked.push(((await add.getAttribute('aria-label')) ?? '').replace(/^Add /, ''));
+    await add.click();
+  }
+  await visible(page, `Selected Exercises (${count})`).waitFor();
+  return picked;
+}
+
+/** In the workout editor: the first exercise starts a superset and the second is dragged in before its end. */
+export async function supersetFirstTwo(page: Page) {
+  await page.getByLabel('Exercise menu').locator('visible=true').first().click();
+  await button(page, 'Super Set').click();
+  await page.getByTestId('superset-end').locator('visible=true').waitFor();
+  await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
+  const end = (await page.getByTestId('superset-end').locator('visible=true').boundingBox())!;
+  await dragHandle(page, 1, end.y - 12);
+  await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: 10000 });
+}
+
+/** From the groups list: a new group with a photo from the library, up to its invite page. */
+export async function createGroupWithPhoto(page: Page, name: string, description: string) {
+  await button(page, 'Create New Group').click();
+  await page.getByPlaceholder('Group Name').fill(name);
+  await page.getByPlaceholder('Group Description').fill(description);
+  await button(page, 'Add Photo').click();
+  await pickPicture(page, 'Photo Library', 'crew.png');
+  await page.locator('img').locator('visible=true').first().waitFor({ timeout: 20000 });
+  await button(page, 'Create').click();
+  await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
+}
+
+/** The signed-in user asks the private `username`, found by `prefix`, to be followed; back on the feed once asked. */
+export async function requestToFollow(page: Page, prefix: string, username: string) {
+  await findAndOpen(page, prefix, username);
+  await visible(page, 'This account is private').waitFor({ timeout: 20000 });
+  await visible(page, 'Follow').click();
+  await visible(page, 'Requested').waitFor();
+  await leaveToFeed(page);
+}
+
+/** The signed-in user accepts the follow request of `username` on their profile; back on the feed after. */
+export async function acceptRequestOnProfile(page: Page, prefix: string, username: string) {
+  await findAndOpen(page, prefix, username);
+  await visible(page, `${username} requested to follow you`).waitFor({ timeout: 20000 });
+  await button(page, 'Accept').click();
+  await visible(page, `${username} requested to follow you`).waitFor({ state: 'detached', timeout: 20000 });
+  await leaveToFeed(page);
+}
+
+/** On an open group page: makes the user `heir` an admin from the member list, then leaves the group. */
+export async function promoteAndLeave(page: Page, group: { groupID: string; heir: string; heirID: string }) {
+  await button(page, 'Members').click({ timeout: 30000 });
+  await visible(page, '2 Members').waitFor();
+  await button(page, group.heir).click();
+  await button(page, 'Make Group Admin').click();
+  await eventually(() => backendRead(page, `members/${group.groupID}_${group.heirID}`), (m) => m?.groupRole === 'admin');
+  await page.goBack();
+  await button(page, 'Leave').click({ timeout: 30000 });
+  await visible(page, 'Are you sure you want to leave the group?').waitFor();
+  await button(page, 'Leave').last().click();
+  await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+}
+
 /** Opens the workout card `workoutID` on the Workouts tab and starts its live session. */
 export async function startWorkoutCard(page: Page, workoutID: string) {
   await page.getByRole('tab', { name: /Workouts/ }).click();

@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import {
-  backendRead, button, eventually, findAndOpen, flushLocalCloud, leaveToFeed, openApp, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  acceptRequestOnProfile, backendRead, button, eventually, findAndOpen, flushLocalCloud, leaveToFeed, openApp, requestToFollow, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -28,22 +28,14 @@ describe('profiles in the browser', () => {
     const sam = await uidOf(page, 'sam_squats');
 
     // Maya finds Sam by a prefix of the name: private, so "Follow" sends a request.
-    await findAndOpen(page, 'sam_', 'sam_squats');
-    await visible(page, 'This account is private').waitFor({ timeout: 20000 });
-    await visible(page, 'Follow').click();
-    await visible(page, 'Requested').waitFor();
+    await requestToFollow(page, 'sam_', 'sam_squats');
     await eventually(() => backendRead(page, `requests/${sam}/pendingRequests/${maya}_${sam}`), (r) => r !== null);
-    await leaveToFeed(page);
 
     // Sam accepts on Maya's profile; the banner goes once the request is gone.
     await switchTo(page, 'sam');
-    await findAndOpen(page, 'may', 'maya_moves');
-    await visible(page, 'maya_moves requested to follow you').waitFor({ timeout: 20000 });
-    await button(page, 'Accept').click();
-    await visible(page, 'maya_moves requested to follow you').waitFor({ state: 'detached', timeout: 20000 });
+    await acceptRequestOnProfile(page, 'may', 'maya_moves');
     await eventually(() => backendRead(page, `following/${maya}/usersFollowed/${maya}_${sam}`), (edge) => edge !== null);
     expect(await backendRead(page, `requests/${sam}/pendingRequests/${maya}_${sam}`)).toBeNull();
-    await leaveToFeed(page);
 
     // Maya now sees Sam's posts.
     await switchTo(page, 'maya');

@@ -2,8 +2,8 @@
 // it offline and posts it once back online; everything lands once, and a reload loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, dragHandle, eventually, feedRow, finishSession, flushLocalCloud, openApp, phone,
-  postFinishedWorkout, sharedBrowser, signUpThroughPages, startWorkoutCard, uidOf, visible,
+  addFirstExercises, backendList, backendRead, button, eventually, feedRow, finishSession, flushLocalCloud, openApp, phone,
+  postFinishedWorkout, sharedBrowser, signUpThroughPages, startWorkoutCard, supersetFirstTwo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -19,25 +19,12 @@ async function buildSupersetWorkout(page: Page): Promise<string[]> {
   await visible(page, 'Create New Workout').click({ timeout: 30000 });
   await page.getByPlaceholder('Enter Workout Name').fill(WORKOUT);
   await visible(page, 'Next').click();
-  const adds = button(page, /^Add /);
-  await adds.first().waitFor({ timeout: 30000 });
-  const picked: string[] = [];
-  for (let i = 0; i < 3; i += 1) {
-    const add = adds.first();
-    picked.push(((await add.getAttribute('aria-label')) ?? '').replace(/^Add /, ''));
-    await add.click();
-  }
-  await visible(page, 'Selected Exercises (3)').waitFor();
+  await button(page, /^Add /).first().waitFor({ timeout: 30000 });
+  const picked = await addFirstExercises(page, 3);
   await button(page, 'Save').click();
 
   await visible(page, 'Add Exercise Details').waitFor({ timeout: 20000 });
-  await page.getByLabel('Exercise menu').locator('visible=true').first().click();
-  await button(page, 'Super Set').click();
-  await page.getByTestId('superset-end').locator('visible=true').waitFor();
-  await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
-  const end = (await page.getByTestId('superset-end').locator('visible=true').boundingBox())!;
-  await dragHandle(page, 1, end.y - 12);
-  await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: 10000 });
+  await supersetFirstTwo(page);
   // Eight repetitions in the first set of each exercise of the superset.
   for (const name of picked.slice(0, 2)) {
     const card = page.getByTestId('exercise-card').filter({ has: page.getByLabel(name, { exact: true }) }).locator('visible=true');

@@ -3,8 +3,8 @@
 // A reload in the middle loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendListObjects, backendRead, button, eventually, finishSession, openApp, openGroups, phone, pickPicture,
-  reloadSignedIn, saveWithoutPosting, sharedBrowser, signInAs, startWorkoutCard, switchTo, uidOf, visible,
+  backendList, backendListObjects, backendRead, button, createGroupWithPhoto, eventually, finishSession, openApp, openGroups, phone,
+  promoteAndLeave, reloadSignedIn, saveWithoutPosting, sharedBrowser, signInAs, startWorkoutCard, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -41,14 +41,7 @@ describe('a group from creation to leaving', () => {
 
     // Maya creates the group with a photo and invites Jordan, one of her followers.
     await openGroups(page);
-    await button(page, 'Create New Group').click();
-    await page.getByPlaceholder('Group Name').fill(GROUP);
-    await page.getByPlaceholder('Group Description').fill('Thirty minutes, twice a week.');
-    await button(page, 'Add Photo').click();
-    await pickPicture(page, 'Photo Library', 'crew.png');
-    await page.locator('img').locator('visible=true').first().waitFor({ timeout: 20000 });
-    await button(page, 'Create').click();
-    await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
+    await createGroupWithPhoto(page, GROUP, 'Thirty minutes, twice a week.');
     await button(page, `Invite ${usernames.jordan}`).click({ timeout: 30000 });
     await button(page, `Pending ${usernames.jordan}`).waitFor();
     const groups = await eventually(
@@ -98,16 +91,7 @@ describe('a group from creation to leaving', () => {
     }
 
     // Maya makes Jordan an admin, then leaves; the group stays with him.
-    await button(page, 'Members').click({ timeout: 30000 });
-    await visible(page, '2 Members').waitFor();
-    await button(page, usernames.jordan).click();
-    await button(page, 'Make Group Admin').click();
-    await eventually(() => backendRead(page, `members/${groupID}_${jordan}`), (m) => m?.groupRole === 'admin');
-    await page.goBack();
-    await button(page, 'Leave').click({ timeout: 30000 });
-    await visible(page, 'Are you sure you want to leave the group?').waitFor();
-    await button(page, 'Leave').last().click();
-    await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+    await promoteAndLeave(page, { groupID, heir: usernames.jordan, heirID: jordan });
     const members = await eventually(
       () => backendList<{ groupID: string; userID: string; groupRole: string }>(page, 'members'),
       (list) => !list.some((m) => m.data.groupID === groupID && m.data.userID === maya),

@@ -3,8 +3,8 @@
 // A reload in the middle loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, baseURL, button, eventually, findAndOpen, leaveToFeed, openApp, openHome, phone, reloadSignedIn,
-  sharedBrowser, signInAs, switchTo, uidOf, visible,
+  acceptRequestOnProfile, backendList, backendRead, baseURL, button, eventually, findAndOpen, leaveToFeed, openApp, openHome, phone, reloadSignedIn,
+  requestToFollow, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -39,12 +39,8 @@ describe('a private profile, a block and an unblock', () => {
     const sam = await uidOf(page, 'sam_squats');
 
     // Maya asks to follow the private Sam; his posts are not in her feed.
-    await findAndOpen(page, 'sam_', 'sam_squats');
-    await visible(page, 'This account is private').waitFor({ timeout: 20000 });
-    await visible(page, 'Follow').click();
-    await visible(page, 'Requested').waitFor();
+    await requestToFollow(page, 'sam_', 'sam_squats');
     await eventually(() => backendRead(page, `requests/${sam}/pendingRequests/${maya}_${sam}`), (r) => r !== null);
-    await leaveToFeed(page);
     await postCard(page, ALEX_POST).waitFor({ timeout: 30000 });
     expect(await postCard(page, SAMS_POST).count()).toBe(0);
 
@@ -57,11 +53,8 @@ describe('a private profile, a block and an unblock', () => {
     await commentText(page, SAMS_COMMENT).waitFor({ timeout: 20000 });
     await eventually(() => backendList<{ content: string }>(page, `posts/${ALEX_POST}/comments`), (list) => list.some((c) => c.data.content === SAMS_COMMENT));
     await closeSheet(page);
-    await findAndOpen(page, 'may', 'maya_moves');
-    await visible(page, 'maya_moves requested to follow you').waitFor({ timeout: 20000 });
-    await button(page, 'Accept').click();
+    await acceptRequestOnProfile(page, 'may', 'maya_moves');
     await eventually(() => backendRead(page, `following/${maya}/usersFollowed/${maya}_${sam}`), (edge) => edge !== null);
-    await leaveToFeed(page);
 
     // Maya sees Sam's posts on his profile and in her feed, and his comment.
     await switchTo(page, 'maya');
