@@ -1,20 +1,11 @@
-import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, endSession, eventually, openApp, seededAdmin, sharedBrowser, signInThroughPage, signUpThroughPages,
+  backendList, backendRead, button, endSession, eventually, openApp, openSettings, seededAdmin, sharedBrowser, signInThroughPage,
+  signUpThroughPages, uidOf,
 } from './harness';
 
 const browser = sharedBrowser();
 
 const newcomer = { email: 'settings-user@kivo.local', password: 'first-pass-1', username: 'settings_user' };
-
-/** From anywhere in the signed-in app to the settings menu, through the own profile's gear. */
-async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: /Profile/ }).click({ timeout: 30000 });
-  await button(page, 'Settings').click({ timeout: 20000 });
-  await button(page, 'My Measurements').waitFor({ timeout: 20000 });
-}
-
-const uidOf = async (page: Page, username: string) => (await backendRead<{ owner: string }>(page, `usernames/${username}`))!.owner;
 
 describe('the settings pages in the browser', () => {
   it('keeps measurements across a reload, and drops a privacy change once its account has signed out', async () => {
