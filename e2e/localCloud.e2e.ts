@@ -11,6 +11,7 @@ import {
   setNetwork,
   signInThroughPage,
   sharedBrowser,
+  uidOf,
 } from './harness';
 
 const browser = sharedBrowser();
@@ -38,12 +39,14 @@ describe('the local cloud in the browser', () => {
     await app.page.getByText('Welcome Back').waitFor({ timeout: 20000 });
     await signInThroughPage(app.page, seededAdmin);
     await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
+    // A write the rules let the user make with plain values: their own measurements.
+    const path = `measurements/${await uidOf(app.page, 'kivo_admin')}`;
     await setNetwork(app.page, false);
-    await clientWrite(app.page, 'questions/offline', { question: 'sent after the reload?' });
+    await clientWrite(app.page, path, { weight: '81.5' });
     await eventually(() => pendingWriteCount(app.page), (n) => n === 1);
     await app.page.reload();
     await app.page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 20000 });
-    expect(await eventually(() => backendRead(app.page, 'questions/offline'), (d) => d !== null)).toEqual({ question: 'sent after the reload?' });
+    expect(await eventually(() => backendRead(app.page, path), (d) => d !== null)).toEqual({ weight: '81.5' });
     expect(await pendingWriteCount(app.page)).toBe(0);
     expect(app.errors).toEqual([]);
     await app.close();
