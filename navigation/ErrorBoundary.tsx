@@ -5,7 +5,7 @@ import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { reloadApp } from '../platform/appReload';
 import { log } from '../platform/log';
-import { palette } from '../screens/theme';
+import { palette, space, radius, fontSize } from '../screens/theme';
 
 export const FAILURE_TITLE = 'Something went wrong';
 export const RELOAD_TEXT = 'Reload';
@@ -48,8 +48,8 @@ export class ErrorBoundary extends Component<{ children: ReactNode }, State> {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, backgroundColor: palette.background },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700', textAlign: 'center' },
-  button: { marginTop: 20, paddingVertical: 12, paddingHorizontal: 32, borderRadius: 12, backgroundColor: palette.header },
-  buttonText: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  page: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl, backgroundColor: palette.background },
+  title: { color: palette.text, fontSize: fontSize.xl, fontWeight: '700', textAlign: 'center' },
+  button: { marginTop: 20, paddingVertical: space.md, paddingHorizontal: space.xxl, borderRadius: radius.lg, backgroundColor: palette.header },
+  buttonText: { color: palette.text, fontSize: fontSize.base, fontWeight: '600' },
 });

@@ -10,7 +10,7 @@ import StackHome from '../screens/components/StackHome';
 import { headerInset } from '../screens/components/headerInset';
 import { folderViewTitle } from './folderView';
 import type { FolderViewParams, StartWorkoutParams } from './types';
-import { palette } from '../screens/theme';
+import { palette, space } from '../screens/theme';
 
 export const brandPurple = palette.header;
 
@@ -147,7 +147,7 @@ export const workoutsHomeOptions: NativeStackNavigationOptions = {
 };
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   edge: headerInset,
-  icon: { padding: 4 },
+  icon: { padding: space.xs },
 });

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
 import { ScrollView, StyleSheet, Text } from 'react-native';
-import { palette } from './theme';
+import { palette, space, fontSize } from './theme';
 
 type RouteLike = { name?: string; params?: object };
 
@@ -43,7 +43,7 @@ export function placeholderPage(page: string): ComponentType<PageProps> {
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 24, paddingBottom: 120 },
-  title: { color: palette.text, fontSize: 22, fontWeight: '700', marginBottom: 12 },
-  params: { color: palette.textPale, fontSize: 13, fontFamily: 'monospace' },
+  content: { padding: space.xl, paddingBottom: 120 },
+  title: { color: palette.text, fontSize: fontSize.xxl, fontWeight: '700', marginBottom: space.md },
+  params: { color: palette.textPale, fontSize: fontSize.sm, fontFamily: 'monospace' },
 });

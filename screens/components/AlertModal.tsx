@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface AlertButton {
   text: string;
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
     maxWidth: 400,
     alignItems: 'center',
   },
-  message: { color: palette.text, fontSize: 16, textAlign: 'center', lineHeight: 22 },
+  message: { color: palette.text, fontSize: fontSize.base, textAlign: 'center', lineHeight: 22 },
   // Buttons stretch to the widest of them.
   buttons: { marginTop: 18, alignSelf: 'center', alignItems: 'stretch', gap: 10, minWidth: 160 },
-  button: { minHeight: 42, borderRadius: 10, paddingHorizontal: 24, justifyContent: 'center', alignItems: 'center' },
-  buttonText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  button: { minHeight: 42, borderRadius: radius.md, paddingHorizontal: space.xl, justifyContent: 'center', alignItems: 'center' },
+  buttonText: { color: palette.text, fontSize: fontSize.base, fontWeight: '600', textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export interface CollapsibleViewProps {
   header?: string;
@@ -62,13 +62,13 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     alignItems: 'center',
     backgroundColor: palette.surfaceRaised,
-    borderRadius: 10,
+    borderRadius: radius.md,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
   barOpen: { borderBottomLeftRadius: 0, borderBottomRightRadius: 0 },
-  header: { color: palette.text, fontSize: 16, fontWeight: '600', flex: 1 },
+  header: { color: palette.text, fontSize: fontSize.base, fontWeight: '600', flex: 1 },
   measure: { position: 'absolute', left: 0, right: 0, opacity: 0 },
   panel: { overflow: 'hidden', backgroundColor: palette.surfaceRaised, borderBottomLeftRadius: 10, borderBottomRightRadius: 10 },
-  content: { color: palette.textBody, fontSize: 14, paddingHorizontal: 14, paddingVertical: 10 },
+  content: { color: palette.textBody, fontSize: fontSize.md, paddingHorizontal: 14, paddingVertical: 10 },
 });

@@ -27,7 +27,7 @@ import { COMMENTS_PAGE_SIZE, emojiBar, newestFirst, replyContent, replyEdit, rep
 import { pushProfile } from './openProfile';
 import { isContentHidden } from './postLogic';
 import { useTapGuard } from './useTapGuard';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 import { log } from '../../platform/log';
 
 export interface CommentsModalProps {
@@ -442,30 +442,30 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 16, textAlign: 'center', marginBottom: 8 },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, textAlign: 'center', marginBottom: 8 },
   list: { flex: 1 },
   empty: { flex: 1, alignItems: 'center', paddingTop: 24 },
-  emptyTitle: { color: palette.text, fontWeight: 'bold', fontSize: 16 },
-  emptyText: { color: palette.textMuted, fontSize: 13, marginTop: 4 },
+  emptyTitle: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
+  emptyText: { color: palette.textMuted, fontSize: fontSize.sm, marginTop: 4 },
   comment: { flexDirection: 'row', alignItems: 'flex-start', paddingHorizontal: 12, paddingVertical: 8, backgroundColor: palette.surfaceLow },
   reply: { flexDirection: 'row', alignItems: 'flex-start', paddingLeft: 12, paddingRight: 12, paddingVertical: 6, backgroundColor: palette.surfaceLow },
   linked: { backgroundColor: palette.headerTranslucent },
   replies: { paddingLeft: 40 },
   body: { flex: 1, marginLeft: 10 },
-  name: { color: palette.text, fontWeight: 'bold', fontSize: 13 },
+  name: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.sm },
   age: { color: palette.textMuted, fontWeight: 'normal', fontSize: 11 },
-  content: { color: palette.text, fontSize: 14, marginTop: 2 },
+  content: { color: palette.text, fontSize: fontSize.md, marginTop: 2 },
   bold: { fontWeight: 'bold' },
-  replyControl: { color: palette.textMuted, fontSize: 12, marginTop: 4 },
+  replyControl: { color: palette.textMuted, fontSize: fontSize.xs, marginTop: 4 },
   panel: { width: 110, flexDirection: 'row' },
   panelButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   emojis: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.separator },
-  emoji: { fontSize: 22 },
+  emoji: { fontSize: fontSize.xxl },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 6 },
   frame: { flex: 1, marginLeft: 10, borderWidth: 1, borderColor: palette.border, borderRadius: 18, paddingHorizontal: 10, paddingVertical: 4 },
-  banner: { color: palette.textMuted, fontSize: 12 },
+  banner: { color: palette.textMuted, fontSize: fontSize.xs },
   inputLine: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: palette.text, fontSize: 14, maxHeight: 90, paddingVertical: 6 },
+  input: { flex: 1, color: palette.text, fontSize: fontSize.md, maxHeight: 90, paddingVertical: 6 },
   send: { width: 30, height: 30, borderRadius: 15, backgroundColor: palette.header, alignItems: 'center', justifyContent: 'center' },
   sendOff: { opacity: 0.5 },
 });

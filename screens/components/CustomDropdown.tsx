@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export type DropdownEntry = Record<string, unknown>;
 
@@ -104,15 +104,15 @@ const styles = StyleSheet.create({
   field: {
     height: FIELD_HEIGHT,
     backgroundColor: palette.header,
-    borderRadius: 8,
+    borderRadius: radius.sm,
     paddingHorizontal: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
   },
-  fieldText: { color: palette.text, fontSize: 13, flex: 1, marginRight: 4 },
-  list: { position: 'absolute', maxHeight: LIST_MAX_HEIGHT, backgroundColor: palette.surfaceRaised, borderRadius: 8, overflow: 'hidden' },
+  fieldText: { color: palette.text, fontSize: fontSize.sm, flex: 1, marginRight: 4 },
+  list: { position: 'absolute', maxHeight: LIST_MAX_HEIGHT, backgroundColor: palette.surfaceRaised, borderRadius: radius.sm, overflow: 'hidden' },
   row: { paddingVertical: 8, paddingHorizontal: 10 },
   rowSelected: { backgroundColor: palette.header },
-  rowText: { color: palette.text, fontSize: 13 },
+  rowText: { color: palette.text, fontSize: fontSize.sm },
 });

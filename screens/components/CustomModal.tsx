@@ -7,7 +7,7 @@ import {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import { SheetContextBridge, useSheetContexts } from './SheetContextBridge';
-import { palette } from '../theme';
+import { palette, space } from '../theme';
 import SheetLabel from './SheetLabel';
 
 export interface CustomModalProps {
@@ -119,5 +119,5 @@ const styles = StyleSheet.create({
   background: { backgroundColor: palette.surfaceLow },
   handle: { backgroundColor: palette.placeholder, width: 40 },
   content: { flex: 1 },
-  autoContent: { paddingBottom: 24 },
+  autoContent: { paddingBottom: space.xl },
 });

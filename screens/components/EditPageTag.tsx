@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import AlertModal from './AlertModal';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 export interface EditPageTagProps {
   title?: string;
@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 12,
   },
-  side: { color: palette.text, fontSize: 16 },
+  side: { color: palette.text, fontSize: fontSize.base },
   save: { fontWeight: '700' },
-  title: { flex: 1, color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginHorizontal: 12 },
+  title: { flex: 1, color: palette.text, fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center', marginHorizontal: 12 },
 });

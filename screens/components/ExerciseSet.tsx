@@ -42,7 +42,7 @@ import ScrollingText from './ScrollingText';
 import SetRow, { setColumns } from './SetRow';
 import { parseSetInput, type SetField } from '../../data/setInput';
 import { useMountedOnceShown } from './useMountedOnceShown';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export type ListUpdate = (update: (list: ExerciseList) => ExerciseList) => void;
 
@@ -299,18 +299,18 @@ export default memo(ExerciseSet);
 const styles = StyleSheet.create({
   outer: { flexDirection: 'row', alignItems: 'flex-start', marginVertical: 5 },
   handle: { width: 30, paddingTop: 14, alignItems: 'center' },
-  card: { flex: 1, backgroundColor: palette.surfaceLow, borderRadius: 12, overflow: 'hidden' },
+  card: { flex: 1, backgroundColor: palette.surfaceLow, borderRadius: radius.lg, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
-  picture: { width: 44, height: 44, borderRadius: 8, backgroundColor: palette.white },
+  picture: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.white },
   name: { flex: 1, overflow: 'hidden' },
   badge: { flexDirection: 'row', alignItems: 'center' },
   badgeIcon: { width: 18, height: 18 },
-  badgeText: { color: palette.text, fontWeight: 'bold', marginLeft: 2 },
-  body: { paddingHorizontal: 8, paddingBottom: 10 },
-  notes: { color: palette.text, fontSize: 14, paddingVertical: 6, paddingHorizontal: 8, marginVertical: 6, backgroundColor: palette.surfaceField, borderRadius: 8 },
-  titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: 4 },
-  title: { color: palette.textSoft, fontWeight: 'bold', textAlign: 'center', fontSize: 13 },
-  addSet: { marginTop: 8, paddingVertical: 8, borderRadius: 8, backgroundColor: palette.surfaceHigh, alignItems: 'center' },
+  badgeText: { color: palette.text, fontWeight: 'bold', marginLeft: space.xxs },
+  body: { paddingHorizontal: space.sm, paddingBottom: 10 },
+  notes: { color: palette.text, fontSize: fontSize.md, paddingVertical: 6, paddingHorizontal: space.sm, marginVertical: 6, backgroundColor: palette.surfaceField, borderRadius: radius.sm },
+  titles: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 6, paddingVertical: space.xs },
+  title: { color: palette.textSoft, fontWeight: 'bold', textAlign: 'center', fontSize: fontSize.sm },
+  addSet: { marginTop: space.sm, paddingVertical: space.sm, borderRadius: radius.sm, backgroundColor: palette.surfaceHigh, alignItems: 'center' },
   addSetText: { color: palette.text, fontWeight: '600' },
-  tiles: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
+  tiles: { flexDirection: 'row', justifyContent: 'center', paddingVertical: space.sm },
 });

@@ -11,7 +11,7 @@ import AlertModal from './AlertModal';
 import CustomModal from './CustomModal';
 import QuickMenu from './QuickMenu';
 import ReportModal from './ReportModal';
-import { palette } from '../theme';
+import { palette, space } from '../theme';
 
 export interface PostSummaryData {
   uploadedImages: string[];
@@ -146,5 +146,5 @@ export default function ExtraMenuModal({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingVertical: 8 },
+  row: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingVertical: space.sm },
 });

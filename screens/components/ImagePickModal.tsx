@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import CustomModal from './CustomModal';
-import { palette } from '../theme';
+import { palette, space } from '../theme';
 
 export interface ImagePickModalProps {
   isVisible?: boolean;
@@ -28,5 +28,5 @@ export default function ImagePickModal({ isVisible = false, onClose, onClickCame
 const styles = StyleSheet.create({
   row: { width: '100%', paddingVertical: 18, alignItems: 'center' },
   text: { color: palette.text, fontSize: 17 },
-  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: 16 },
+  line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: space.lg },
 });

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
 import GroupPhoto from '../groups/GroupPhoto';
 import { groupPageParams, groupRowStyles } from '../groups/GroupRow';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 export interface InvitationRowProps {
   item: GroupItem;
@@ -69,7 +69,7 @@ export default function InvitationRow({ item, userID, onDecline, onJoined }: Inv
 
 const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: space.sm },
-  button: { minWidth: 70, paddingVertical: space.xs + 2, paddingHorizontal: space.sm, borderRadius: 8, alignItems: 'center' },
+  button: { minWidth: 70, paddingVertical: space.xs + 2, paddingHorizontal: space.sm, borderRadius: radius.sm, alignItems: 'center' },
   accept: { backgroundColor: palette.header },
   decline: { backgroundColor: palette.surfaceHigh },
   buttonText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.sm },

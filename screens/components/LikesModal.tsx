@@ -4,6 +4,7 @@ import CustomModal from './CustomModal';
 import LoadingIndicator from './LoadingIndicator';
 import ProfileTab from './ProfileTab';
 import SheetFlatList from './SheetFlatList';
+import { space } from '../theme';
 
 export interface LikesModalProps {
   isLikersVisible: boolean;
@@ -48,6 +49,6 @@ export default function LikesModal({ isLikersVisible, likersList, isFetching, fe
 }
 
 const styles = StyleSheet.create({
-  loading: { paddingTop: 24 },
-  footer: { paddingVertical: 12 },
+  loading: { paddingTop: space.xl },
+  footer: { paddingVertical: space.md },
 });

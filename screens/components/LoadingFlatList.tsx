@@ -2,7 +2,7 @@ import type { ComponentProps, Ref } from 'react';
 import { FlatList, StyleSheet, Text, View, type FlatListProps } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import LoadingIndicator from './LoadingIndicator';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 export type LoadingFlatListProps<T> = FlatListProps<T> & {
   loadingSize?: number;
@@ -34,5 +34,5 @@ export default function LoadingFlatList<T>({
 
 const styles = StyleSheet.create({
   empty: { justifyContent: 'center', alignItems: 'center' },
-  emptyText: { color: palette.textDim, fontSize: 16, marginTop: 6, textAlign: 'center' },
+  emptyText: { color: palette.textDim, fontSize: fontSize.base, marginTop: 6, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface NameFormProps {
   heading: string;
@@ -42,9 +42,9 @@ export default function NameForm({ heading, placeholder, label, value, onChangeT
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
-  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 30, gap: 24 },
+  centre: { flex: 1, justifyContent: 'center', paddingHorizontal: 30, gap: space.xl },
   heading: { color: palette.text, fontSize: 26, fontWeight: 'bold', textAlign: 'center' },
-  input: { color: palette.text, fontSize: 20, borderBottomWidth: 1, borderBottomColor: palette.header, paddingVertical: 8 },
-  button: { backgroundColor: palette.header, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  input: { color: palette.text, fontSize: fontSize.xl, borderBottomWidth: 1, borderBottomColor: palette.header, paddingVertical: space.sm },
+  button: { backgroundColor: palette.header, borderRadius: radius.lg, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

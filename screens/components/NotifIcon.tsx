@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { useNotifContext } from '../../context/NotifContext';
 import LoadingOpacity from './LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space } from '../theme';
 
 /** The header bell: opens the inbox on the stack whose header holds it; a dot marks something new. */
 export default function NotifIcon({ style }: { style?: StyleProp<ViewStyle> }) {
@@ -26,6 +26,6 @@ export default function NotifIcon({ style }: { style?: StyleProp<ViewStyle> }) {
 }
 
 const styles = StyleSheet.create({
-  bell: { padding: 4 },
+  bell: { padding: space.xs },
   dot: { position: 'absolute', top: 2, right: 2, width: 10, height: 10, borderRadius: 5, backgroundColor: palette.badge },
 });

@@ -1,5 +1,5 @@
 import { Image, StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 const leftLine = require('../imgs/icons/Line1.png');
 const rightLine = require('../imgs/icons/Line2.png');
@@ -20,5 +20,5 @@ export default function OrnamentHeader({ title, textStyle }: { title: string; te
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 10 },
   line: { flex: 1, height: 2 },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700', flexShrink: 0 },
+  title: { color: palette.text, fontSize: fontSize.xl, fontWeight: '700', flexShrink: 0 },
 });

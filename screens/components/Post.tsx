@@ -18,7 +18,7 @@ import { pushProfile } from './openProfile';
 import { isContentHidden, likesLine, registerTap, volumeText, type LastTap } from './postLogic';
 import { useTapGuard } from './useTapGuard';
 import { viewWorkout } from './viewWorkout';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface PostProps {
   postID: string;
@@ -224,28 +224,28 @@ export function PostUnavailable() {
 }
 
 const styles = StyleSheet.create({
-  card: { marginBottom: 24 },
-  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  card: { marginBottom: space.xl },
+  authorRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.sm },
   author: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   authorName: { color: palette.text, fontWeight: 'bold', fontSize: 15, marginLeft: 10 },
-  viewWorkout: { backgroundColor: palette.header, borderRadius: 8, paddingHorizontal: 10, paddingVertical: 6, minWidth: 100, alignItems: 'center' },
-  viewWorkoutText: { color: palette.text, fontSize: 12, fontWeight: '600' },
-  dots: { paddingLeft: 8, paddingVertical: 4 },
+  viewWorkout: { backgroundColor: palette.header, borderRadius: radius.sm, paddingHorizontal: 10, paddingVertical: 6, minWidth: 100, alignItems: 'center' },
+  viewWorkoutText: { color: palette.text, fontSize: fontSize.xs, fontWeight: '600' },
+  dots: { paddingLeft: space.sm, paddingVertical: space.xs },
   strip: { flexDirection: 'row', backgroundColor: palette.accentSoftTranslucent, paddingVertical: 10 },
   figure: { flex: 1, alignItems: 'center' },
-  figureHead: { color: palette.text, fontWeight: 'bold', fontSize: 14 },
-  figureValue: { color: palette.text, fontSize: 14, marginTop: 2 },
-  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
+  figureHead: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.md },
+  figureValue: { color: palette.text, fontSize: fontSize.md, marginTop: space.xxs },
+  actions: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.md, paddingVertical: space.sm },
   actionSide: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   bubble: { marginLeft: 14 },
   dotsRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  dotOn: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.header, marginHorizontal: 3 },
+  dotOn: { width: 8, height: 8, borderRadius: radius.xs, backgroundColor: palette.header, marginHorizontal: 3 },
   dotOff: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: palette.white, marginHorizontal: 3 },
-  text: { paddingHorizontal: 12 },
-  line: { color: palette.text, fontSize: 14, marginBottom: 4 },
+  text: { paddingHorizontal: space.md },
+  line: { color: palette.text, fontSize: fontSize.md, marginBottom: space.xs },
   bold: { fontWeight: 'bold' },
-  small: { color: palette.textMuted, fontSize: 12, marginBottom: 4 },
+  small: { color: palette.textMuted, fontSize: fontSize.xs, marginBottom: space.xs },
   failed: { flex: 1, alignItems: 'center', paddingTop: '50%' },
-  failedText: { color: palette.textMuted, fontSize: 14, marginTop: 8 },
+  failedText: { color: palette.textMuted, fontSize: fontSize.md, marginTop: space.sm },
 });

@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from './CustomViewWrapper';
 import { WorkoutContext } from '../../context/WorkoutContext';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 /** Reminds of a finished workout that was neither posted nor saved without posting. */
 export default function PostLaterTab() {
@@ -51,7 +51,7 @@ const styles = StyleSheet.create({
   banner: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 14, paddingVertical: 10, width: '100%' },
   picture: { width: 46, height: 46, borderRadius: 23 },
   iconBox: { backgroundColor: palette.shade, justifyContent: 'center', alignItems: 'center' },
-  texts: { flex: 1, marginHorizontal: 12 },
-  name: { color: palette.text, fontWeight: '700', fontSize: 16 },
-  hint: { color: palette.text, fontSize: 13 },
+  texts: { flex: 1, marginHorizontal: space.md },
+  name: { color: palette.text, fontWeight: '700', fontSize: fontSize.base },
+  hint: { color: palette.text, fontSize: fontSize.sm },
 });

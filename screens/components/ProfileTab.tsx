@@ -10,7 +10,7 @@ import FollowButton from './FollowButton';
 import LoadingOpacity from './LoadingOpacity';
 import ProfileImage from './ProfileImage';
 import { pushProfile } from './openProfile';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export interface ProfileTabProps {
   username: string;
@@ -116,9 +116,9 @@ export default function ProfileTab({ username, userID, name, handleProfileClick 
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.sm },
   person: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  names: { flex: 1, marginLeft: 12 },
-  username: { color: palette.text, fontWeight: 'bold', fontSize: 16 },
-  fullName: { color: palette.textLight, fontSize: 13 },
+  names: { flex: 1, marginLeft: space.md },
+  username: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
+  fullName: { color: palette.textLight, fontSize: fontSize.sm },
 });

@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 import { Image, StyleSheet, Text, type ColorValue, type ImageSourcePropType } from 'react-native';
 import { Ionicons, MaterialCommunityIcons } from '@expo/vector-icons';
 import LoadingOpacity from './LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface QuickMenuProps {
   icon?: ComponentProps<typeof Ionicons>['name'];
@@ -64,9 +64,9 @@ export default function QuickMenu({
 }
 
 const styles = StyleSheet.create({
-  tile: { width: 70, height: 70, borderRadius: 12, overflow: 'hidden', margin: 6 },
-  plain: { backgroundColor: palette.separator, alignItems: 'center', justifyContent: 'center', padding: 4 },
-  centre: { alignItems: 'center', justifyContent: 'center', padding: 4 },
+  tile: { width: 70, height: 70, borderRadius: radius.lg, overflow: 'hidden', margin: 6 },
+  plain: { backgroundColor: palette.separator, alignItems: 'center', justifyContent: 'center', padding: space.xs },
+  centre: { alignItems: 'center', justifyContent: 'center', padding: space.xs },
   img: { width: 28, height: 28 },
-  title: { fontSize: 12, textAlign: 'center', marginTop: 4 },
+  title: { fontSize: fontSize.xs, textAlign: 'center', marginTop: space.xs },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FSReport } from '../../data/FS';
 import { showAlert } from '../../platform/alert';
 import CustomModal from './CustomModal';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 import { log } from '../../platform/log';
 
 export const reportReasons = [
@@ -106,11 +106,11 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
 const styles = StyleSheet.create({
   panel: { paddingHorizontal: 16 },
   topBar: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'center', marginBottom: 12 },
-  barButton: { color: palette.text, fontSize: 16, paddingVertical: 6 },
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 18, textAlign: 'center', marginBottom: 8 },
-  question: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginBottom: 6 },
-  note: { color: palette.textMuted, fontSize: 12, marginBottom: 10 },
+  barButton: { color: palette.text, fontSize: fontSize.base, paddingVertical: 6 },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.lg, textAlign: 'center', marginBottom: 8 },
+  question: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginBottom: 6 },
+  note: { color: palette.textMuted, fontSize: fontSize.xs, marginBottom: 10 },
   reason: { paddingVertical: 12, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.separator },
   reasonText: { color: palette.text, fontSize: 15 },
-  box: { height: 200, color: palette.text, backgroundColor: palette.surfaceRaised, borderRadius: 10, padding: 10, textAlignVertical: 'top' },
+  box: { height: 200, color: palette.text, backgroundColor: palette.surfaceRaised, borderRadius: radius.md, padding: 10, textAlignVertical: 'top' },
 });

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, View, useWindowDimensions } from 'react-native';
 import { MARQUEE_SLIDE_MS, marqueeDistance } from './marquee';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 export interface ScrollingTextProps {
   text?: string | null;
@@ -40,6 +40,6 @@ export default function ScrollingText({ text }: ScrollingTextProps) {
 const styles = StyleSheet.create({
   // A row lets the text keep its natural one-line width; the edges clip it.
   clip: { overflow: 'hidden', flexDirection: 'row' },
-  text: { fontWeight: 'bold', color: palette.text, fontSize: 16, flexShrink: 0 },
+  text: { fontWeight: 'bold', color: palette.text, fontSize: fontSize.base, flexShrink: 0 },
 });
 

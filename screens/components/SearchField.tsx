@@ -1,7 +1,7 @@
 // The search box of the folder pages: a magnifier and one line of text.
 import { Ionicons } from '@expo/vector-icons';
 import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../theme';
+import { palette, radius } from '../theme';
 
 export interface SearchFieldProps {
   value: string;
@@ -28,6 +28,6 @@ export function SearchField({ value, onChangeText, placeholder, accessibilityLab
 }
 
 const styles = StyleSheet.create({
-  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: 10, paddingHorizontal: 10 },
+  search: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: radius.md, paddingHorizontal: 10 },
   searchInput: { flex: 1, color: palette.text, paddingVertical: 10, marginLeft: 6 },
 });

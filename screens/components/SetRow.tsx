@@ -16,7 +16,7 @@ import { Ionicons } from '@expo/vector-icons';
 import CustomCheckBox from './CustomCheckBox';
 import { cellText, type SetField } from '../../data/setInput';
 import type { WorkoutSet } from '../../data/workoutList';
-import { palette, radius } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 
 export interface SetRowProps {
   set: WorkoutSet;
@@ -146,8 +146,8 @@ const styles = StyleSheet.create({
   doneRow: { backgroundColor: palette.headerSoft },
   text: { color: palette.text, fontSize: 15, textAlign: 'center' },
   doneText: { color: palette.textDim, textDecorationLine: 'line-through' },
-  previous: { fontSize: 13 },
-  input: { paddingVertical: 4, borderRadius: 6 },
+  previous: { fontSize: fontSize.sm },
+  input: { paddingVertical: space.xs, borderRadius: 6 },
   inputBG: { backgroundColor: palette.surfaceInput },
   action: { width: ACTION_WIDTH, justifyContent: 'center' },
   deleteButton: { flex: 1, backgroundColor: palette.destructive, justifyContent: 'center', alignItems: 'center', borderRadius: radius.sm },

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export interface SettingsInputProps {
   value?: string;
@@ -81,11 +81,11 @@ export default function SettingsInput({
 }
 
 const styles = StyleSheet.create({
-  wrap: { marginVertical: 8 },
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 15, marginBottom: 4 },
+  wrap: { marginVertical: space.sm },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: 15, marginBottom: space.xs },
   row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1, color: palette.text, fontSize: 16, paddingVertical: 8 },
-  unit: { color: palette.textSoft, fontSize: 16, marginLeft: 6 },
+  input: { flex: 1, color: palette.text, fontSize: fontSize.base, paddingVertical: space.sm },
+  unit: { color: palette.textSoft, fontSize: fontSize.base, marginLeft: 6 },
   track: { height: 2, backgroundColor: palette.track, overflow: 'hidden' },
   bar: { height: 2, backgroundColor: palette.header },
 });

@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { palette, space } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 /** A bottom sheet's title over a thin line. */
 export default function SheetLabel({ label }: { label: string }) {
@@ -12,6 +12,6 @@ export default function SheetLabel({ label }: { label: string }) {
 }
 
 const styles = StyleSheet.create({
-  label: { color: palette.text, fontSize: 18, fontWeight: '700', textAlign: 'center', marginVertical: space.sm },
+  label: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700', textAlign: 'center', marginVertical: space.sm },
   line: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginBottom: space.sm },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, type TextStyle } from 'react-native';
 import { headerInset } from './headerInset';
 import { useContext, useState } from 'react';
 import { WorkoutContext } from '../../context/WorkoutContext';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 export interface StackHomeProps {
   title: string;
@@ -41,5 +41,5 @@ export default function StackHome({ title, fontWeight = 'normal', clearLatest = 
 
 const styles = StyleSheet.create({
   button: { maxWidth: 160, ...headerInset },
-  text: { color: palette.text, fontSize: 16 },
+  text: { color: palette.text, fontSize: fontSize.base },
 });

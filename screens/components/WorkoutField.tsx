@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import LoadingOpacity from './LoadingOpacity';
 import type { WorkoutRecord } from '../../data/workoutList';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 const NAME_LIMIT = 35;
 
@@ -46,12 +46,12 @@ const styles = StyleSheet.create({
     minHeight: 150,
     marginRight: 12,
     padding: 12,
-    borderRadius: 14,
+    borderRadius: radius.xl,
     backgroundColor: palette.surface,
     justifyContent: 'space-between',
   },
-  name: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  description: { color: palette.textDim, fontSize: 13, marginVertical: 8 },
-  button: { height: 36, borderRadius: 10, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  name: { color: palette.text, fontSize: fontSize.base, fontWeight: '700' },
+  description: { color: palette.textDim, fontSize: fontSize.sm, marginVertical: 8 },
+  button: { height: 36, borderRadius: radius.md, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
   buttonText: { color: palette.text, fontWeight: '600' },
 });

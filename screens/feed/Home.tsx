@@ -11,7 +11,7 @@ import Post from '../components/Post';
 import { postCardProps } from '../components/postLogic';
 import { usePostList } from '../components/usePostList';
 import TopUsers from './TopUsers';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 function EmptyHome() {
   return (
@@ -97,8 +97,8 @@ export default function Home() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  footer: { paddingVertical: 16 },
-  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: 24 },
-  emptyTitle: { color: palette.text, fontSize: 18, fontWeight: 'bold', marginTop: 12 },
-  emptyText: { color: palette.textMuted, fontSize: 14, marginTop: 6, textAlign: 'center' },
+  footer: { paddingVertical: space.lg },
+  empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: space.xl },
+  emptyTitle: { color: palette.text, fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.md },
+  emptyText: { color: palette.textMuted, fontSize: fontSize.md, marginTop: 6, textAlign: 'center' },
 });

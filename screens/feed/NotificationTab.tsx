@@ -3,7 +3,7 @@ import type { NotifRow } from '../../context/notifLogic';
 import { markupPieces } from '../../context/notifLogic';
 import ProfileImage from '../components/ProfileImage';
 import { getTimeDiffText } from '../components/ageText';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 const text = (v: unknown): string => (typeof v === 'string' ? v : '');
 
@@ -30,12 +30,12 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     flexDirection: 'row',
     alignItems: 'center',
-    paddingVertical: 12,
+    paddingVertical: space.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: palette.border,
   },
-  body: { flex: 1, color: palette.text, fontSize: 14, marginHorizontal: 10 },
+  body: { flex: 1, color: palette.text, fontSize: fontSize.md, marginHorizontal: 10 },
   bold: { fontWeight: 'bold', color: palette.text },
-  age: { color: palette.textMuted, fontSize: 12 },
+  age: { color: palette.textMuted, fontSize: fontSize.xs },
   picture: { width: 35, height: 35, borderRadius: 7 },
 });

@@ -5,7 +5,7 @@ import { useNotifContext } from '../../context/NotifContext';
 import { notifTarget, type NotifRow, type NotifSection } from '../../context/notifLogic';
 import LoadingSectionList from '../components/LoadingSectionList';
 import NotificationTab from './NotificationTab';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 type Navigate = { navigate(name: string, params?: object): void };
 
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   list: { flex: 1 },
   content: { paddingBottom: 120 },
-  header: { color: palette.text, fontWeight: 'bold', fontSize: 16, width: '90%', alignSelf: 'center', marginTop: 16, marginBottom: 4 },
+  header: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, width: '90%', alignSelf: 'center', marginTop: space.lg, marginBottom: space.xs },
 });

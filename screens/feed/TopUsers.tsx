@@ -4,7 +4,7 @@ import type { TopUser } from '../../data/FS';
 import LoadingOpacity from '../components/LoadingOpacity';
 import ProfileImage from '../components/ProfileImage';
 import { pushProfile } from '../components/openProfile';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 /** The strip of recommended users over the feed; nothing at all without users. */
 export default function TopUsers({ users }: { users: TopUser[] }) {
@@ -34,8 +34,8 @@ export default function TopUsers({ users }: { users: TopUser[] }) {
 }
 
 const styles = StyleSheet.create({
-  strip: { paddingVertical: 10, paddingHorizontal: 12 },
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginBottom: 8 },
+  strip: { paddingVertical: 10, paddingHorizontal: space.md },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginBottom: space.sm },
   entry: { alignItems: 'center', marginRight: 14, width: 70 },
-  name: { color: palette.text, fontSize: 12, marginTop: 4 },
+  name: { color: palette.text, fontSize: fontSize.xs, marginTop: space.xs },
 });

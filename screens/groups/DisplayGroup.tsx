@@ -20,7 +20,7 @@ import { groupFormStyles } from './groupForm';
 import { leaderboardCategories } from './leaderboardCategories';
 import { MAX_GROUP_DESCRIPTION, MAX_GROUP_NAME } from './NameGroup';
 import { useGroupPhotoPicker } from './useGroupPhotoPicker';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'DisplayGroup'>;
 
@@ -340,13 +340,13 @@ const styles = StyleSheet.create({
   emptySlot: { width: 40, height: 40 },
   name: { color: palette.text, fontSize: fontSize.xl, fontWeight: 'bold', textAlign: 'center' },
   description: { color: palette.textLight, fontSize: fontSize.md, textAlign: 'center' },
-  editButton: { paddingVertical: space.xs, paddingHorizontal: space.md, borderRadius: 8, backgroundColor: palette.surfaceHigh },
+  editButton: { paddingVertical: space.xs, paddingHorizontal: space.md, borderRadius: radius.sm, backgroundColor: palette.surfaceHigh },
   editText: { color: palette.text, fontSize: fontSize.sm },
   actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignSelf: 'stretch', marginVertical: space.sm },
   action: { alignItems: 'center', gap: space.xxs, minWidth: 64 },
   actionText: { color: palette.text, fontSize: fontSize.xs },
   category: {
-    flexDirection: 'row', alignItems: 'center', gap: space.md, alignSelf: 'stretch', padding: space.lg, borderRadius: 12,
+    flexDirection: 'row', alignItems: 'center', gap: space.md, alignSelf: 'stretch', padding: space.lg, borderRadius: radius.lg,
     backgroundColor: palette.surfaceRaised,
   },
   categoryText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },

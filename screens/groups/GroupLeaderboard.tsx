@@ -12,7 +12,7 @@ import ProfileImage from '../components/ProfileImage';
 import { pushProfile } from '../components/openProfile';
 import { boardValueText } from '../track/statFormats';
 import { leaderboardTypes } from './leaderboardCategories';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'GroupLeaderboard'>;
 
@@ -116,13 +116,13 @@ const styles = StyleSheet.create({
   content: { padding: space.lg, gap: space.md },
   selector: { flexDirection: 'row', justifyContent: 'space-between', marginBottom: space.sm },
   typeItem: { width: '30%', alignItems: 'center', gap: space.xs },
-  typeOn: { color: palette.text, fontSize: 14, fontWeight: 'bold' },
-  typeOff: { color: palette.textMuted, fontSize: 12 },
+  typeOn: { color: palette.text, fontSize: fontSize.md, fontWeight: 'bold' },
+  typeOff: { color: palette.textMuted, fontSize: fontSize.xs },
   rowWrap: { marginBottom: 10 },
   zone: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm, marginBottom: 10 },
   zoneText: { color: palette.textMuted, fontWeight: 'bold', fontSize: fontSize.xs },
   row: {
-    height: 60, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, borderRadius: 12,
+    height: 60, flexDirection: 'row', alignItems: 'center', gap: space.md, paddingHorizontal: space.lg, borderRadius: radius.lg,
     backgroundColor: palette.surfaceHigh, overflow: 'hidden',
   },
   firstRow: { borderWidth: 3, borderColor: palette.star },

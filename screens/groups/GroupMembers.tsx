@@ -10,7 +10,7 @@ import CustomModal from '../components/CustomModal';
 import ProfileImage from '../components/ProfileImage';
 import { pushProfile } from '../components/openProfile';
 import { filterMembers, sortMembers } from './memberList';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'Members'>;
 
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row', alignItems: 'center', gap: space.xs, borderRadius: 20, padding: space.sm, backgroundColor: palette.surfaceHigh,
   },
   searchInput: { color: palette.text, paddingVertical: 0, fontSize: fontSize.md },
-  panel: { flexGrow: 0, borderRadius: 12, backgroundColor: palette.surfaceRaised },
+  panel: { flexGrow: 0, borderRadius: radius.lg, backgroundColor: palette.surfaceRaised },
   separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: space.md },
   row: { flexDirection: 'row', alignItems: 'center', gap: space.md, padding: space.md },
   names: { flex: 1 },

@@ -3,7 +3,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import type { GroupItem } from '../../data/FS';
 import GroupPhoto from './GroupPhoto';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 /** The group page's route parameters for a group read in a list. */
 export function groupPageParams(item: GroupItem) {
@@ -32,7 +32,7 @@ export default function GroupRow({ item }: { item: GroupItem }) {
 export const groupRowStyles = StyleSheet.create({
   row: {
     flexDirection: 'row', alignItems: 'center', gap: space.md, paddingVertical: space.md, paddingHorizontal: space.lg,
-    backgroundColor: palette.surfaceRaised, borderRadius: 10, marginHorizontal: space.lg, marginBottom: space.sm,
+    backgroundColor: palette.surfaceRaised, borderRadius: radius.md, marginHorizontal: space.lg, marginBottom: space.sm,
   },
   name: { flex: 1, color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
 });

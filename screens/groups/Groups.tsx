@@ -12,7 +12,7 @@ import { log } from '../../platform/log';
 import LoadingIndicator from '../components/LoadingIndicator';
 import { volumeCardText } from '../track/statFormats';
 import GroupRow from './GroupRow';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 const logo = require('../../assets/adaptive-icon.png');
 const lineLeft = require('../imgs/icons/Line1.png');
@@ -112,21 +112,21 @@ const styles = StyleSheet.create({
   logo: { width: 64, height: 64 },
   user: { flexDirection: 'row', alignItems: 'center', gap: space.xs, marginVertical: space.sm },
   username: { color: palette.text, fontSize: fontSize.base, fontWeight: 'bold' },
-  monthCard: { width: '100%', borderRadius: 12, backgroundColor: palette.glass, overflow: 'hidden' },
+  monthCard: { width: '100%', borderRadius: radius.lg, backgroundColor: palette.glass, overflow: 'hidden' },
   monthName: {
     alignSelf: 'flex-start', color: palette.text, fontWeight: 'bold', paddingHorizontal: space.md, paddingVertical: space.xs,
     backgroundColor: palette.header, borderBottomRightRadius: 10,
   },
   figures: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   figure: { flex: 1, alignItems: 'center', paddingVertical: space.sm },
-  mainFigure: { backgroundColor: palette.glass, borderRadius: 10 },
+  mainFigure: { backgroundColor: palette.glass, borderRadius: radius.md },
   figureValue: { color: palette.text, fontSize: fontSize.lg },
   mainValue: { fontSize: fontSize.title, fontWeight: 'bold' },
   figureLabel: { color: palette.textTranslucent, fontSize: fontSize.xs },
   entries: { flexDirection: 'row', gap: space.md, padding: space.lg },
   entry: {
     flex: 1, flexDirection: 'row', gap: space.xs, alignItems: 'center', justifyContent: 'center', paddingVertical: space.md,
-    borderRadius: 10, backgroundColor: palette.header,
+    borderRadius: radius.md, backgroundColor: palette.header,
   },
   entryText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.md },
   heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm, marginBottom: space.md },

@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import ProfileImage from '../components/ProfileImage';
 import { SearchField } from '../components/SearchField';
 import { useUserSearch } from './useUserSearch';
-import { fontSize, palette, space } from '../theme';
+import { fontSize, palette, space, radius } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'InviteMembers'>;
 
@@ -80,7 +80,7 @@ export default function InviteMembers() {
       screenOptions={{
         lazy: true,
         tabBarStyle: { backgroundColor: palette.background },
-        tabBarLabelStyle: { color: palette.text, fontWeight: 'bold', fontSize: 12 },
+        tabBarLabelStyle: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.xs },
         tabBarIndicatorStyle: { backgroundColor: palette.header },
         sceneStyle: { backgroundColor: palette.background },
       }}
@@ -187,9 +187,9 @@ const styles = StyleSheet.create({
   names: { flex: 1 },
   username: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base },
   fullName: { color: palette.textLight, fontSize: fontSize.sm },
-  button: { minWidth: 80, alignItems: 'center', paddingVertical: space.xs + 2, borderRadius: 8 },
+  button: { minWidth: 80, alignItems: 'center', paddingVertical: space.xs + 2, borderRadius: radius.sm },
   invite: { backgroundColor: palette.accent },
   pending: { backgroundColor: palette.surfaceHigh },
   buttonText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.sm },
-  next: { color: palette.cream, fontWeight: 'bold', fontSize: 14 },
+  next: { color: palette.cream, fontWeight: 'bold', fontSize: fontSize.md },
 });

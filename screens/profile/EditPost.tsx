@@ -12,7 +12,7 @@ import PostPictures from '../components/PostPictures';
 import ProfileImage from '../components/ProfileImage';
 import type { PostSummaryData } from '../components/ExtraMenuModal';
 import { DiscardDialog, HeaderTextButton } from './EditorParts';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface EditPostParams {
   postID: string;
@@ -92,17 +92,17 @@ export default function EditPost() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  poster: { flexDirection: 'row', alignItems: 'center', padding: 12 },
+  poster: { flexDirection: 'row', alignItems: 'center', padding: space.md },
   username: { color: palette.text, fontWeight: 'bold', fontSize: 15, marginLeft: 10 },
   strip: { flexDirection: 'row', backgroundColor: palette.accentSoftTranslucent, paddingVertical: 10, marginTop: -60 },
   figure: { flex: 1, alignItems: 'center' },
-  figureHead: { color: palette.text, fontWeight: 'bold', fontSize: 14 },
-  figureValue: { color: palette.text, fontSize: 14, marginTop: 2 },
-  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: 8 },
-  dotOn: { width: 8, height: 8, borderRadius: 4, backgroundColor: palette.header, marginHorizontal: 3 },
+  figureHead: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.md },
+  figureValue: { color: palette.text, fontSize: fontSize.md, marginTop: space.xxs },
+  dots: { flexDirection: 'row', justifyContent: 'center', paddingVertical: space.sm },
+  dotOn: { width: 8, height: 8, borderRadius: radius.xs, backgroundColor: palette.header, marginHorizontal: 3 },
   dotOff: { width: 5, height: 5, borderRadius: 2.5, backgroundColor: palette.textDim, marginHorizontal: 3 },
   caption: {
-    minHeight: 200, margin: 12, padding: 12, borderRadius: 10, backgroundColor: palette.surfaceCaption, color: palette.text,
+    minHeight: 200, margin: space.md, padding: space.md, borderRadius: radius.md, backgroundColor: palette.surfaceCaption, color: palette.text,
     textAlignVertical: 'top', fontSize: 15,
   },
 });

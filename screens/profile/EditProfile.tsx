@@ -17,7 +17,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import ProfileImage from '../components/ProfileImage';
 import { cleanHandle, instagramHandleMessage, isValidHandle } from './profileLogic';
 import { DiscardDialog, HeaderTextButton } from './EditorParts';
-import { palette } from '../theme';
+import { palette, space } from '../theme';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -183,12 +183,12 @@ export default function EditProfile() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 16, alignItems: 'stretch' },
+  content: { padding: space.lg, alignItems: 'stretch' },
   picture: { alignSelf: 'center' },
-  editPicture: { color: palette.link, textAlign: 'center', marginTop: 8, marginBottom: 16 },
+  editPicture: { color: palette.link, textAlign: 'center', marginTop: space.sm, marginBottom: space.lg },
   field: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: palette.separator },
   label: { color: palette.text, width: 90, fontWeight: '600' },
   input: { flex: 1, flexDirection: 'row', alignItems: 'center' },
-  at: { color: palette.textMuted, marginRight: 2 },
-  text: { flex: 1, color: palette.text, paddingVertical: 4 },
+  at: { color: palette.textMuted, marginRight: space.xxs },
+  text: { flex: 1, color: palette.text, paddingVertical: space.xs },
 });

@@ -3,7 +3,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 import AlertModal from '../components/AlertModal';
 import { headerInset } from '../components/headerInset';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 export function HeaderTextButton({ label, onPress, disabled = false }: { label: 'Cancel' | 'Save'; onPress(): void; disabled?: boolean }) {
   return (
@@ -31,7 +31,7 @@ export function DiscardDialog({ isVisible, onClose, onDiscard }: { isVisible: bo
 }
 
 const styles = StyleSheet.create({
-  cancel: { color: palette.textMuted, fontSize: 16 },
-  save: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
+  cancel: { color: palette.textMuted, fontSize: fontSize.base },
+  save: { color: palette.text, fontSize: fontSize.base, fontWeight: 'bold' },
   off: { color: palette.disabled },
 });

@@ -7,7 +7,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import LoadingIndicator from '../components/LoadingIndicator';
 import ProfileTab from '../components/ProfileTab';
 import { useFollowList, type FollowKind } from './useFollowList';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export interface FollowingPageParams {
   index?: number;
@@ -67,8 +67,8 @@ export default function FollowingPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  more: { paddingVertical: 12 },
+  more: { paddingVertical: space.md },
   bar: { backgroundColor: palette.transparent, elevation: 0, shadowOpacity: 0 },
-  label: { fontWeight: 'bold', fontSize: 12, textTransform: 'none' },
+  label: { fontWeight: 'bold', fontSize: fontSize.xs, textTransform: 'none' },
   indicator: { backgroundColor: palette.header },
 });

@@ -7,7 +7,7 @@ import type { ProfilePost } from '../../data/FS';
 import LoadingIndicator from '../components/LoadingIndicator';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { formatDate, tileNumber } from './profileLogic';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 const TILE_HEIGHT = 120;
 
@@ -97,12 +97,12 @@ export default function GridLayout({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   tile: { height: TILE_HEIGHT, overflow: 'hidden', backgroundColor: palette.surfaceLow, justifyContent: 'center' },
-  tileText: { alignItems: 'center', paddingHorizontal: 4 },
+  tileText: { alignItems: 'center', paddingHorizontal: space.xs },
   number: { color: palette.text, fontWeight: 'bold', fontSize: 32 },
-  tag: { color: palette.text, fontWeight: 'bold', fontSize: 12, textAlign: 'center' },
+  tag: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.xs, textAlign: 'center' },
   date: { color: palette.text, fontSize: 10 },
-  spinner: { paddingVertical: 24 },
-  empty: { alignItems: 'center', paddingVertical: 32 },
-  emptyText: { color: palette.text, fontSize: 14, marginTop: 8 },
-  footer: { color: palette.textMuted, fontSize: 12, textAlign: 'center', paddingVertical: 16 },
+  spinner: { paddingVertical: space.xl },
+  empty: { alignItems: 'center', paddingVertical: space.xxl },
+  emptyText: { color: palette.text, fontSize: fontSize.md, marginTop: space.sm },
+  footer: { color: palette.textMuted, fontSize: fontSize.xs, textAlign: 'center', paddingVertical: space.lg },
 });

@@ -8,7 +8,7 @@ import { onClickShare, profilePath, shareTexts } from '../../data/shareLinks';
 import { ProfileDataSection } from '../track/ProfileDataSection';
 import GridLayout from './GridLayout';
 import ProfileHeader, { ActionButton } from './ProfileHeader';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export default function Profile() {
   const navigation = useNavigation();
@@ -62,5 +62,5 @@ export default function Profile() {
 }
 
 const styles = StyleSheet.create({
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginHorizontal: 12, marginTop: 16, marginBottom: 8 },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginHorizontal: space.md, marginTop: space.lg, marginBottom: space.sm },
 });

@@ -9,7 +9,7 @@ import ProfileImage from '../components/ProfileImage';
 import { instagramAddress } from './profileLogic';
 import { openURL } from '../../platform/links';
 import { log } from '../../platform/log';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 function Count({ value, label, onPress }: { value: unknown; label: string; onPress?: () => void }) {
   const shown = typeof value === 'number' ? String(value) : '';
@@ -81,11 +81,11 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center' },
   picture: { borderWidth: 2, borderColor: palette.accent },
   count: { flex: 1, alignItems: 'center' },
-  countValue: { color: palette.text, fontWeight: 'bold', fontSize: 18 },
-  countLabel: { color: palette.text, fontSize: 13 },
-  fullName: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
-  bio: { color: palette.text, fontSize: 12, marginTop: 4 },
+  countValue: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.lg },
+  countLabel: { color: palette.text, fontSize: fontSize.sm },
+  fullName: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginTop: 10 },
+  bio: { color: palette.text, fontSize: fontSize.xs, marginTop: 4 },
   actions: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   action: { backgroundColor: palette.surfaceHigh, borderRadius: 7.5, paddingVertical: 7, alignItems: 'center' },
-  actionText: { color: palette.text, fontWeight: '600', fontSize: 12 },
+  actionText: { color: palette.text, fontWeight: '600', fontSize: fontSize.xs },
 });

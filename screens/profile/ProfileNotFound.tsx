@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { Ionicons } from '@expo/vector-icons';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export const profileNotFoundText = 'This profile could not be found';
 
@@ -27,7 +27,7 @@ export default function ProfileNotFound() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
-  bar: { height: 56, justifyContent: 'center', paddingHorizontal: 12, backgroundColor: palette.header },
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  text: { color: palette.textMuted, fontSize: 16, marginTop: 12, textAlign: 'center' },
+  bar: { height: 56, justifyContent: 'center', paddingHorizontal: space.md, backgroundColor: palette.header },
+  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  text: { color: palette.textMuted, fontSize: fontSize.base, marginTop: space.md, textAlign: 'center' },
 });

@@ -12,7 +12,7 @@ import LikesModal from '../components/LikesModal';
 import Post from '../components/Post';
 import { postCardProps } from '../components/postLogic';
 import { usePostList } from '../components/usePostList';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 
 function TwoLineTitle({ username }: { username: string }) {
   return (
@@ -84,6 +84,6 @@ export function OwnProfilePosts() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   title: { alignItems: 'center' },
-  titleName: { color: palette.titleSmall, fontSize: 12 },
-  titlePosts: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
+  titleName: { color: palette.titleSmall, fontSize: fontSize.xs },
+  titlePosts: { color: palette.text, fontSize: fontSize.base, fontWeight: 'bold' },
 });

@@ -7,7 +7,7 @@ import type { SearchHit } from '../../data/FS';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ProfileImage from '../components/ProfileImage';
 import { useUserSearch } from './useUserSearch';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export default function Search() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
@@ -65,12 +65,12 @@ export default function Search() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 12, paddingVertical: 8 },
-  input: { width: '80%', backgroundColor: palette.surfaceField, color: palette.text, borderRadius: 10, paddingHorizontal: 12, paddingVertical: 8 },
+  input: { width: '80%', backgroundColor: palette.surfaceField, color: palette.text, borderRadius: radius.md, paddingHorizontal: 12, paddingVertical: 8 },
   cancel: { color: palette.textMuted, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8 },
   names: { marginLeft: 10, flex: 1 },
-  username: { color: palette.text, fontWeight: 'bold', fontSize: 12 },
-  fullName: { color: palette.textLight, fontSize: 12 },
+  username: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.xs },
+  fullName: { color: palette.textLight, fontSize: fontSize.xs },
   empty: { paddingTop: 40 },
   noMatch: { color: palette.textMuted, textAlign: 'center', marginTop: 40 },
 });

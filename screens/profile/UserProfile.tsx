@@ -29,7 +29,7 @@ import GridLayout from './GridLayout';
 import ProfileHeader, { ActionButton } from './ProfileHeader';
 import { profileViewState, showsContent, showsInstagram, type ProfileViewState } from './profileLogic';
 import { usePersonalWorkouts } from './usePersonalWorkouts';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 type Nav = NavigationProp<ParamListBase>;
 
@@ -362,25 +362,25 @@ const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   double: { flexDirection: 'row' },
   second: { marginLeft: -10 },
-  banner: { padding: 12, backgroundColor: palette.surface, flexDirection: 'row', alignItems: 'center' },
-  bannerText: { color: palette.text, flex: 1, fontSize: 13 },
-  bannerButtons: { flexDirection: 'row', gap: 8 },
-  bannerButton: { backgroundColor: palette.surfaceHigh, borderRadius: 7.5, paddingHorizontal: 12, paddingVertical: 6 },
+  banner: { padding: space.md, backgroundColor: palette.surface, flexDirection: 'row', alignItems: 'center' },
+  bannerText: { color: palette.text, flex: 1, fontSize: fontSize.sm },
+  bannerButtons: { flexDirection: 'row', gap: space.sm },
+  bannerButton: { backgroundColor: palette.surfaceHigh, borderRadius: 7.5, paddingHorizontal: space.md, paddingVertical: 6 },
   accept: { backgroundColor: palette.header },
-  bannerButtonText: { color: palette.text, fontWeight: '600', fontSize: 12 },
-  rec: { alignSelf: 'center', borderRadius: 7.5, paddingHorizontal: 16, paddingVertical: 6, marginTop: 10 },
-  recText: { color: palette.text, fontWeight: '600', fontSize: 12 },
-  notice: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: 24 },
-  noticeTitle: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginTop: 10 },
-  noticeText: { color: palette.textDim, fontSize: 14, marginTop: 6, textAlign: 'center' },
-  noticeSmall: { color: palette.textDim, fontSize: 12, marginTop: 12, textAlign: 'center' },
-  noticeSmaller: { color: palette.textDim, fontSize: 10, marginTop: 4, textAlign: 'center' },
-  title: { color: palette.text, fontWeight: 'bold', fontSize: 16, marginHorizontal: 12, marginTop: 16, marginBottom: 8 },
-  strip: { paddingHorizontal: 12 },
+  bannerButtonText: { color: palette.text, fontWeight: '600', fontSize: fontSize.xs },
+  rec: { alignSelf: 'center', borderRadius: 7.5, paddingHorizontal: space.lg, paddingVertical: 6, marginTop: 10 },
+  recText: { color: palette.text, fontWeight: '600', fontSize: fontSize.xs },
+  notice: { alignItems: 'center', paddingVertical: 40, paddingHorizontal: space.xl },
+  noticeTitle: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginTop: 10 },
+  noticeText: { color: palette.textDim, fontSize: fontSize.md, marginTop: 6, textAlign: 'center' },
+  noticeSmall: { color: palette.textDim, fontSize: fontSize.xs, marginTop: space.md, textAlign: 'center' },
+  noticeSmaller: { color: palette.textDim, fontSize: 10, marginTop: space.xs, textAlign: 'center' },
+  title: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, marginHorizontal: space.md, marginTop: space.lg, marginBottom: space.sm },
+  strip: { paddingHorizontal: space.md },
   comparison: {
     width: '95%', height: 50, alignSelf: 'center', flexDirection: 'row', alignItems: 'center', backgroundColor: palette.header,
-    borderRadius: 10, paddingHorizontal: 12, marginTop: 16, gap: 10,
+    borderRadius: radius.md, paddingHorizontal: space.md, marginTop: space.lg, gap: 10,
   },
-  comparisonText: { color: palette.text, fontWeight: 'bold', fontSize: 16, flex: 1 },
-  menu: { flexDirection: 'row', justifyContent: 'center', paddingTop: 12 },
+  comparisonText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, flex: 1 },
+  menu: { flexDirection: 'row', justifyContent: 'center', paddingTop: space.md },
 });

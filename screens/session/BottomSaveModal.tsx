@@ -2,7 +2,7 @@
 // three buttons, the first at full width and the others side by side.
 import { Modal, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export interface BottomSaveButton {
   text: string;
@@ -65,10 +65,10 @@ const styles = StyleSheet.create({
   },
   title: { color: palette.text, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
   submessage: { color: palette.textSecondary, fontSize: 15, textAlign: 'center', marginTop: 10, marginBottom: 20, lineHeight: 21 },
-  button: { height: 50, borderRadius: 12, justifyContent: 'center', alignItems: 'center' },
+  button: { height: 50, borderRadius: radius.lg, justifyContent: 'center', alignItems: 'center' },
   full: { alignSelf: 'stretch', marginBottom: 10 },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1 },
   disabled: { opacity: 0.5 },
-  buttonText: { color: palette.text, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  buttonText: { color: palette.text, fontSize: fontSize.base, fontWeight: '600', textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { memo, useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import { elapsedText } from '../../data/finishedRecord';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 interface Props {
   startedAt: number;
@@ -39,8 +39,8 @@ function Figure({ label, value }: { label: string; value: string }) {
 export default memo(SessionSummary);
 
 const styles = StyleSheet.create({
-  summary: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14, marginBottom: 12, overflow: 'hidden' },
+  summary: { flexDirection: 'row', borderRadius: radius.xl, paddingVertical: 14, marginBottom: space.md, overflow: 'hidden' },
   figure: { flex: 1, alignItems: 'center' },
-  figureLabel: { color: palette.textTranslucent, fontSize: 13, fontWeight: '600' },
-  figureValue: { color: palette.text, fontSize: 18, fontWeight: '800', marginTop: 4 },
+  figureLabel: { color: palette.textTranslucent, fontSize: fontSize.sm, fontWeight: '600' },
+  figureValue: { color: palette.text, fontSize: fontSize.lg, fontWeight: '800', marginTop: space.xs },
 });

@@ -11,7 +11,7 @@ import { isEndMarker, type ExerciseList, type WorkoutRecord } from '../../data/w
 import { isOwnWorkout, previewButton, previewRows } from './previewLogic';
 import { showAlert } from '../../platform/alert';
 import { storedOrQueued } from '../../platform/reachabilityRace';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface StartWorkoutRouteParams {
   workout?: WorkoutRecord;
@@ -183,10 +183,10 @@ export default function StartWorkout() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   centre: { justifyContent: 'center', alignItems: 'center' },
-  content: { padding: 16, paddingBottom: 140 },
-  nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
+  content: { padding: space.lg, paddingBottom: 140 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', marginBottom: space.lg },
   line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: palette.header },
-  name: { color: palette.text, fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
-  button: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
+  name: { color: palette.text, fontSize: fontSize.xxl, fontWeight: '800', marginHorizontal: space.md, textAlign: 'center', flexShrink: 1 },
+  button: { height: 50, borderRadius: radius.xl, overflow: 'hidden', marginTop: 20 },
   buttonText: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

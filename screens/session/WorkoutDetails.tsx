@@ -42,7 +42,7 @@ import { showAlert } from '../../platform/alert';
 import { activateKeepAwakeAsync, deactivateKeepAwake } from '../../platform/keepAwake';
 import { unlessUnreachable } from '../../platform/reachabilityRace';
 import { log } from '../../platform/log';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 import { useLeaveGuard } from '../workouts/useLeaveGuard';
 
 type Navigation = NavigationProp<ParamListBase>;
@@ -330,12 +330,12 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
   centre: { justifyContent: 'center', alignItems: 'center' },
-  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 12 },
+  nameRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: space.lg, paddingVertical: space.md },
   line: { flex: 1, height: 2, borderRadius: 1, backgroundColor: palette.header },
-  name: { color: palette.text, fontSize: 22, fontWeight: '800', marginHorizontal: 12, textAlign: 'center', flexShrink: 1 },
-  content: { paddingHorizontal: 16, paddingBottom: 140 },
-  mainButton: { height: 50, borderRadius: 14, overflow: 'hidden', marginTop: 20 },
+  name: { color: palette.text, fontSize: fontSize.xxl, fontWeight: '800', marginHorizontal: space.md, textAlign: 'center', flexShrink: 1 },
+  content: { paddingHorizontal: space.lg, paddingBottom: 140 },
+  mainButton: { height: 50, borderRadius: radius.xl, overflow: 'hidden', marginTop: 20 },
   mainText: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  addButton: { height: 46, borderRadius: 14, marginTop: 12, backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
-  addText: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  addButton: { height: 46, borderRadius: radius.xl, marginTop: space.md, backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
+  addText: { color: palette.text, fontSize: fontSize.base, fontWeight: '600' },
 });

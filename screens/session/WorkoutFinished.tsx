@@ -4,7 +4,7 @@ import { Ionicons } from '@expo/vector-icons';
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 type Navigation = NavigationProp<ParamListBase>;
 
@@ -66,11 +66,11 @@ const styles = StyleSheet.create({
   iconBox: { justifyContent: 'center', alignItems: 'center' },
   centre: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, justifyContent: 'center', alignItems: 'center' },
   title: { color: palette.text, fontSize: 52, fontWeight: '900', textAlign: 'center', lineHeight: 60 },
-  buttons: { position: 'absolute', left: 32, right: 32, alignItems: 'stretch', gap: 12 },
-  post: { height: 52, borderRadius: 14, backgroundColor: palette.white, justifyContent: 'center', alignItems: 'center' },
-  postText: { color: palette.header, fontSize: 18, fontWeight: '800' },
+  buttons: { position: 'absolute', left: 32, right: 32, alignItems: 'stretch', gap: space.md },
+  post: { height: 52, borderRadius: radius.xl, backgroundColor: palette.white, justifyContent: 'center', alignItems: 'center' },
+  postText: { color: palette.header, fontSize: fontSize.lg, fontWeight: '800' },
   later: { height: 44, justifyContent: 'center', alignItems: 'center' },
-  laterText: { color: palette.text, fontSize: 16, fontWeight: '600' },
-  headerButton: { maxWidth: 180, marginHorizontal: 8 },
-  headerText: { color: palette.text, fontSize: 16 },
+  laterText: { color: palette.text, fontSize: fontSize.base, fontWeight: '600' },
+  headerButton: { maxWidth: 180, marginHorizontal: space.sm },
+  headerText: { color: palette.text, fontSize: fontSize.base },
 });

@@ -22,7 +22,7 @@ import { showAlert } from '../../platform/alert';
 import { PostsContext } from '../../context/PostsContext';
 import { WorkoutContext } from '../../context/WorkoutContext';
 import { DataContext } from '../../context/DataContext';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 const noWorkout: PostRouteParams = { finished: {}, id: '' };
 const durationText = (seconds: number) => elapsedText(seconds * 1000);
@@ -221,24 +221,24 @@ export default function WorkoutPost() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background, padding: 16 },
-  heading: { color: palette.text, fontSize: 18, fontWeight: '700', marginVertical: 10 },
-  card: { flexDirection: 'row', borderRadius: 14, paddingVertical: 14 },
+  heading: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700', marginVertical: 10 },
+  card: { flexDirection: 'row', borderRadius: radius.xl, paddingVertical: 14 },
   stat: { flex: 1, alignItems: 'center' },
-  statLabel: { color: palette.text, fontSize: 13, fontWeight: '600' },
+  statLabel: { color: palette.text, fontSize: fontSize.sm, fontWeight: '600' },
   statMark: { fontSize: 9 },
-  statValue: { color: palette.text, fontSize: 14, marginTop: 4, textAlign: 'center' },
+  statValue: { color: palette.text, fontSize: fontSize.md, marginTop: 4, textAlign: 'center' },
   row: { flexDirection: 'row', gap: 12, minHeight: 125 },
   tile: {
-    width: 100, height: 125, borderRadius: 10, borderWidth: 2, borderStyle: 'dashed', borderColor: palette.hint,
+    width: 100, height: 125, borderRadius: radius.md, borderWidth: 2, borderStyle: 'dashed', borderColor: palette.hint,
     justifyContent: 'center', alignItems: 'center', overflow: 'hidden',
   },
   thumbnail: { width: '100%', height: '100%' },
-  caption: { flex: 1, color: palette.text, backgroundColor: palette.surfaceCaption, borderRadius: 10, padding: 10, fontSize: 15, textAlignVertical: 'top' },
-  preview: { marginTop: 24, height: 50, borderRadius: 12, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  caption: { flex: 1, color: palette.text, backgroundColor: palette.surfaceCaption, borderRadius: radius.md, padding: 10, fontSize: 15, textAlignVertical: 'top' },
+  preview: { marginTop: 24, height: 50, borderRadius: radius.lg, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
   previewText: { color: palette.text, fontSize: 17, fontWeight: '700' },
   pickerBackdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', alignItems: 'center' },
-  pickerCard: { backgroundColor: palette.surfaceCard, borderRadius: 14, padding: 16, minWidth: 260, alignItems: 'center' },
+  pickerCard: { backgroundColor: palette.surfaceCard, borderRadius: radius.xl, padding: 16, minWidth: 260, alignItems: 'center' },
   pickerButtons: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch', marginTop: 12 },
-  pickerButton: { color: palette.text, fontSize: 16, padding: 8 },
+  pickerButton: { color: palette.text, fontSize: fontSize.base, padding: 8 },
   bold: { fontWeight: '700' },
 });

@@ -6,7 +6,7 @@ import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SocialSignInButtons from './SocialSignInButtons';
 import AlertModal from '../components/AlertModal';
-import { palette } from '../theme';
+import { palette, space, radius } from '../theme';
 
 /** The reset dialog's message and buttons for the e-mail field as it stands. */
 export function resetDialog(email: string, actions: { send: () => Promise<void>; close: () => void }) {
@@ -95,6 +95,6 @@ export default function SignInScreen({ navigation }: { navigation: { navigate(na
 const styles = StyleSheet.create({
   ...accountPageStyles,
   forgot: { color: palette.textPale, textDecorationLine: 'underline', textAlign: 'center', marginVertical: 10 },
-  loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  loginText: { ...accountPageStyles.mainButtonText, marginLeft: 8 },
+  loginInner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },
+  loginText: { ...accountPageStyles.mainButtonText, marginLeft: space.sm },
 });

@@ -10,7 +10,7 @@ import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SocialSignInButtons from './SocialSignInButtons';
 import { checkFirstStep, emptyForm, prefillFromAccount, type SignUpForm } from './signUpRules';
-import { palette } from '../theme';
+import { palette, radius } from '../theme';
 
 const APPLE_PROVIDER = 'apple.com';
 
@@ -158,5 +158,5 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
 
 const styles = StyleSheet.create({
   ...accountPageStyles,
-  nextInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
+  nextInner: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },
 });

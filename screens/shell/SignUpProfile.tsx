@@ -11,7 +11,7 @@ import CustomViewWrapper from '../components/CustomViewWrapper';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { birthDateText, profileProblem, type SignUpForm } from './signUpRules';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -203,31 +203,31 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, justifyContent: 'center', padding: 24 },
   illustration: { alignItems: 'center', marginBottom: 12 },
   heading: { color: palette.text, fontSize: 24, fontWeight: 'bold', textAlign: 'center' },
-  subheading: { color: palette.textSubtle, fontSize: 14, textAlign: 'center', marginTop: 6, marginBottom: 24 },
+  subheading: { color: palette.textSubtle, fontSize: fontSize.md, textAlign: 'center', marginTop: 6, marginBottom: 24 },
   field: {
-    flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceCard, borderRadius: 12, paddingHorizontal: 12,
+    flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceCard, borderRadius: radius.lg, paddingHorizontal: 12,
     marginBottom: 14, height: 50,
   },
-  fieldText: { flex: 1, color: palette.text, marginLeft: 10, fontSize: 16 },
+  fieldText: { flex: 1, color: palette.text, marginLeft: 10, fontSize: fontSize.base },
   placeholder: { color: palette.hint },
-  input: { flex: 1, color: palette.text, marginLeft: 10, fontSize: 16, height: '100%' },
+  input: { flex: 1, color: palette.text, marginLeft: 10, fontSize: fontSize.base, height: '100%' },
   measureRow: { flexDirection: 'row', alignItems: 'flex-start' },
   measureField: { flex: 1 },
-  unit: { width: 50, height: 50, borderRadius: 12, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
+  unit: { width: 50, height: 50, borderRadius: radius.lg, marginLeft: 10, alignItems: 'center', justifyContent: 'center' },
   unitText: { color: palette.text, fontWeight: 'bold' },
   consent: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  consentText: { flex: 1, color: palette.textSubtle, fontSize: 12, marginLeft: 10 },
+  consentText: { flex: 1, color: palette.textSubtle, fontSize: fontSize.xs, marginLeft: 10 },
   link: { textDecorationLine: 'underline', color: palette.textPale },
-  register: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 14, justifyContent: 'center' },
+  register: { height: 52, borderRadius: radius.pill, overflow: 'hidden', marginTop: 14, justifyContent: 'center' },
   registerOff: { backgroundColor: palette.disabled },
-  registerInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  registerText: { color: palette.text, fontSize: 18, fontWeight: 'bold', textAlign: 'center' },
+  registerInner: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },
+  registerText: { color: palette.text, fontSize: fontSize.lg, fontWeight: 'bold', textAlign: 'center' },
   backdrop: { flex: 1, backgroundColor: palette.backdrop, justifyContent: 'center', padding: 24 },
-  sheet: { backgroundColor: palette.surfaceRaised, borderRadius: 12, padding: 12 },
-  option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: 8 },
+  sheet: { backgroundColor: palette.surfaceRaised, borderRadius: radius.lg, padding: 12 },
+  option: { paddingVertical: 12, paddingHorizontal: 10, borderRadius: radius.sm },
   optionChosen: { backgroundColor: palette.header },
-  optionText: { color: palette.text, fontSize: 16 },
+  optionText: { color: palette.text, fontSize: fontSize.base },
   pickerButtons: { flexDirection: 'row', justifyContent: 'space-between', marginTop: 12, paddingHorizontal: 8 },
-  pickerButton: { color: palette.text, fontSize: 16, padding: 8 },
+  pickerButton: { color: palette.text, fontSize: fontSize.base, padding: 8 },
   bold: { fontWeight: 'bold' },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { FontAwesome } from '@expo/vector-icons';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { palette } from '../theme';
+import { palette, radius } from '../theme';
 
 /** "Or" and the Google and Facebook buttons, shared by the sign-in and sign-up pages. */
 export default function SocialSignInButtons({ onGoogle, onFacebook }: { onGoogle: () => Promise<void>; onFacebook: () => Promise<void> }) {
@@ -29,5 +29,5 @@ const styles = StyleSheet.create({
   line: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: palette.rule },
   or: { color: palette.textSubtle, marginHorizontal: 10 },
   socialRow: { flexDirection: 'row', justifyContent: 'center', gap: 20 },
-  social: { width: 60, height: 60, borderRadius: 12, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  social: { width: 60, height: 60, borderRadius: radius.lg, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
 });

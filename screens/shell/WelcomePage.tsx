@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { MaterialCommunityIcons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface WelcomePageProps {
   navigation: { replace(name: string): void };
@@ -33,11 +33,11 @@ export default function WelcomePage({ navigation }: WelcomePageProps) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: palette.surfaceDeep, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  heading: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: 24, textAlign: 'center' },
-  line: { color: palette.textSubtle, fontSize: 14, textAlign: 'center', marginTop: 10, marginHorizontal: 20 },
+  page: { flex: 1, backgroundColor: palette.surfaceDeep, alignItems: 'center', justifyContent: 'center', padding: space.xl },
+  heading: { color: palette.text, fontSize: 24, fontWeight: 'bold', marginTop: space.xl, textAlign: 'center' },
+  line: { color: palette.textSubtle, fontSize: fontSize.md, textAlign: 'center', marginTop: 10, marginHorizontal: 20 },
   brand: { fontWeight: 'bold', color: palette.brandText },
-  button: { height: 52, borderRadius: 26, overflow: 'hidden', marginTop: 40, alignSelf: 'stretch' },
-  buttonInner: { alignItems: 'center', justifyContent: 'center', borderRadius: 26 },
-  buttonText: { color: palette.text, fontSize: 18, fontWeight: 'bold' },
+  button: { height: 52, borderRadius: radius.pill, overflow: 'hidden', marginTop: 40, alignSelf: 'stretch' },
+  buttonInner: { alignItems: 'center', justifyContent: 'center', borderRadius: radius.pill },
+  buttonText: { color: palette.text, fontSize: fontSize.lg, fontWeight: 'bold' },
 });

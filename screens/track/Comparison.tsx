@@ -7,7 +7,7 @@ import ProfileImage from '../components/ProfileImage';
 import { useAuthContext } from '../../context/AuthContext';
 import { useUserPostsContext } from '../../context/UserPostsContext';
 import { FSGetAllTimeForUser } from '../../data/FS';
-import { palette, radius, space } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 import GroupRadar from './GroupRadar';
 import { shares, sidePoints, workoutsOf } from './comparisonLogic';
 import { getTimeString, getVolumeString } from './statFormats';
@@ -151,11 +151,11 @@ const styles = StyleSheet.create({
   band: { flexDirection: 'row', borderRadius: radius.lg, paddingVertical: space.lg, marginVertical: space.lg },
   bandColumn: { flex: 1, alignItems: 'center' },
   bandNumber: { color: palette.text, fontSize: 34, fontWeight: '800' },
-  bandWord: { color: palette.text, fontSize: 14 },
+  bandWord: { color: palette.text, fontSize: fontSize.md },
   headingRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xl, marginBottom: space.md },
-  heading: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  heading: { color: palette.text, fontSize: fontSize.xl, fontWeight: '700' },
   tags: { flexDirection: 'row', gap: space.xs, flexShrink: 1 },
-  tag: { color: palette.text, fontSize: 12, paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.sm, overflow: 'hidden', maxWidth: 110 },
+  tag: { color: palette.text, fontSize: fontSize.xs, paddingHorizontal: space.sm, paddingVertical: 2, borderRadius: radius.sm, overflow: 'hidden', maxWidth: 110 },
   viewerTag: { backgroundColor: palette.accent },
   visitedTag: { backgroundColor: palette.textMuted },
   timeRow: { flexDirection: 'row', alignItems: 'flex-end', gap: space.md, marginVertical: space.sm },
@@ -168,6 +168,6 @@ const styles = StyleSheet.create({
   greyBorder: { borderWidth: 1, borderColor: palette.textMuted },
   volumeRow: { flexDirection: 'row', alignItems: 'center', gap: space.md },
   volumeSide: { alignItems: 'center', gap: space.xs, width: 80 },
-  volumeText: { color: palette.text, fontSize: 12, fontWeight: '700' },
+  volumeText: { color: palette.text, fontSize: fontSize.xs, fontWeight: '700' },
   volumeTrack: { flex: 1 },
 });

@@ -3,7 +3,7 @@
 import { useState } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
-import { palette, radius, space } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 import { barFill, getGroupName, type GroupEntry, type MuscleRow } from './muscleGroups';
 import { GradientTooltip } from './TooltipBubble';
 
@@ -76,12 +76,12 @@ const styles = StyleSheet.create({
     paddingBottom: space.sm,
     marginBottom: space.sm,
   },
-  title: { color: palette.text, fontWeight: '700', fontSize: 18 },
+  title: { color: palette.text, fontWeight: '700', fontSize: fontSize.lg },
   total: { color: palette.breakdownTotal, fontSize: 15 },
   row: { flexDirection: 'row', alignItems: 'flex-end', marginVertical: space.sm, gap: space.md },
   muscle: { width: 70, alignItems: 'center' },
   picture: { width: 46, height: 46, borderRadius: 23, backgroundColor: palette.white },
-  muscleName: { color: palette.text, fontSize: 12, marginTop: space.xs },
+  muscleName: { color: palette.text, fontSize: fontSize.xs, marginTop: space.xs },
   barArea: { flex: 1, paddingTop: 42, paddingBottom: 22 },
   bubble: { position: 'absolute', top: 0, alignItems: 'center' },
   bubbleText: { color: palette.text, fontSize: 11, fontWeight: '700' },

@@ -1,7 +1,7 @@
 // The polar radar of the six muscle groups, for one user's areas or two laid over each other.
 import { useEffect, useRef, useState } from 'react';
 import { RadarChart } from 'react-native-gifted-charts';
-import { palette } from '../theme';
+import { palette, fontSize } from '../theme';
 import { capitalizeFirstLetter, radarGroups } from './muscleGroups';
 
 export interface RadarArea {
@@ -64,7 +64,7 @@ export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; 
       circular
       gridConfig={{ stroke: palette.gridLine, strokeWidth: 1, fill: palette.transparent, showGradient: false }}
       asterLinesConfig={{ stroke: palette.gridLine, strokeWidth: 1 }}
-      labelConfig={{ stroke: palette.white, fontSize: 12, fontWeight: 'bold' }}
+      labelConfig={{ stroke: palette.white, fontSize: fontSize.xs, fontWeight: 'bold' }}
       labelsPositionOffset={(20 * maxValue) / radius}
       // Legs at the top keeps the long labels off the chart's left and right edges.
       startAngle={90}

@@ -11,7 +11,7 @@ import { getItem, setItem } from '../../platform/deviceStore';
 import { LoopingVideo } from '../../platform/videoPlayer';
 import { exerciseImageSource } from '../exercisePictures';
 import { log } from '../../platform/log';
-import { palette, radius, space } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 import {
   LIKED_EXERCISES_KEY, bestOf, cardOrder, headlineLifts, parseLiked, recordTextSizes, recordTitle, recordsOf, replayTaps, toggleLike,
   type ExerciseRecord,
@@ -168,7 +168,7 @@ const styles = StyleSheet.create({
   clip: { width: 60, height: 60, borderRadius: 30, overflow: 'hidden', backgroundColor: palette.white },
   clipVideo: { width: 60, height: 60 },
   liftLabel: { color: palette.text, fontWeight: '700' },
-  small: { fontSize: 12 },
+  small: { fontSize: fontSize.xs },
   liftBest: { color: palette.header, fontWeight: '700' },
   trophyWrap: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   trophy: { width: 44, height: 44, borderRadius: 22, alignItems: 'center', justifyContent: 'center' },

@@ -11,7 +11,7 @@ import { useAggregates } from '../../context/useAggregates';
 import { useUserPostsContext } from '../../context/UserPostsContext';
 import { getMonthDays, getMonthName, getMonthStart, type AggregateRecord } from '../../data/periods';
 import { log } from '../../platform/log';
-import { palette, space } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 import { graphSeries, graphTabs, type GraphField } from './monthlyGraph';
 import { monthOptionsAt, type MonthOption } from './trackMonth';
 
@@ -167,7 +167,7 @@ export function GraphView({ monthDiff, visiting, loading, setLoading }: GraphVie
               accessibilityRole="tab"
               accessibilityState={{ selected: on }}
             >
-              <Text style={[styles.tabText, on && { color: look.selectedTabText, fontSize: 14, fontWeight: '700' }]}>{tab.text}</Text>
+              <Text style={[styles.tabText, on && { color: look.selectedTabText, fontSize: fontSize.md, fontWeight: '700' }]}>{tab.text}</Text>
             </Pressable>
           );
         })}
@@ -215,13 +215,13 @@ export default ProfileDataSection;
 const styles = StyleSheet.create({
   section: { paddingHorizontal: space.lg, marginVertical: space.md },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: space.sm, marginBottom: space.md },
-  title: { color: palette.text, fontSize: 18, fontWeight: '700', flex: 1 },
+  title: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700', flex: 1 },
   chartBox: { minHeight: CHART_HEIGHT + 40, justifyContent: 'center' },
-  empty: { textAlign: 'center', fontSize: 14 },
+  empty: { textAlign: 'center', fontSize: fontSize.md },
   axisText: { color: palette.text, fontSize: 10 },
   weekLabel: { width: WEEK_LABEL_WIDTH, textAlign: 'center' },
   barValue: { color: palette.text, fontSize: 11, marginBottom: 4 },
   tabs: { flexDirection: 'row', marginTop: space.md, gap: space.xs },
-  tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: 8 },
-  tabText: { color: palette.text, fontSize: 12 },
+  tab: { flex: 1, alignItems: 'center', paddingVertical: space.sm, borderRadius: radius.sm },
+  tabText: { color: palette.text, fontSize: fontSize.xs },
 });

@@ -7,7 +7,7 @@ import CustomViewWrapper from '../components/CustomViewWrapper';
 import { useDataContext, type TodayStepData } from '../../context/DataContext';
 import { openSettings, openURL } from '../../platform/links';
 import { settings } from '../../platform/settings';
-import { palette, space } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 import { activeTimeText } from './statFormats';
 import { TODAY_POSITION, bubblePlacement, hasStepCounts, padSteps, stepSeries } from './stepChart';
 
@@ -149,15 +149,15 @@ export default function RenderGraph() {
 
 const styles = StyleSheet.create({
   guide: { minHeight: 300, justifyContent: 'center', paddingHorizontal: space.lg },
-  guideText: { color: palette.textMuted, fontSize: 12, textAlign: 'center' },
+  guideText: { color: palette.textMuted, fontSize: fontSize.xs, textAlign: 'center' },
   link: { color: palette.linkSoft, textDecorationLine: 'underline' },
   todayRow: { flexDirection: 'row', justifyContent: 'space-around', marginVertical: space.md },
-  todayFigure: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  todayFigure: { color: palette.text, fontSize: fontSize.base, fontWeight: '700' },
   axisText: { color: palette.text, fontSize: 11 },
-  bubble: { position: 'absolute', backgroundColor: palette.white, borderRadius: 10, paddingHorizontal: 8, paddingVertical: 4 },
-  bubbleText: { color: palette.header, fontWeight: '700', fontSize: 12 },
+  bubble: { position: 'absolute', backgroundColor: palette.white, borderRadius: radius.md, paddingHorizontal: 8, paddingVertical: 4 },
+  bubbleText: { color: palette.header, fontWeight: '700', fontSize: fontSize.xs },
   markerRing: { position: 'absolute', width: 11, height: 11, borderRadius: 6, borderWidth: 2, borderColor: palette.link, overflow: 'hidden' },
-  markerDot: { width: 7, height: 7, borderRadius: 4 },
+  markerDot: { width: 7, height: 7, borderRadius: radius.xs },
   legend: {
     flexDirection: 'row',
     justifyContent: 'space-between',
@@ -169,5 +169,5 @@ const styles = StyleSheet.create({
   },
   legendKey: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
   legendDot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.chartLine },
-  legendText: { color: palette.text, fontSize: 13 },
+  legendText: { color: palette.text, fontSize: fontSize.sm },
 });

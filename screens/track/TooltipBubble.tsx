@@ -2,7 +2,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import CustomViewWrapper from '../components/CustomViewWrapper';
-import { palette, radius } from '../theme';
+import { palette, radius, space } from '../theme';
 
 interface BubbleProps {
   children: ReactNode;
@@ -27,7 +27,7 @@ export const GreyTooltip = (props: BubbleProps) => <Bubble {...props} grey />;
 
 const styles = StyleSheet.create({
   wrap: { alignItems: 'center' },
-  body: { borderRadius: radius.sm, paddingHorizontal: 4, minWidth: 25, minHeight: 22, alignItems: 'center', justifyContent: 'center' },
+  body: { borderRadius: radius.sm, paddingHorizontal: space.xs, minWidth: 25, minHeight: 22, alignItems: 'center', justifyContent: 'center' },
   greyBody: { backgroundColor: palette.textMuted },
   pointer: {
     width: 0,

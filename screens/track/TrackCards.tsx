@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View, type StyleProp, type TextStyle, type
 import { Ionicons } from '@expo/vector-icons';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import GradientText from '../components/GradientText';
-import { palette, radius, space } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
@@ -70,5 +70,5 @@ const styles = StyleSheet.create({
   value: { color: palette.text, fontSize: 24, fontWeight: '700' },
   half: { flex: 1, gap: space.sm },
   halfHead: { flexDirection: 'row', alignItems: 'center', gap: space.sm },
-  halfName: { color: palette.text, fontWeight: '700', fontSize: 12 },
+  halfName: { color: palette.text, fontWeight: '700', fontSize: fontSize.xs },
 });

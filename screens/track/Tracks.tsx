@@ -12,7 +12,7 @@ import { useAuthContext } from '../../context/AuthContext';
 import { useDataContext, type AggregateRecord } from '../../context/DataContext';
 import { useAggregates } from '../../context/useAggregates';
 import { log } from '../../platform/log';
-import { palette, radius, space } from '../theme';
+import { palette, radius, space, fontSize } from '../theme';
 import RenderGraph from './RenderGraph';
 import { SecondaryRecord, TrackRecord } from './TrackCards';
 import { longestWorkoutText, totalMinutesText, volumeCardText } from './statFormats';
@@ -229,21 +229,21 @@ const styles = StyleSheet.create({
   streakRow: { flexDirection: 'row', alignItems: 'center', gap: space.xs },
   bigNumber: { fontSize: 44, fontWeight: '800', color: palette.text },
   burn: { width: 36, height: 36 },
-  caption: { color: palette.textMuted, fontSize: 14 },
+  caption: { color: palette.textMuted, fontSize: fontSize.md },
   monthLoading: { height: Dimensions.get('window').height },
   monthTitleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: space.xl, gap: space.sm },
-  monthTitle: { color: palette.text, fontSize: 18, fontWeight: '700', flex: 1 },
+  monthTitle: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700', flex: 1 },
   calendar: { marginVertical: space.md },
   calendarRow: { flexDirection: 'row' },
   cell: { flex: 1, alignItems: 'center', justifyContent: 'center', height: 40 },
-  weekday: { color: palette.textMuted, fontSize: 12, textAlign: 'center', height: 24 },
+  weekday: { color: palette.textMuted, fontSize: fontSize.xs, textAlign: 'center', height: 24 },
   badge: { width: 32, height: 32, borderRadius: radius.round, alignItems: 'center', justifyContent: 'center' },
   trained: { backgroundColor: palette.header },
   rested: { backgroundColor: palette.surfaceHigh },
-  dayText: { color: palette.text, fontSize: 13 },
+  dayText: { color: palette.text, fontSize: fontSize.sm },
   pair: { flexDirection: 'row', gap: space.sm },
   empty: { alignItems: 'center', gap: space.md, paddingVertical: space.xl },
-  emptyText: { color: palette.textMuted, textAlign: 'center', fontSize: 14 },
+  emptyText: { color: palette.textMuted, textAlign: 'center', fontSize: fontSize.md },
   emptyButton: { paddingVertical: space.md, paddingHorizontal: space.xl, borderRadius: radius.md },
   purpleButton: { backgroundColor: palette.header },
   greyButton: { backgroundColor: palette.surfaceHigh },

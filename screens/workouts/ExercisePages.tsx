@@ -6,7 +6,7 @@ import LoadingFlatList from '../components/LoadingFlatList';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ExerciseTab from './ExerciseTab';
 import { pickerPages } from './selectExerciseLogic';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 const FIRST_ROWS = 15;
 
@@ -90,9 +90,9 @@ export default function ExercisePages({ page, onPageChange, pageIds, selected, s
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   pagesHeader: { flexDirection: 'row', justifyContent: 'space-between', marginHorizontal: 14, marginTop: 12, marginBottom: 4 },
-  pageTitle: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
-  count: { color: palette.textSoft, fontSize: 14 },
+  pageTitle: { color: palette.text, fontSize: fontSize.base, fontWeight: 'bold' },
+  count: { color: palette.textSoft, fontSize: fontSize.md },
   dots: { flexDirection: 'row', justifyContent: 'center', gap: 6, paddingVertical: 8 },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.separator },
+  dot: { width: 7, height: 7, borderRadius: radius.xs, backgroundColor: palette.separator },
   dotOn: { backgroundColor: palette.header },
 });

@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import { exerciseImageSource } from '../exercisePictures';
 import { heldNameSlide, shortName } from './selectExerciseLogic';
 import { log } from '../../platform/log';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 const SLIDE_MS = 7000;
 const PAUSE_MS = 1000;
@@ -93,13 +93,13 @@ function ExerciseTab({ id, exercise, selected, limit, onToggle, onOpen }: Exerci
 export default memo(ExerciseTab);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingHorizontal: 12, gap: 12 },
-  picture: { width: 48, height: 48, borderRadius: 8, backgroundColor: palette.white },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: space.sm, paddingHorizontal: space.md, gap: space.md },
+  picture: { width: 48, height: 48, borderRadius: radius.sm, backgroundColor: palette.white },
   texts: { flex: 1 },
   clip: { overflow: 'hidden', flexDirection: 'row' },
-  name: { color: palette.text, fontWeight: 'bold', fontSize: 16, flexShrink: 0 },
-  muscle: { color: palette.textSoft, fontSize: 13, marginTop: 2 },
-  button: { borderRadius: 8, paddingVertical: 6, paddingHorizontal: 14 },
+  name: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.base, flexShrink: 0 },
+  muscle: { color: palette.textSoft, fontSize: fontSize.sm, marginTop: space.xxs },
+  button: { borderRadius: radius.sm, paddingVertical: 6, paddingHorizontal: 14 },
   add: { backgroundColor: palette.header },
   remove: { backgroundColor: palette.separator },
   buttonText: { color: palette.text, fontWeight: '600' },

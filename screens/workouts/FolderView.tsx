@@ -10,7 +10,7 @@ import { SearchField } from '../components/SearchField';
 import MyWorkouts from './MyWorkouts';
 import { folderNameFromParams } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
-import { palette } from '../theme';
+import { palette, space, fontSize } from '../theme';
 
 export interface FolderViewParams {
   name?: string;
@@ -81,7 +81,7 @@ export default function FolderView({ route, navigation }: { route: { params?: Fo
 
 const styles = StyleSheet.create({
   // The tab bar floats over the page's foot.
-  screen: { flex: 1, backgroundColor: palette.background, padding: 12, paddingBottom: 80 },
+  screen: { flex: 1, backgroundColor: palette.background, padding: space.md, paddingBottom: 80 },
   search: { marginBottom: 10 },
-  title: { color: palette.text, fontSize: 18, fontWeight: '700', marginVertical: 6 },
+  title: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700', marginVertical: 6 },
 });

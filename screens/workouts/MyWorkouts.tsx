@@ -12,7 +12,7 @@ import { exerciseNamesText } from '../../context/workoutViews';
 import { onClickShare, shareTexts, workoutPath } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
 import { storedOrQueued } from '../../platform/reachabilityRace';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export interface MyWorkoutsProps {
   id: string;
@@ -159,15 +159,15 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
 }
 
 const styles = StyleSheet.create({
-  card: { flexDirection: 'row', backgroundColor: palette.surface, borderRadius: 14, padding: 12, marginVertical: 6 },
+  card: { flexDirection: 'row', backgroundColor: palette.surface, borderRadius: radius.xl, padding: 12, marginVertical: 6 },
   coverColumn: { marginRight: 12, justifyContent: 'center' },
-  cover: { width: 80, height: 80, borderRadius: 10 },
+  cover: { width: 80, height: 80, borderRadius: radius.md },
   coverIcon: { backgroundColor: palette.surfaceHigh, justifyContent: 'center', alignItems: 'center' },
   body: { flex: 1 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { flex: 1, color: palette.text, fontSize: 17, fontWeight: '700', marginRight: 8 },
-  description: { color: palette.textDim, fontSize: 13, marginVertical: 6 },
-  start: { height: 38, borderRadius: 10, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  description: { color: palette.textDim, fontSize: fontSize.sm, marginVertical: 6 },
+  start: { height: 38, borderRadius: radius.md, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
   startText: { color: palette.text, fontWeight: '600' },
   tiles: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', paddingHorizontal: 8 },
 });

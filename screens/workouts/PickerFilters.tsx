@@ -9,7 +9,7 @@ import CustomModal from '../components/CustomModal';
 import { renderEquipmentImage, renderMuscleImage } from '../exercisePictures';
 import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { filterLabel, sameTicked, ticking, type FilterKind } from './selectExerciseLogic';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 type Update = <K extends keyof SortParams>(key: K, value: SortParams[K]) => void;
 
@@ -124,11 +124,11 @@ export function SortBy({ policy, onPopularPage, updateSortParams }: SortByProps)
 }
 
 const styles = StyleSheet.create({
-  button: { flex: 1, marginHorizontal: 3, paddingVertical: 9, borderRadius: 10, backgroundColor: palette.surfaceField, alignItems: 'center' },
-  buttonText: { color: palette.text, fontSize: 14, fontWeight: '600' },
-  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 18, gap: 12 },
-  tile: { width: 38, height: 38, borderRadius: 8, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
+  button: { flex: 1, marginHorizontal: 3, paddingVertical: 9, borderRadius: radius.md, backgroundColor: palette.surfaceField, alignItems: 'center' },
+  buttonText: { color: palette.text, fontSize: fontSize.md, fontWeight: '600' },
+  line: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10, paddingHorizontal: 18, gap: space.md },
+  tile: { width: 38, height: 38, borderRadius: radius.sm, backgroundColor: palette.white, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 32, height: 32 },
-  lineText: { flex: 1, color: palette.text, fontSize: 16 },
-  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: 16 },
+  lineText: { flex: 1, color: palette.text, fontSize: fontSize.base },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: palette.separator, marginHorizontal: space.lg },
 });

@@ -39,7 +39,7 @@ import {
 } from './selectExerciseLogic';
 import { useLeaveGuard } from './useLeaveGuard';
 import { usePickerPages } from './usePickerPages';
-import { palette } from '../theme';
+import { palette, space, radius, fontSize } from '../theme';
 
 export interface SelectExerciseParams {
   name?: string;
@@ -227,15 +227,15 @@ function Picker({ route, navigation }: PageProps) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background },
   fill: { flex: 1 },
-  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: 12, gap: 12 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', marginTop: space.md, gap: space.md },
   line: { width: 50, height: 2 },
-  title: { color: palette.text, fontSize: 20, fontWeight: 'bold' },
-  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: 12, marginTop: 12, gap: 8 },
-  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceField, borderRadius: 10, paddingHorizontal: 12 },
-  searchInput: { flex: 1, color: palette.text, fontSize: 16, paddingVertical: 9 },
-  create: { backgroundColor: palette.header, borderRadius: 10, paddingVertical: 9, paddingHorizontal: 10 },
+  title: { color: palette.text, fontSize: fontSize.xl, fontWeight: 'bold' },
+  searchRow: { flexDirection: 'row', alignItems: 'center', marginHorizontal: space.md, marginTop: space.md, gap: space.sm },
+  search: { flex: 1, flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surfaceField, borderRadius: radius.md, paddingHorizontal: space.md },
+  searchInput: { flex: 1, color: palette.text, fontSize: fontSize.base, paddingVertical: 9 },
+  create: { backgroundColor: palette.header, borderRadius: radius.md, paddingVertical: 9, paddingHorizontal: 10 },
   createText: { color: palette.text, fontWeight: '600' },
   filterRow: { flexDirection: 'row', marginHorizontal: 9, marginTop: 10 },
-  save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: 12, backgroundColor: palette.header, alignItems: 'center' },
+  save: { marginHorizontal: 14, marginBottom: 18, paddingVertical: 14, borderRadius: radius.lg, backgroundColor: palette.header, alignItems: 'center' },
   saveText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

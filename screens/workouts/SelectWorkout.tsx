@@ -13,7 +13,7 @@ import LoadingOpacity from '../components/LoadingOpacity';
 import { membershipItems, selectedIds, selectionOf, type Selection } from './folderBatches';
 import { useDebouncedSearch } from './useDebouncedSearch';
 import { log } from '../../platform/log';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 const line1Picture = require('../imgs/icons/Line1.png');
 const line2Picture = require('../imgs/icons/Line2.png');
@@ -161,21 +161,21 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: palette.background, padding: 12, paddingBottom: 80 },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10, marginVertical: 8 },
   line: { flex: 1, height: 2 },
-  heading: { color: palette.text, fontSize: 22, fontWeight: '700' },
+  heading: { color: palette.text, fontSize: fontSize.xxl, fontWeight: '700' },
   search: { marginVertical: 8 },
   display: { flex: 1 },
   displayHeader: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 6 },
-  sectionTitle: { color: palette.text, fontSize: 18, fontWeight: '700' },
+  sectionTitle: { color: palette.text, fontSize: fontSize.lg, fontWeight: '700' },
   sectionCount: { color: palette.textLabel },
   empty: { color: palette.textDim, textAlign: 'center', marginTop: 30 },
-  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: 12, padding: 12, marginVertical: 5 },
+  card: { flexDirection: 'row', alignItems: 'center', backgroundColor: palette.surface, borderRadius: radius.lg, padding: 12, marginVertical: 5 },
   cardText: { flex: 1, marginRight: 10 },
-  cardName: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  cardName: { color: palette.text, fontSize: fontSize.base, fontWeight: '700' },
   cardExercises: { color: palette.textDim, marginTop: 4 },
-  toggle: { borderRadius: 8, paddingHorizontal: 14, paddingVertical: 8 },
+  toggle: { borderRadius: radius.sm, paddingHorizontal: 14, paddingVertical: 8 },
   purple: { backgroundColor: palette.header },
   grey: { backgroundColor: palette.track },
   toggleText: { color: palette.text, fontWeight: '600' },
-  done: { height: 48, borderRadius: 12, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
+  done: { height: 48, borderRadius: radius.lg, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center', marginTop: 8 },
   doneText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

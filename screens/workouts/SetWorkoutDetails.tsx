@@ -26,7 +26,7 @@ import { takePictureWithPermission } from '../components/takePictureWithPermissi
 import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { COVER_OFFLINE, SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
 import { log } from '../../platform/log';
-import { palette } from '../theme';
+import { palette, radius, fontSize } from '../theme';
 
 export interface SetWorkoutDetailsParams {
   workout?: WorkoutRecord;
@@ -246,20 +246,20 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 10, paddingBottom: 40 },
   banner: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 12, marginVertical: 14 },
   line: { width: 50, height: 2 },
-  bannerText: { color: palette.text, fontSize: 20, fontWeight: 'bold' },
+  bannerText: { color: palette.text, fontSize: fontSize.xl, fontWeight: 'bold' },
   editTop: { flexDirection: 'row', alignItems: 'center', gap: 14, marginVertical: 12 },
   tileWrap: { alignItems: 'center' },
-  tile: { width: 78, height: 96, borderRadius: 10 },
+  tile: { width: 78, height: 96, borderRadius: radius.md },
   emptyTile: { borderWidth: 1.5, borderStyle: 'dashed', borderColor: palette.placeholder, alignItems: 'center', justifyContent: 'center' },
-  tileText: { color: palette.textSoft, fontSize: 12, marginTop: 4 },
+  tileText: { color: palette.textSoft, fontSize: fontSize.xs, marginTop: 4 },
   nameField: { flex: 1 },
   switchRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginVertical: 6 },
   countRow: { flexDirection: 'row', justifyContent: 'space-between', marginVertical: 8 },
-  label: { color: palette.text, fontSize: 16, fontWeight: 'bold' },
-  count: { color: palette.textSoft, fontSize: 14 },
+  label: { color: palette.text, fontSize: fontSize.base, fontWeight: 'bold' },
+  count: { color: palette.textSoft, fontSize: fontSize.md },
   spacer: { height: 6, borderRadius: 3, marginVertical: 4, marginLeft: 30 },
   buttons: { marginTop: 16, gap: 10 },
-  save: { backgroundColor: palette.header, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
-  add: { backgroundColor: palette.surfaceHigh, borderRadius: 12, paddingVertical: 14, alignItems: 'center' },
+  save: { backgroundColor: palette.header, borderRadius: radius.lg, paddingVertical: 14, alignItems: 'center' },
+  add: { backgroundColor: palette.surfaceHigh, borderRadius: radius.lg, paddingVertical: 14, alignItems: 'center' },
   buttonText: { color: palette.text, fontSize: 17, fontWeight: '600' },
 });

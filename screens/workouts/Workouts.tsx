@@ -16,7 +16,7 @@ import { useWorkouts, type WorkoutsView } from '../../context/useWorkouts';
 import { exerciseNamesText } from '../../context/workoutViews';
 import { folderPath, onClickShare, shareTexts } from '../../data/shareLinks';
 import type { WorkoutRecord } from '../../data/workoutList';
-import { palette } from '../theme';
+import { palette, radius } from '../theme';
 
 const SEARCH_DELAY_MS = 500;
 const folderPicture = require('../imgs/icons/Folder.png');
@@ -279,7 +279,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     backgroundColor: palette.surface,
-    borderRadius: 12,
+    borderRadius: radius.lg,
     paddingHorizontal: 12,
     height: 42,
   },
@@ -289,7 +289,7 @@ const styles = StyleSheet.create({
   suggestions: { minHeight: 150 },
   spinner: { marginVertical: 20 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
-  button: { flex: 1, height: 44, borderRadius: 12, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
+  button: { flex: 1, height: 44, borderRadius: radius.lg, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
   restButton: { backgroundColor: palette.surfaceHigh },
   buttonText: { color: palette.text, fontWeight: '700' },
   gridRow: { flexDirection: 'row' },
