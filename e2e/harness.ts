@@ -215,11 +215,23 @@ export async function reloadSignedIn(page: Page) {
 /** A 1×1 PNG, for pages that pick a picture. */
 export const PNG_PIXEL = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==', 'base64');
 
-/** Taps the action sheet's library tile (`tile`) and hands the file chooser a picture. */
-export async function pickPicture(page: Page, tile: string, name = 'picture.png') {
-  const chooser = page.waitForEvent('filechooser');
-  await visible(page, tile).click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG_PIXEL });
+/**
+ * Taps the action sheet's library tile (`tile`) and hands the file chooser a picture. A browser
+ * opens a chooser only shortly after a tap; on a busy machine the sheet's closing can outlast
+ * that, so a tap that opened none is tried again (`reopen` shows the sheet again when it closed).
+ */
+export async function pickPicture(page: Page, tile: string, name = 'picture.png', reopen?: () => Promise<void>) {
+  for (let attempt = 1; ; attempt += 1) {
+    const chooser = page.waitForEvent('filechooser', { timeout: 15000 });
+    await visible(page, tile).click();
+    try {
+      await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: PNG_PIXEL });
+      return;
+    } catch (e) {
+      if (attempt === 3) throw e;
+      if (reopen && !(await visible(page, tile).isVisible())) await reopen();
+    }
+  }
 }
 
 /** From anywhere in the signed-in app to the settings menu, through the own profile's gear. */
@@ -308,8 +320,9 @@ export async function createGroupWithPhoto(page: Page, name: string, description
   await button(page, 'Create New Group').click();
   await page.getByPlaceholder('Group Name').fill(name);
   await page.getByPlaceholder('Group Description').fill(description);
-  await button(page, 'Add Photo').click();
-  await pickPicture(page, 'Photo Library', 'crew.png');
+  const openSheet = () => button(page, 'Add Photo').click();
+  await openSheet();
+  await pickPicture(page, 'Photo Library', 'crew.png', openSheet);
   await page.locator('img').locator('visible=true').first().waitFor({ timeout: 20000 });
   await button(page, 'Create').click();
   await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
