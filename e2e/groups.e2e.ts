@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, createGroupWithPhoto, eventually, openApp, openGroups, promoteAndLeave, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, openApp, openGroups, promoteAndLeave, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -46,13 +46,7 @@ describe('groups in the browser', () => {
     await createGroupWithPhoto(page, GROUP, 'After work, before dinner.');
 
     // The invite page: B follows A, so B is in the Followers tab.
-    await button(page, `Invite ${usernames.jordan}`).click({ timeout: 30000 });
-    await button(page, `Pending ${usernames.jordan}`).waitFor();
-    const groups = await eventually(
-      () => backendList<{ name: string; pending: string[] }>(page, 'groups'),
-      (list) => list.some((g) => g.data.name === GROUP && g.data.pending.includes(jordan)),
-    );
-    const groupID = groups.find((g) => g.data.name === GROUP)!.id;
+    const groupID = await inviteToGroup(page, GROUP, usernames.jordan, jordan);
     const photos = await eventually(() => backendRead(page, `members/${groupID}_${maya}`), (m) => m?.groupRole === 'admin');
     expect(photos).toMatchObject({ userID: maya });
     await visible(page, 'Next').click();

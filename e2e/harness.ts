@@ -328,6 +328,17 @@ export async function createGroupWithPhoto(page: Page, name: string, description
   await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
 }
 
+/** On the invite page: invites `username` (user id `uid`) and answers the id of the group named `name` once its `pending` holds them. */
+export async function inviteToGroup(page: Page, name: string, username: string, uid: string): Promise<string> {
+  await button(page, `Invite ${username}`).click({ timeout: 30000 });
+  await button(page, `Pending ${username}`).waitFor();
+  const groups = await eventually(
+    () => backendList<{ name: string; pending: string[] }>(page, 'groups'),
+    (list) => list.some((g) => g.data.name === name && g.data.pending.includes(uid)),
+  );
+  return groups.find((g) => g.data.name === name)!.id;
+}
+
 /** The signed-in user asks the private `username`, found by `prefix`, to be followed; back on the feed once asked. */
 export async function requestToFollow(page: Page, prefix: string, username: string) {
   await findAndOpen(page, prefix, username);

@@ -3,7 +3,7 @@
 // A reload in the middle loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendListObjects, backendRead, button, createGroupWithPhoto, eventually, finishSession, openApp, openGroups, phone,
+  backendList, backendListObjects, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, finishSession, openApp, openGroups, phone,
   promoteAndLeave, reloadSignedIn, saveWithoutPosting, sharedBrowser, signInAs, startWorkoutCard, switchTo, uidOf, visible,
 } from './harness';
 
@@ -42,13 +42,7 @@ describe('a group from creation to leaving', () => {
     // Maya creates the group with a photo and invites Jordan, one of her followers.
     await openGroups(page);
     await createGroupWithPhoto(page, GROUP, 'Thirty minutes, twice a week.');
-    await button(page, `Invite ${usernames.jordan}`).click({ timeout: 30000 });
-    await button(page, `Pending ${usernames.jordan}`).waitFor();
-    const groups = await eventually(
-      () => backendList<{ name: string; pending: string[] }>(page, 'groups'),
-      (list) => list.some((g) => g.data.name === GROUP && g.data.pending.includes(jordan)),
-    );
-    const groupID = groups.find((g) => g.data.name === GROUP)!.id;
+    const groupID = await inviteToGroup(page, GROUP, usernames.jordan, jordan);
     expect(await eventually(() => backendListObjects(page, `group_photos/${groupID}`), (paths) => paths.length > 0)).toEqual([`group_photos/${groupID}`]);
     await visible(page, 'Next').click();
     await visible(page, GROUP).waitFor({ timeout: 30000 });
