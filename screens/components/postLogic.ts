@@ -1,6 +1,7 @@
 // The post card's rules, apart from drawing: hiding, double taps, the likes line, the figures.
 import { reportCountThreshold } from '../../data/constants';
 import type { Row, SingleLiker } from '../../data/FS';
+import { elapsedText } from '../../data/finishedRecord';
 
 /** A post is hidden from a viewer who hides reported posts, and between users who blocked each other. */
 export function isContentHidden(
@@ -50,12 +51,7 @@ export function likesLine(singleLiker: SingleLiker | undefined, nLikes: number):
 }
 
 /** A duration in seconds as "1hr 2min 5s": hours and minutes only when not 0, seconds always. */
-export function durationText(seconds: number): string {
-  const h = Math.floor(seconds / 3600);
-  const m = Math.floor((seconds % 3600) / 60);
-  const s = Math.floor(seconds % 60);
-  return `${h > 0 ? `${h}hr ` : ''}${m > 0 ? `${m}min ` : ''}${s}s`;
-}
+export const durationText = (seconds: number): string => elapsedText(seconds * 1000);
 
 /** The volume column: the next whole kilogram up, digits grouped by the device's locale; "-" without one. */
 export function volumeText(volume: unknown): string {
