@@ -10,13 +10,12 @@ import { ReturnGroups, type GroupItem } from '../../data/FS';
 import { getMonthName } from '../../data/periods';
 import { log } from '../../platform/log';
 import LoadingIndicator from '../components/LoadingIndicator';
+import OrnamentHeader from '../components/OrnamentHeader';
 import { volumeCardText } from '../track/statFormats';
 import GroupRow from './GroupRow';
 import { fontSize, palette, space, radius } from '../theme';
 
 const logo = require('../../assets/adaptive-icon.png');
-const lineLeft = require('../imgs/icons/Line1.png');
-const lineRight = require('../imgs/icons/Line2.png');
 
 const figure = (v: unknown): number => (typeof v === 'number' && Number.isFinite(v) ? v : 0);
 
@@ -80,9 +79,7 @@ export default function Groups() {
         </Pressable>
       </View>
       <View style={styles.heading}>
-        <Image source={lineLeft} style={styles.line} resizeMode="contain" />
-        <Text style={styles.headingText}>Your Groups</Text>
-        <Image source={lineRight} style={styles.line} resizeMode="contain" />
+        <OrnamentHeader title="Your Groups" textStyle={styles.headingText} />
       </View>
       {groups.length === 0 ? (
         <View style={styles.empty}>
@@ -129,8 +126,7 @@ const styles = StyleSheet.create({
     borderRadius: radius.md, backgroundColor: palette.header,
   },
   entryText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.md },
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: space.sm, marginBottom: space.md },
-  line: { flex: 1, height: 8 },
+  heading: { marginBottom: space.md },
   headingText: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.lg },
   empty: { alignItems: 'center', paddingTop: space.xl, gap: space.xs },
   emptyTitle: { color: palette.text, fontWeight: 'bold', fontSize: fontSize.lg },
