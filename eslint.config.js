@@ -25,7 +25,7 @@ const colourLiteralRules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'public/*', 'coverage/*', '.test-results/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'public/*', 'coverage/*', '.test-results/*', '.metro-cache/*'],
   },
   {
     rules: {

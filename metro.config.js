@@ -1,0 +1,20 @@
+// Metro's cache key leaves out the EXPO_PUBLIC_* settings that Babel inlines, and its default cache
+// sits in the shared temporary folder: one cache per checkout and per settings keeps a build made
+// for other settings (or another checkout) out of this one.
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+const crypto = require('node:crypto');
+const path = require('node:path');
+
+const config = getDefaultConfig(__dirname);
+
+const settings = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
+
+config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', settingsKey) })];
+
+module.exports = config;
