@@ -71,6 +71,8 @@ const world: Record<string, DocData> = {
   'blocking/fay/usersBlocked/fay_gus': { blockerID: 'fay', blockedID: 'gus', blockerUsername: 'fay', blockedUsername: 'gus', blockTime: at(NOW - DAY) },
   'blockedLists/fay': { blockedList: ['gus'] },
   'blockerLists/gus': { blockerList: ['fay'] },
+  // Sent before fay blocked him, as older data holds.
+  'requests/fay/pendingRequests/gus_fay': { followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: at(NOW - 2 * DAY) },
 
   'posts/pA': { userID: 'ana', username: 'ana', caption: 'legs', likes: 1, nComments: 1, reportCount: 0, postTime: at(NOW - DAY) },
   'posts/pF': { userID: 'fay', username: 'fay', caption: 'pull', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
@@ -207,6 +209,9 @@ const rows: readonly Row[] = [
   ['ana', 'makes her profile public by a write (the callable settles requests)', set('users/ana', { isPrivate: false }), 'refused'],
   ['ada', 'makes her own profile private', set('users/ada', { isPrivate: true }), 'allowed'],
   ['sam', 'makes another user’s profile private', set('users/ada', { isPrivate: true }), 'refused'],
+  ['fay', 'has a follow request from before her block accepted by going public', {
+    call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('followers/fay/userFollowers/gus_fay') !== null,
+  }, 'refused', CALLABLE],
   ['ana', 'makes her profile public through the callable', {
     call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('users/ana')?.data.isPrivate === false,
   }, 'allowed', CALLABLE],
@@ -342,6 +347,10 @@ const rows: readonly Row[] = [
   ), 'allowed'],
   ['sam', 'blocks a user with both lists', write(...block('sam', 'ada')), 'allowed'],
   ['gus', 'blocks in another user’s name', write(...block('sam', 'ada')), 'refused'],
+  ['ana', 'blocks a user whose follow request to her stays', write(...block('ana', 'sam')), 'refused'],
+  ['ana', 'blocks a user, ending his follow request', write(...block('ana', 'sam'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
+  ['sam', 'blocks a user he asked to follow, keeping the request', write(...block('sam', 'ana')), 'refused'],
+  ['sam', 'blocks a user he asked to follow, withdrawing the request', write(...block('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
   ['sam', 'names himself a blocker without a block', put('blockerLists/ada', { blockerList: ['sam'] }), 'refused'],
   ['gus', 'asks to follow the user who blocked him', put('requests/fay/pendingRequests/gus_fay', {
     followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: SERVER_TIME,
