@@ -102,6 +102,16 @@ const world: Record<string, DocData> = {
   'popularity/popularityDoc': { counts: { Squat: 3 } },
   'app/version': { minVersion: '1.0.0' },
   'posts/pA/comments/cF/commentLikes/cF_ana': { commentID: 'cF', userID: 'ana', posterID: 'ana', commenterID: 'fay' },
+  // Left by an interrupted clean-up of ana's deleted post pGone, and by zoe's account, deleted while private.
+  'posts/pGone/comments/cG': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', content: 'gone', likes: 0, id: 'cG', time: at(NOW - DAY) },
+  'posts/pGone/comments/cG/replies/rG': {
+    postID: 'pGone', commentID: 'cG', commenterID: 'fay', commenterUsername: 'fay', replierID: 'fay', replierUsername: 'fay',
+    posterID: 'ana', content: 'gone', id: 'rG', time: at(NOW - DAY),
+  },
+  'posts/pGone/comments/cG/commentLikes/cG_fay': { commentID: 'cG', userID: 'fay', posterID: 'ana', commenterID: 'fay' },
+  'likes/pGone_fay': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', time: at(NOW - DAY), pfp: null },
+  'archivedFinished/fZoe': finished('zoe', { time: at(NOW - 400 * DAY) }),
+  'finished/fZoe': finished('zoe'),
 };
 
 const OBJECTS: Record<string, string> = {
@@ -300,6 +310,21 @@ const rows: readonly Row[] = [
   ['sam', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'refused'],
   ['root', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'allowed'],
   ['sam', 'reads replies on a private author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['sam', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'refused'],
+  ['fay', 'lists the comments left under a deleted post of a user she follows', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['fay', 'reads her comment left under a deleted post', { get: 'posts/pGone/comments/cG' }, 'refused'],
+  ['ana', 'lists the comments left under her deleted post, to remove them', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['root', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'allowed'],
+  ['sam', 'lists the replies left under a deleted post', { list: 'posts/pGone/comments/cG/replies' }, 'refused'],
+  ['ana', 'lists the replies left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the comment likes left under a deleted post', { list: 'posts/pGone/comments/cG/commentLikes' }, 'refused'],
+  ['ana', 'lists the comment likes left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/commentLikes', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the likes left of a deleted post', { list: 'likes', where: [['postID', '==', 'pGone']] }, 'refused'],
+  ['ana', 'lists the likes left of her deleted post, to remove them', { list: 'likes', where: [['postID', '==', 'pGone'], ['posterID', '==', 'ana']] }, 'allowed'],
+  ['fay', 'reads her own like left of a deleted post', { get: 'likes/pGone_fay' }, 'allowed'],
+  ['ana', 'removes a comment left under her deleted post with its reply', write(
+    ['posts/pGone/comments/cG/replies/rG', null], ['posts/pGone/comments/cG/commentLikes/cG_fay', null], ['posts/pGone/comments/cG', null],
+  ), 'allowed'],
   ['fay', 'reads replies on a followed author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
   ['fay', 'likes a comment on a followed author’s post', write(...commentLike('fay')), 'allowed'],
   ['sam', 'likes a comment on a private author’s post as a stranger', write(...commentLike('sam')), 'refused'],
@@ -450,6 +475,9 @@ const rows: readonly Row[] = [
   ['fay', 'opens a followed private user’s archived workout', { get: 'archivedFinished/fOld' }, 'allowed'],
   ['sam', 'opens a private user’s archived workout', { get: 'archivedFinished/fOld' }, 'refused'],
   ['ana', 'writes her archived workout', put('archivedFinished/fOld', finished('ana')), 'refused'],
+  ['sam', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'refused'],
+  ['sam', 'lists the finished workouts of an account that is gone', { list: 'finished', where: [['userID', '==', 'zoe']] }, 'refused'],
+  ['root', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'allowed'],
 
   // ----- questions and reports -----
   ['sam', 'asks a question in his name', put('questions/q1', { question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME }), 'allowed'],
