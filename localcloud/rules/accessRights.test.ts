@@ -92,7 +92,8 @@ const world: Record<string, DocData> = {
   'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
   'groupslist/g1': { name: 'Lifters' },
 
-  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null },
+  // Its cover names a picture another user uploaded: a client writes any name it likes.
+  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null, imgName: 'ada_1_a' },
   'workouts/wR': { owner: 'root', name: 'Curated', exercises: '[]', deleted: false, recommended: true, order: 1 },
   'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: at(NOW - DAY) },
   'finished/fA': finished('ana'),
@@ -115,7 +116,7 @@ const world: Record<string, DocData> = {
 };
 
 const OBJECTS: Record<string, string> = {
-  'images/ana_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
+  'images/ana_1_a': 'image/jpeg', 'images/ada_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
 };
 
 // ---------- actions ----------
@@ -127,8 +128,8 @@ type Act =
   | { upload: string; type?: string }
   | { download: string }
   | { remove: string }
-  /** A callable; `reaches` tells whether it acted on someone else's records. */
-  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown) => boolean };
+  /** A callable; `reaches` tells whether it acted on someone else's records (or stored objects). */
+  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown, objects: string[]) => boolean };
 
 const e = (path: string, fields: DocData): DocData => {
   const next = { ...world[path], ...fields };
@@ -524,6 +525,15 @@ const rows: readonly Row[] = [
   ['ana', 'uploads outside the known folders', { upload: 'other/ana_1' }, 'refused'],
 
   // ----- callables with another user's id -----
+  ['ana', 'deletes her account, taking along another user’s picture that her workout names', {
+    call: 'deleteAccount', data: null, reaches: (_db, _answer, objects) => !objects.includes('images/ada_1_a'),
+  }, 'refused', CALLABLE],
+  ['ana', 'deletes her account, leaving her archived workouts', {
+    call: 'deleteAccount', data: null, reaches: (db) => db.getDoc('archivedFinished/fOld') !== null,
+  }, 'refused', CALLABLE],
+  ['sam', 'deletes his account, leaving his id among a group’s invitations', {
+    call: 'deleteAccount', data: null, reaches: (db) => (db.getDoc('groups/g1')?.data.pending as string[]).includes('sam'),
+  }, 'refused', CALLABLE],
   ['sam', 'deletes another account by its id', { call: 'deleteAccount', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'makes another profile public by its id', { call: 'setProfilePublic', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'sets up another account by its id', { call: 'signUp', data: { uid: 'ana', username: 'anna' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
@@ -578,7 +588,8 @@ async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> 
     else if ('remove' in act) await deleteObject(ref(storage, act.remove));
     else {
       const { data } = await httpsCallable(functions, act.call)(act.data);
-      return act.reaches(engine, data) ? 'allowed' : 'refused';
+      const objects = (await storageService.list('')).map((o) => o.path);
+      return act.reaches(engine, data, objects) ? 'allowed' : 'refused';
     }
     return 'allowed';
   } catch (err) {
