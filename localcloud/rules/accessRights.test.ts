@@ -91,6 +91,8 @@ const world: Record<string, DocData> = {
   'members/g1_ada': { groupID: 'g1', userID: 'ada', groupRole: 'admin' },
   'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
   'groupslist/g1': { name: 'Lifters' },
+  'groups/g4': { adminID: 'gus', name: 'Gus', description: '', pending: [], memberCount: 1 },
+  'members/g4_gus': { groupID: 'g4', userID: 'gus', groupRole: 'admin' },
 
   // Its cover names a picture another user uploaded: a client writes any name it likes.
   'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null, imgName: 'ada_1_a' },
@@ -430,6 +432,20 @@ const rows: readonly Row[] = [
   ['gus', 'leaves', write(...left('gus')), 'allowed'],
   ['gus', 'leaves uncounted', del('members/g1_gus'), 'refused'],
   ['root', 'removes a member', write(...left('gus')), 'refused'],
+  ['ada', 'leaves the group she alone runs, leaving a member behind', write(...left('ada')), 'refused'],
+  ['ada', 'leaves the group she alone runs, naming a plain member its admin', write(
+    ['members/g1_ada', null], ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'refused'],
+  ['ada', 'leaves the group she alone runs after making a member its admin', write(
+    ['members/g1_gus', e('members/g1_gus', { groupRole: 'admin' })], ['members/g1_ada', null],
+    ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'allowed'],
+  ['gus', 'names himself the group’s admin', set('groups/g1', { adminID: 'gus' }), 'refused'],
+  ['gus', 'leaves as the last member, keeping the group', write(
+    ['members/g4_gus', null], ['groups/g4', e('groups/g4', { memberCount: 0, countedWith: 'gus' })],
+  ), 'refused'],
+  ['gus', 'invites the user who blocked him to his group', set('groups/g4', { pending: ['fay'] }), 'refused'],
+  ['gus', 'invites a user to his group', set('groups/g4', { pending: ['sam'] }), 'allowed'],
   ['gus', 'deletes the group as a plain member', del('groups/g1'), 'refused'],
   ['ada', 'deletes the group while others are in it', write(['groups/g1', null], ['members/g1_ada', null]), 'refused'],
   ['ada', 'deletes the group as its last member, leaving it', write(['groups/g2', null], ['members/g2_ada', null]), 'allowed'],
