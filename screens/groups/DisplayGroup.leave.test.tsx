@@ -28,6 +28,15 @@ function renderGroup(viewer: Account, groupID: string) {
   );
 }
 
+/** Opens the group page and confirms "Leave", which asks the only admin for an heir. */
+async function openHeirSheet(admin: Account, groupID: string) {
+  renderGroup(admin, groupID);
+  fireEvent.press(await screen.findByLabelText('Leave', {}, SLOW));
+  const confirm = await screen.findAllByText('Leave', {}, SLOW);
+  fireEvent.press(confirm[confirm.length - 1]);
+  await screen.findByText('Choose Next Admin', {}, SLOW);
+}
+
 async function groupWith(admin: Account, members: Account[]): Promise<string> {
   await actAs(admin);
   const id = (await CreateGroup(admin.uid, 'G', 'D'))!;
@@ -46,10 +55,7 @@ describe('leaving a group', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const [admin, heir, other] = [await newAccount('la'), await newAccount('lh'), await newAccount('lo')];
     const id = await groupWith(admin, [heir, other]);
-    renderGroup(admin, id);
-    fireEvent.press(await screen.findByLabelText('Leave', {}, SLOW));
-    const confirm = await screen.findAllByText('Leave', {}, SLOW);
-    fireEvent.press(confirm[confirm.length - 1]);
+    await openHeirSheet(admin, id);
     fireEvent.press(await screen.findByLabelText(`Make ${heir.username} admin`, {}, SLOW));
     await screen.findByTestId('probe-groups', {}, SLOW);
     expect(alert).not.toHaveBeenCalled();
@@ -63,10 +69,7 @@ describe('leaving a group', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
     const [admin, heir, gone] = [await newAccount('la'), await newAccount('lh'), await newAccount('lg')];
     const id = await groupWith(admin, [heir, gone]);
-    renderGroup(admin, id);
-    fireEvent.press(await screen.findByLabelText('Leave', {}, SLOW));
-    const confirm = await screen.findAllByText('Leave', {}, SLOW);
-    fireEvent.press(confirm[confirm.length - 1]);
+    await openHeirSheet(admin, id);
     await screen.findByLabelText(`Make ${gone.username} admin`, {}, SLOW);
     await cloud().engine.commit([{ op: 'delete', path: `members/${id}_${gone.uid}` }]);
     fireEvent.press(screen.getByLabelText(`Make ${gone.username} admin`));
