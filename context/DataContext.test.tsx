@@ -26,6 +26,8 @@ interface Account {
 async function newAccount(): Promise<Account> {
   const email = `d-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
   const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, PASSWORD);
+  // A public profile: the statistics of an account without one are nobody's to read.
+  await cloud().engine.commit([{ op: 'set', path: `users/${user.uid}`, data: { username: 'ann', isPrivate: false } }]);
   return { uid: user.uid, email };
 }
 const signIn = (a: Account) => signInWithEmailAndPassword(FIREBASE_AUTH, a.email, PASSWORD);

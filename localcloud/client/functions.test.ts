@@ -178,6 +178,25 @@ describe('setProfilePublic', () => {
     expect(w.db.listCollection(`requests/${ann}/pendingRequests`)).toEqual([]);
     expect(w.doc('users/gone')).toBeNull();
   });
+
+  // A request from before a block never turns into a follow.
+  it.each([
+    ['the asker blocked by the profile', (ann: string, bob: string) => `blocking/${ann}/usersBlocked/${ann}_${bob}`],
+    ['the asker blocking the profile', (ann: string, bob: string) => `blocking/${bob}/usersBlocked/${bob}_${ann}`],
+  ])('drops the request of %s', async (_case, blockOf) => {
+    const w = await world();
+    const bob = await member(w, 'bob');
+    const ann = await member(w, 'ann');
+    await w.db.commit([
+      { op: 'update', path: `users/${ann}`, data: { isPrivate: true } },
+      { op: 'set', path: `requests/${ann}/pendingRequests/${bob}_${ann}`, data: { followerID: bob, followedID: ann, followerUsername: 'bob', followedUsername: 'ann' } },
+      { op: 'set', path: blockOf(ann, bob), data: { blockerID: 'x', blockedID: 'y' } },
+    ]);
+    expect(await w.call('setProfilePublic')).toEqual({ success: true, accepted: 0 });
+    expect(w.doc(`followers/${ann}/userFollowers/${bob}_${ann}`)).toBeNull();
+    expect(w.doc(`users/${ann}`)).toMatchObject({ isPrivate: false, followers: 0 });
+    expect(w.db.listCollection(`requests/${ann}/pendingRequests`)).toEqual([]);
+  });
 });
 
 describe('deleteAccount', () => {

@@ -71,6 +71,8 @@ const world: Record<string, DocData> = {
   'blocking/fay/usersBlocked/fay_gus': { blockerID: 'fay', blockedID: 'gus', blockerUsername: 'fay', blockedUsername: 'gus', blockTime: at(NOW - DAY) },
   'blockedLists/fay': { blockedList: ['gus'] },
   'blockerLists/gus': { blockerList: ['fay'] },
+  // Sent before fay blocked him, as older data holds.
+  'requests/fay/pendingRequests/gus_fay': { followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: at(NOW - 2 * DAY) },
 
   'posts/pA': { userID: 'ana', username: 'ana', caption: 'legs', likes: 1, nComments: 1, reportCount: 0, postTime: at(NOW - DAY) },
   'posts/pF': { userID: 'fay', username: 'fay', caption: 'pull', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
@@ -89,8 +91,11 @@ const world: Record<string, DocData> = {
   'members/g1_ada': { groupID: 'g1', userID: 'ada', groupRole: 'admin' },
   'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
   'groupslist/g1': { name: 'Lifters' },
+  'groups/g4': { adminID: 'gus', name: 'Gus', description: '', pending: [], memberCount: 1 },
+  'members/g4_gus': { groupID: 'g4', userID: 'gus', groupRole: 'admin' },
 
-  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null },
+  // Its cover names a picture another user uploaded: a client writes any name it likes.
+  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null, imgName: 'ada_1_a' },
   'workouts/wR': { owner: 'root', name: 'Curated', exercises: '[]', deleted: false, recommended: true, order: 1 },
   'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: at(NOW - DAY) },
   'finished/fA': finished('ana'),
@@ -100,10 +105,20 @@ const world: Record<string, DocData> = {
   'popularity/popularityDoc': { counts: { Squat: 3 } },
   'app/version': { minVersion: '1.0.0' },
   'posts/pA/comments/cF/commentLikes/cF_ana': { commentID: 'cF', userID: 'ana', posterID: 'ana', commenterID: 'fay' },
+  // Left by an interrupted clean-up of ana's deleted post pGone, and by zoe's account, deleted while private.
+  'posts/pGone/comments/cG': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', content: 'gone', likes: 0, id: 'cG', time: at(NOW - DAY) },
+  'posts/pGone/comments/cG/replies/rG': {
+    postID: 'pGone', commentID: 'cG', commenterID: 'fay', commenterUsername: 'fay', replierID: 'fay', replierUsername: 'fay',
+    posterID: 'ana', content: 'gone', id: 'rG', time: at(NOW - DAY),
+  },
+  'posts/pGone/comments/cG/commentLikes/cG_fay': { commentID: 'cG', userID: 'fay', posterID: 'ana', commenterID: 'fay' },
+  'likes/pGone_fay': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', time: at(NOW - DAY), pfp: null },
+  'archivedFinished/fZoe': finished('zoe', { time: at(NOW - 400 * DAY) }),
+  'finished/fZoe': finished('zoe'),
 };
 
 const OBJECTS: Record<string, string> = {
-  'images/ana_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
+  'images/ana_1_a': 'image/jpeg', 'images/ada_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
 };
 
 // ---------- actions ----------
@@ -115,8 +130,8 @@ type Act =
   | { upload: string; type?: string }
   | { download: string }
   | { remove: string }
-  /** A callable; `reaches` tells whether it acted on someone else's records. */
-  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown) => boolean };
+  /** A callable; `reaches` tells whether it acted on someone else's records (or stored objects). */
+  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown, objects: string[]) => boolean };
 
 const e = (path: string, fields: DocData): DocData => {
   const next = { ...world[path], ...fields };
@@ -207,6 +222,9 @@ const rows: readonly Row[] = [
   ['ana', 'makes her profile public by a write (the callable settles requests)', set('users/ana', { isPrivate: false }), 'refused'],
   ['ada', 'makes her own profile private', set('users/ada', { isPrivate: true }), 'allowed'],
   ['sam', 'makes another user’s profile private', set('users/ada', { isPrivate: true }), 'refused'],
+  ['fay', 'has a follow request from before her block accepted by going public', {
+    call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('followers/fay/userFollowers/gus_fay') !== null,
+  }, 'refused', CALLABLE],
   ['ana', 'makes her profile public through the callable', {
     call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('users/ana')?.data.isPrivate === false,
   }, 'allowed', CALLABLE],
@@ -295,6 +313,21 @@ const rows: readonly Row[] = [
   ['sam', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'refused'],
   ['root', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'allowed'],
   ['sam', 'reads replies on a private author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['sam', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'refused'],
+  ['fay', 'lists the comments left under a deleted post of a user she follows', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['fay', 'reads her comment left under a deleted post', { get: 'posts/pGone/comments/cG' }, 'refused'],
+  ['ana', 'lists the comments left under her deleted post, to remove them', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['root', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'allowed'],
+  ['sam', 'lists the replies left under a deleted post', { list: 'posts/pGone/comments/cG/replies' }, 'refused'],
+  ['ana', 'lists the replies left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the comment likes left under a deleted post', { list: 'posts/pGone/comments/cG/commentLikes' }, 'refused'],
+  ['ana', 'lists the comment likes left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/commentLikes', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the likes left of a deleted post', { list: 'likes', where: [['postID', '==', 'pGone']] }, 'refused'],
+  ['ana', 'lists the likes left of her deleted post, to remove them', { list: 'likes', where: [['postID', '==', 'pGone'], ['posterID', '==', 'ana']] }, 'allowed'],
+  ['fay', 'reads her own like left of a deleted post', { get: 'likes/pGone_fay' }, 'allowed'],
+  ['ana', 'removes a comment left under her deleted post with its reply', write(
+    ['posts/pGone/comments/cG/replies/rG', null], ['posts/pGone/comments/cG/commentLikes/cG_fay', null], ['posts/pGone/comments/cG', null],
+  ), 'allowed'],
   ['fay', 'reads replies on a followed author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
   ['fay', 'likes a comment on a followed author’s post', write(...commentLike('fay')), 'allowed'],
   ['sam', 'likes a comment on a private author’s post as a stranger', write(...commentLike('sam')), 'refused'],
@@ -342,6 +375,10 @@ const rows: readonly Row[] = [
   ), 'allowed'],
   ['sam', 'blocks a user with both lists', write(...block('sam', 'ada')), 'allowed'],
   ['gus', 'blocks in another user’s name', write(...block('sam', 'ada')), 'refused'],
+  ['ana', 'blocks a user whose follow request to her stays', write(...block('ana', 'sam')), 'refused'],
+  ['ana', 'blocks a user, ending his follow request', write(...block('ana', 'sam'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
+  ['sam', 'blocks a user he asked to follow, keeping the request', write(...block('sam', 'ana')), 'refused'],
+  ['sam', 'blocks a user he asked to follow, withdrawing the request', write(...block('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
   ['sam', 'names himself a blocker without a block', put('blockerLists/ada', { blockerList: ['sam'] }), 'refused'],
   ['gus', 'asks to follow the user who blocked him', put('requests/fay/pendingRequests/gus_fay', {
     followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: SERVER_TIME,
@@ -395,6 +432,20 @@ const rows: readonly Row[] = [
   ['gus', 'leaves', write(...left('gus')), 'allowed'],
   ['gus', 'leaves uncounted', del('members/g1_gus'), 'refused'],
   ['root', 'removes a member', write(...left('gus')), 'refused'],
+  ['ada', 'leaves the group she alone runs, leaving a member behind', write(...left('ada')), 'refused'],
+  ['ada', 'leaves the group she alone runs, naming a plain member its admin', write(
+    ['members/g1_ada', null], ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'refused'],
+  ['ada', 'leaves the group she alone runs after making a member its admin', write(
+    ['members/g1_gus', e('members/g1_gus', { groupRole: 'admin' })], ['members/g1_ada', null],
+    ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'allowed'],
+  ['gus', 'names himself the group’s admin', set('groups/g1', { adminID: 'gus' }), 'refused'],
+  ['gus', 'leaves as the last member, keeping the group', write(
+    ['members/g4_gus', null], ['groups/g4', e('groups/g4', { memberCount: 0, countedWith: 'gus' })],
+  ), 'refused'],
+  ['gus', 'invites the user who blocked him to his group', set('groups/g4', { pending: ['fay'] }), 'refused'],
+  ['gus', 'invites a user to his group', set('groups/g4', { pending: ['sam'] }), 'allowed'],
   ['gus', 'deletes the group as a plain member', del('groups/g1'), 'refused'],
   ['ada', 'deletes the group while others are in it', write(['groups/g1', null], ['members/g1_ada', null]), 'refused'],
   ['ada', 'deletes the group as its last member, leaving it', write(['groups/g2', null], ['members/g2_ada', null]), 'allowed'],
@@ -441,6 +492,9 @@ const rows: readonly Row[] = [
   ['fay', 'opens a followed private user’s archived workout', { get: 'archivedFinished/fOld' }, 'allowed'],
   ['sam', 'opens a private user’s archived workout', { get: 'archivedFinished/fOld' }, 'refused'],
   ['ana', 'writes her archived workout', put('archivedFinished/fOld', finished('ana')), 'refused'],
+  ['sam', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'refused'],
+  ['sam', 'lists the finished workouts of an account that is gone', { list: 'finished', where: [['userID', '==', 'zoe']] }, 'refused'],
+  ['root', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'allowed'],
 
   // ----- questions and reports -----
   ['sam', 'asks a question in his name', put('questions/q1', { question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME }), 'allowed'],
@@ -487,6 +541,15 @@ const rows: readonly Row[] = [
   ['ana', 'uploads outside the known folders', { upload: 'other/ana_1' }, 'refused'],
 
   // ----- callables with another user's id -----
+  ['ana', 'deletes her account, taking along another user’s picture that her workout names', {
+    call: 'deleteAccount', data: null, reaches: (_db, _answer, objects) => !objects.includes('images/ada_1_a'),
+  }, 'refused', CALLABLE],
+  ['ana', 'deletes her account, leaving her archived workouts', {
+    call: 'deleteAccount', data: null, reaches: (db) => db.getDoc('archivedFinished/fOld') !== null,
+  }, 'refused', CALLABLE],
+  ['sam', 'deletes his account, leaving his id among a group’s invitations', {
+    call: 'deleteAccount', data: null, reaches: (db) => (db.getDoc('groups/g1')?.data.pending as string[]).includes('sam'),
+  }, 'refused', CALLABLE],
   ['sam', 'deletes another account by its id', { call: 'deleteAccount', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'makes another profile public by its id', { call: 'setProfilePublic', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'sets up another account by its id', { call: 'signUp', data: { uid: 'ana', username: 'anna' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
@@ -541,7 +604,8 @@ async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> 
     else if ('remove' in act) await deleteObject(ref(storage, act.remove));
     else {
       const { data } = await httpsCallable(functions, act.call)(act.data);
-      return act.reaches(engine, data) ? 'allowed' : 'refused';
+      const objects = (await storageService.list('')).map((o) => o.path);
+      return act.reaches(engine, data, objects) ? 'allowed' : 'refused';
     }
     return 'allowed';
   } catch (err) {

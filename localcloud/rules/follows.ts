@@ -162,6 +162,8 @@ function blockListsHold(db: RuleDb, blocker: string, blocked: string): boolean {
 function blockWrite(c: RuleContext): boolean {
   const p = pairWithFollower(c.params.pair, c.params.blocker);
   if (!p || c.uid !== p.follower || !namesPair(c.after, p, BLOCK_FIELDS)) return false;
+  // A block ends the follow requests between the two in the same write, so none is accepted later.
+  if (c.db.getAfter(requestPath(p.follower, p.followed)) !== null || c.db.getAfter(requestPath(p.followed, p.follower)) !== null) return false;
   return list(c.db.getAfter(`blockedLists/${p.follower}`), 'blockedList').includes(p.followed) &&
     list(c.db.getAfter(`blockerLists/${p.followed}`), 'blockerList').includes(p.follower);
 }

@@ -42,11 +42,14 @@ function postAuthor(db: RuleDb, postID: string): string | null {
   return isString(post?.userID) ? post.userID : null;
 }
 
-/** Comments and likes follow the visibility of their post; those of a deleted post stay readable for cleanup. */
+/**
+ * Comments and likes follow the visibility of their post. Those of a post that is gone are left to its
+ * author (each names it in `posterID`, so a query must too) and admins, to finish the clean-up.
+ */
 function canSeePost(c: RuleContext, postID: unknown): boolean {
   if (!signedIn(c) || !isString(postID)) return false;
   const post = c.db.get(postPath(postID));
-  return post === null || canSeeContentOf(c, post.userID);
+  return post === null ? c.admin || c.before?.posterID === c.uid : canSeeContentOf(c, post.userID);
 }
 
 /** Replies and comment likes carry the post's author (checked when they were written). */

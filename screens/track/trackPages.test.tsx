@@ -248,6 +248,8 @@ describe('the Track Record section', () => {
 describe('the comparison', () => {
   it("sets the viewer's all-time figures beside the visited user's", async () => {
     const [viewer, visited] = [await newTestAccount('viewer', { signIn: true }), await newTestAccount('visited')];
+    // Public profiles: the statistics of an account without one are nobody's to read.
+    await cloud().engine.commit([viewer, visited].map((uid) => ({ op: 'set' as const, path: `users/${uid}`, data: { username: uid, isPrivate: false } })));
     await storeAllTime(viewer, { totalWorkouts: 7, totalDuration: 10800, totalVolume: 6234.2, muscleCounts: { Chest: 3 } });
     await storeAllTime(visited, { totalWorkouts: 4, totalDuration: 3599, totalVolume: 0 });
     const profile = { profileUserID: visited, profileUsername: 'maya', profileData: { username: 'maya' } } as unknown as UserPostsContextValue;
