@@ -203,12 +203,16 @@ describe('personal records', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe('["Deadlift__Barbell","Curl","Squat__Barbell"]'));
   });
 
-  it('a heart tapped before the stored list was read keeps the stored likes and the tap', async () => {
+  it.each([
+    ['a new exercise', 'Bench Press (Barbell)', '["Bench_Press__Barbell","Deadlift__Barbell"]', ['Bench Press (Barbell)', 'Deadlift (Barbell)']],
+    ['the stored like itself', 'Deadlift (Barbell)', '["Deadlift__Barbell"]', ['Deadlift (Barbell)']],
+  ])('a heart tapped before the stored list was read likes %s and keeps the stored likes', async (_name, title, stored, first) => {
     await AsyncStorage.setItem('exercises', '["Deadlift__Barbell"]');
     showRecords();
-    fireEvent.press(screen.getByLabelText('Like Bench Press (Barbell)'));
-    await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe('["Bench_Press__Barbell","Deadlift__Barbell"]'));
-    expect(cardTitles().slice(0, 2)).toEqual(['Bench Press (Barbell)', 'Deadlift (Barbell)']);
+    fireEvent.press(screen.getByLabelText(`Like ${title}`));
+    await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe(stored));
+    expect(cardTitles().slice(0, first.length)).toEqual(first);
+    expect(screen.getByLabelText(`Unlike ${title}`)).toBeTruthy();
   });
 });
 
