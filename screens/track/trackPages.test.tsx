@@ -142,14 +142,20 @@ describe('the Track tab', () => {
     await screen.findByText('91 min');
   });
 
-  it('a failed month read ends the spinner with the empty notice', async () => {
+  it('a failed month read says so, never that the month is empty, and "Try Again" reads it again', async () => {
     const uid = await newTestAccount('track');
+    await storeMonth(uid, -1, { ...december, time: undefined, userID: undefined });
     showTrack(uid, data({}));
     online(false);
     const second = getMonthName(getMonthStart(-1));
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByText(second));
-    await screen.findByText(`There is no data for ${second}.\nFinish a workout to start tracking!`);
+    await screen.findByText(`Could not load the data for ${second}.\nCheck your connection and try again.`);
+    expect(screen.queryByText(/There is no data/)).toBeNull();
+    online(true);
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('91 min');
+    expect(screen.queryByText(/Could not load/)).toBeNull();
   });
 });
 
