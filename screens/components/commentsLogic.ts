@@ -15,8 +15,11 @@ export function replyEdit(text: string, name: string): { replying: boolean; inpu
   return { replying: true, input: text };
 }
 
-/** The reply's content: the input without its first (name length + 1) characters, trimmed. */
-export const replyContent = (input: string, name: string): string => input.slice(name.length + 1).trim();
+/**
+ * The reply's content: the input without its leading "@" and name, trimmed. Only a prefix still
+ * there as written is taken off; an input whose prefix the user edited is kept whole.
+ */
+export const replyContent = (input: string, name: string): string => (input.startsWith(`@${name}`) ? input.slice(name.length + 1) : input).trim();
 
 /** An expanded comment's replies, newest first. */
 export const newestFirst = (replies: readonly Row[]): Row[] =>
