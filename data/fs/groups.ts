@@ -103,6 +103,18 @@ export async function GroupData(groupID: string): Promise<GroupSummary | null> {
   }
 }
 
+/** The group's current invitations (`pending`); null when the record cannot be read. */
+export async function groupPending(groupID: string): Promise<string[] | null> {
+  try {
+    const snap = await getDoc(groupRef(groupID));
+    const pending: unknown = snap.data()?.pending;
+    return Array.isArray(pending) ? pending.filter((id): id is string => typeof id === 'string') : [];
+  } catch (e) {
+    log.info('An error has occurred while fetching group info: ', e);
+    return null;
+  }
+}
+
 export async function UpdateGroupName(groupID: string, name: string): Promise<void> {
   try {
     await updateDoc(groupRef(groupID), { name });
