@@ -362,7 +362,7 @@ export interface RankedRow extends DocumentData {
 }
 
 /**
- * The group's board for one period: its members (and the viewer) ranked by `sortField`, best
+ * The group's board for one period: its members ranked by `sortField`, best
  * first, at most 30, each with its 1-based rank; [] when the rankings cannot be read. Rejects
  * when the members cannot be read.
  */
@@ -371,5 +371,9 @@ export async function groupBoard(
 ): Promise<RankedRow[]> {
   const ids = (await ReturnMembers(groupID)).map((m) => m.userID);
   const result = await FSGetRankings(viewerID, true, ids, type, sortField, time);
-  return (result?.top ?? []).map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
+  // The rankings always weigh the viewer too; a visitor who is no member is not on the group's board.
+  const members = new Set(ids);
+  return (result?.top ?? [])
+    .filter((row) => members.has(String(row.userID)))
+    .map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
 }
