@@ -6,6 +6,7 @@ import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { CreateGroup, InviteMember, joinGroup, readMembership } from '../../data/FS';
 import { actAs, cloud, data, newAccount, type Account } from '../../data/fs/testAccounts';
 import { RouteProbe, quietConsole } from '../../testSupport/workoutPages';
+import DisplayGroup, { INVITE_ONLY_TEXT, INVITE_ONLY_TITLE } from './DisplayGroup';
 import GroupMembers from './GroupMembers';
 import InviteMembers, { withTaps } from './InviteMembers';
 import NameGroup from './NameGroup';
@@ -169,4 +170,24 @@ describe('the invite page', () => {
   ] as const)('the current invitations with the page taps: %s', (_case, pending, taps, out) => {
     expect(withTaps(pending, new Map(taps))).toEqual(out);
   });
+});
+
+describe('the group page for a visitor', () => {
+  it.each([
+    ['neither member nor invitee: the invitation-only state', false, INVITE_ONLY_TITLE, INVITE_ONLY_TEXT],
+    ['an invitee: the group as it is', true, 'Lifters', 'Heavy days'],
+  ])('%s', async (_case, invited, title, text) => {
+    const [admin, visitor] = [await newAccount('ga'), await newAccount('gv')];
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'Lifters', 'Heavy days'))!;
+    if (invited) await InviteMember(id, visitor.uid);
+    await actAs(visitor);
+    renderPage(visitor, 'DisplayGroup', DisplayGroup, { groupID: id });
+    await screen.findByText(title, {}, SLOW);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.getByLabelText('Members')).toBeTruthy();
+    expect(screen.queryByLabelText('Leave')).toBeNull();
+    expect(screen.queryByLabelText('Invite')).toBeNull();
+  }, 30000);
 });
