@@ -265,7 +265,7 @@ describe('the comparison', () => {
     await waitFor(() => expect(within(screen.getByTestId('viewer-workouts')).getByText('7')).toBeTruthy());
     expect(within(screen.getByTestId('visited-workouts')).getByText('4')).toBeTruthy();
     expect(screen.getByText('3h')).toBeTruthy();
-    expect(screen.getByText('1h')).toBeTruthy();
+    expect(screen.getByText('60m')).toBeTruthy();
     expect(screen.getByText('6,234 kg')).toBeTruthy();
     expect(screen.getByText('0 kg')).toBeTruthy();
   });
