@@ -4,6 +4,9 @@ import { millisOf } from './ageText';
 
 export const COMMENTS_PAGE_SIZE = 10;
 
+/** The sheet slides up in 150 ms; a drag of its top more than 100 down closes it. */
+export const COMMENTS_SHEET_MOTION = { showMs: 150, closeDrag: 100 };
+
 export const emojiBar = ['🦍', '💪', '🔥', '🫡', '👏', '😍', '💜', '😂'] as const;
 
 /** What reply mode puts in the input: "@", the name and a blank. */

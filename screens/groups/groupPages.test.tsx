@@ -1,12 +1,13 @@
-import { Alert, FlatList } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { CreateGroup, InviteMember, joinGroup, readMembership } from '../../data/FS';
 import { actAs, cloud, data, newAccount, type Account } from '../../data/fs/testAccounts';
 import { RouteProbe, quietConsole } from '../../testSupport/workoutPages';
 import DisplayGroup, { INVITE_ONLY_TEXT, INVITE_ONLY_TITLE } from './DisplayGroup';
+import GroupLeaderboard from './GroupLeaderboard';
 import GroupMembers from './GroupMembers';
 import InviteMembers, { withTaps } from './InviteMembers';
 import NameGroup from './NameGroup';
@@ -190,4 +191,22 @@ describe('the group page for a visitor', () => {
     expect(screen.queryByLabelText('Leave')).toBeNull();
     expect(screen.queryByLabelText('Invite')).toBeNull();
   }, 30000);
+});
+
+describe('the board period selector', () => {
+  const shieldOf = (period: string) => {
+    const item = screen.getByRole('tab', { name: period });
+    const shield = within(item).queryByTestId('purple-shield') ?? within(item).getByTestId('gray-shield');
+    return [shield.props.testID, StyleSheet.flatten(shield.props.style).width];
+  };
+
+  it('the chosen period has the purple shield at half its width, the others grey at a third', async () => {
+    const admin = await newAccount('ga');
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'G', 'D'))!;
+    renderPage(admin, 'GroupLeaderboard', GroupLeaderboard, { name: 'TOP VOLUME LIFTED', sortField: 'totalVolume', groupID: id, GroupName: 'G' });
+    expect(['Weekly', 'Monthly', 'All Time'].map(shieldOf)).toEqual([['gray-shield', '33.333%'], ['purple-shield', '50%'], ['gray-shield', '33.333%']]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekly' }));
+    expect(['Weekly', 'Monthly', 'All Time'].map(shieldOf)).toEqual([['purple-shield', '50%'], ['gray-shield', '33.333%'], ['gray-shield', '33.333%']]);
+  });
 });
