@@ -350,10 +350,18 @@ describe('group boards', () => {
       viewer = outsider.uid;
     }
     const rows = await groupBoard(id, viewer, 'weekly', 'totalVolume', week);
-    const ranked = [...uids, ...(where === 'outside' ? [viewer] : [])].length;
-    expect(rows).toHaveLength(Math.min(30, ranked));
+    expect(rows).toHaveLength(Math.min(30, uids.length));
     expect(rows.map((r) => r.rank)).toEqual(rows.map((_, i) => i + 1));
     expect(rows[0]).toMatchObject({ userID: uids[size - 1], totalVolume: size });
     expect(new Set(rows.map((r) => r.userID)).size).toBe(rows.length);
+  });
+
+  it('a visitor who is no member is not on the board, whatever their record', async () => {
+    const { id, uids, week } = await rankedGroup(3);
+    const outsider = await newAccount('o');
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/${outsider.uid}_w`, data: { userID: outsider.uid, type: 'weekly', time: week, totalVolume: 99 } }]);
+    await actAs(outsider);
+    const rows = await groupBoard(id, outsider.uid, 'weekly', 'totalVolume', week);
+    expect(rows.map((r) => [r.userID, r.rank])).toEqual([[uids[2], 1], [uids[1], 2], [uids[0], 3]]);
   });
 });

@@ -103,6 +103,18 @@ export async function GroupData(groupID: string): Promise<GroupSummary | null> {
   }
 }
 
+/** The group's current invitations (`pending`); null when the record cannot be read. */
+export async function groupPending(groupID: string): Promise<string[] | null> {
+  try {
+    const snap = await getDoc(groupRef(groupID));
+    const pending: unknown = snap.data()?.pending;
+    return Array.isArray(pending) ? pending.filter((id): id is string => typeof id === 'string') : [];
+  } catch (e) {
+    log.info('An error has occurred while fetching group info: ', e);
+    return null;
+  }
+}
+
 export async function UpdateGroupName(groupID: string, name: string): Promise<void> {
   try {
     await updateDoc(groupRef(groupID), { name });
@@ -372,7 +384,7 @@ export interface RankedRow extends DocumentData {
 }
 
 /**
- * The group's board for one period: its members (and the viewer) ranked by `sortField`, best
+ * The group's board for one period: its members ranked by `sortField`, best
  * first, at most 30, each with its 1-based rank; [] when the rankings cannot be read. Rejects
  * when the members cannot be read.
  */
@@ -381,5 +393,9 @@ export async function groupBoard(
 ): Promise<RankedRow[]> {
   const ids = (await ReturnMembers(groupID)).map((m) => m.userID);
   const result = await FSGetRankings(viewerID, true, ids, type, sortField, time);
-  return (result?.top ?? []).map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
+  // The rankings always weigh the viewer too; a visitor who is no member is not on the group's board.
+  const members = new Set(ids);
+  return (result?.top ?? [])
+    .filter((row) => members.has(String(row.userID)))
+    .map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
 }

@@ -2,8 +2,8 @@
 import { FIREBASE_STRG } from '../cloud';
 import { reportCountThreshold } from '../constants';
 import {
-  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
-  setDoc, updateDoc, where, type DocumentData,
+  addDoc, collection, doc, documentId, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
+  setDoc, startAfter, updateDoc, where, type DocumentData,
 } from '../../platform/firestore';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
@@ -158,9 +158,14 @@ export async function FSSearchUsername(queryText: string, selfID: string): Promi
 export const TOP_USERS_LIMIT = 20;
 
 /** The recommended users, with only what the suggestion strip shows. */
-export async function FSGetTopUsers(): Promise<TopUser[]> {
+/**
+ * One page of the recommended users (public fields only), in the store's order (by id), after the
+ * user `afterID` when given; a page shorter than `TOP_USERS_LIMIT` is the last.
+ */
+export async function FSGetTopUsers(afterID?: string): Promise<TopUser[]> {
   try {
-    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true), limit(TOP_USERS_LIMIT)));
+    const from = afterID === undefined ? [] : [startAfter(afterID)];
+    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true), orderBy(documentId()), ...from, limit(TOP_USERS_LIMIT)));
     return snap.docs.map((d) => ({ id: d.id, ...publicUser(d.data()) }));
   } catch {
     log.info('An error has occured while fetching top users');

@@ -23,7 +23,7 @@ import ReportModal from './ReportModal';
 import SheetFlatList from './SheetFlatList';
 import SheetTextInput from './SheetTextInput';
 import { getTimeDiffText } from './ageText';
-import { COMMENTS_PAGE_SIZE, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
+import { COMMENTS_PAGE_SIZE, COMMENTS_SHEET_MOTION, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
 import { pushProfile } from './openProfile';
 import { isContentHidden } from './postLogic';
 import { useTapGuard } from './useTapGuard';
@@ -365,7 +365,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const canSend = input.trim().length > 0;
 
   return (
-    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'}>
+    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'} motion={COMMENTS_SHEET_MOTION}>
       <View style={{ height: sheetHeight }}>
         <Text style={styles.title}>Comments</Text>
         <View style={styles.list}>

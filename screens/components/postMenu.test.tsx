@@ -93,6 +93,45 @@ describe('ReportModal', () => {
     expect(reports().slice(before)).toEqual([expect.objectContaining({ entity: 'c1', entityColl: 'posts/p1/comments', url, reportReason: "It's spam" })]);
   });
 
+  it.each([
+    ['the same reason twice', () => [screen.getByText(reportReasons[2]), screen.getByText(reportReasons[2])]],
+    ['two reasons', () => [screen.getByText(reportReasons[2]), screen.getByText(reportReasons[4])]],
+    [
+      '"Submit" twice',
+      () => {
+        fireEvent.press(screen.getByText('Other'));
+        return [screen.getByText('Submit'), screen.getByText('Submit')];
+      },
+    ],
+  ])('taps before the write answered write one report: %s', async (_case, targets) => {
+    await actAs(await newAccount('reporter'));
+    const before = reports().length;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`);
+    const [first, second] = targets();
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(REPORT_DONE, undefined, undefined));
+    expect(reports().length).toBe(before + 1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(setVisible).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed write the next tap writes its report', async () => {
+    await actAs(await newAccount('reporter'));
+    const before = reports().length;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    cloud().engine.failNextWrite('reports', 'unavailable');
+    mountReport('posts', `${baseURL}posts/view/p1`);
+    await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(REPORT_DONE, undefined, undefined));
+    expect(reports().length).toBe(before + 1);
+  });
+
   it('"Other" sends the free text, even an empty one; "Cancel" returns to the reasons', async () => {
     await actAs(await newAccount('reporter'));
     const before = reports().length;

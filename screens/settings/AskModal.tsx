@@ -12,6 +12,9 @@ export interface AskModalProps {
   handleSubmit: (question: string) => Promise<boolean>;
 }
 
+/** The question sheet slides down slowly when it closes. */
+export const ASK_SHEET_MOTION = { hideMs: 750 };
+
 /** The question sheet; the typed text stays while the page is open, until it is sent. */
 export default function AskModal({ isVisible, onClose, handleSubmit }: AskModalProps) {
   const [text, setText] = useState('');
@@ -26,7 +29,7 @@ export default function AskModal({ isVisible, onClose, handleSubmit }: AskModalP
   };
 
   return (
-    <CustomModal isVisible={isVisible} closeModal={onClose} height={250}>
+    <CustomModal isVisible={isVisible} closeModal={onClose} height={250} motion={ASK_SHEET_MOTION}>
       <View style={styles.body}>
         <Text style={styles.title}>Ask us a question</Text>
         <TextInput
