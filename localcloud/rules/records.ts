@@ -31,8 +31,8 @@ function curationAllowed(c: RuleContext): boolean {
 // A finished workout feeds the statistics and the leaderboards, so its figures stay within what the
 // app itself can record: weights and reps of 0 to 999 (data/setInput.ts), at most 1,000 done sets
 // of at most 200 exercises, a session of at most a day, and a finishing time no later than now (a
-// device clock may run a little ahead) and no earlier than a queued record can be: the device
-// keeps an offline record for a week, so nobody writes a month of past days at once.
+// device clock may run a little ahead) and at most eight days ago: room for a record queued on a
+// device while offline (one older is set aside there), none for a month of past days at once.
 export const FINISHED_LIMITS = {
   setValue: 999, sets: 1000, exercises: 200, durationSeconds: 24 * 3600, clockSkewMs: 5 * 60 * 1000,
   maxAgeMs: 8 * 24 * 3600 * 1000,
