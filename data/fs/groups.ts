@@ -5,6 +5,7 @@
 // member delete the group.
 // Writes that change a group or its members pass their failure on to the caller.
 import { FIREBASE_STRG } from '../cloud';
+import { pictureContentType } from '../uploads';
 import {
   arrayRemove, arrayUnion, collection, doc, getDoc, getDocs, increment, query, runTransaction, updateDoc, where, writeBatch,
   type DocumentData,
@@ -294,7 +295,7 @@ export async function DeleteGroup(groupID: string, userID: string): Promise<void
 export async function uploadGroupPhoto(groupID: string, localUri: string, onProgress?: (percent: number) => void): Promise<string> {
   const blob = await (await fetch(localUri)).blob();
   const target = ref(FIREBASE_STRG, `group_photos/${groupID}`);
-  const task = uploadBytesResumable(target, blob, { contentType: blob.type || 'image/jpeg' });
+  const task = uploadBytesResumable(target, blob, { contentType: pictureContentType(blob.type) });
   if (onProgress) task.on('state_changed', (snap) => onProgress((snap.bytesTransferred / snap.totalBytes) * 100));
   await task;
   return getDownloadURL(target);

@@ -184,6 +184,26 @@ describe('captions and reports', () => {
     expect(report?.data).toMatchObject({ entityColl: `posts/${postID}/comments`, reportReason: 'Spam' });
   });
 
+  it('counts each reporter once, however often they report', async () => {
+    const author = await newAccount();
+    const postID = await seedPost(author);
+    const [first, second] = [await newAccount(), await newAccount()];
+    for (const [who, times] of [[first, 5], [second, 1]] as const) {
+      await actAs(who);
+      for (let i = 0; i < times; i++) await FSReport(postID, 'posts', `https://x/app/posts/view/${postID}`, `Spam ${i}`);
+    }
+    expect(cloud().engine.listCollection('reports').filter((d) => d.data.entity === postID)).toHaveLength(2);
+    await eventually(() => expect(count(`posts/${postID}`, 'reportCount')).toBe(2));
+  });
+
+  it('refuses a report of a post the reporter cannot read', async () => {
+    const author = await newAccount();
+    const postID = await seedPost(author);
+    await cloud().engine.commit([{ op: 'update', path: `users/${author.uid}`, data: { isPrivate: true } }]);
+    await actAs(await newAccount());
+    await expect(FSReport(postID, 'posts', 'u', 'Spam')).rejects.toMatchObject({ code: 'permission-denied' });
+  });
+
   it('lets a refused report reach the caller', async () => {
     const author = await newAccount();
     await actAs(author);

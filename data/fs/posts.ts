@@ -2,7 +2,7 @@
 import { FIREBASE_STRG } from '../cloud';
 import { generateUniqueIdentifier, uploadImage } from '../uploads';
 import {
-  Timestamp, addDoc, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
+  Timestamp, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
   updateDoc, where, writeBatch, type DocumentData, type DocumentReference, type FieldValue,
 } from '../../platform/firestore';
 import { deleteObject, ref } from '../../platform/storage';
@@ -73,14 +73,18 @@ export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<
         src.push(await uploadImage(uri, name));
         srcNames.push(name);
       }
-      await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
+      // The author's post counter moves in the same write, naming the post: the rules take no step
+      // without the post it counts.
+      const postRef = doc(collection(FIRESTORE_DB, 'posts'));
+      const batch = writeBatch(FIRESTORE_DB);
+      batch.set(postRef, { ...post, src, srcNames, reportCount: 0 });
+      batch.update(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1), countedWith: postRef.id });
+      await batch.commit();
     } catch (e) {
       // No post names the pictures already stored: remove them.
       removePictures(srcNames);
       throw e;
     }
-    updateDoc(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1) }).catch((e: unknown) =>
-      log.info('Error occured while uploading post to firestore', e));
     log.info('Post has been uploaded successfully!');
     return 1;
   } catch (e) {
@@ -133,7 +137,7 @@ export async function FSDeletePost(postID: string, srcNames: string[], authorID:
       if (!(await tx.get(postRef)).exists()) return false;
       likeRefs.slice(0, LIKES_IN_MAIN_WRITE).forEach((r) => tx.delete(r));
       tx.delete(postRef);
-      tx.update(doc(FIRESTORE_DB, 'users', authorID), { workouts: increment(-1) });
+      tx.update(doc(FIRESTORE_DB, 'users', authorID), { workouts: increment(-1), countedWith: postID });
       return true;
     });
     // With the post gone, the rest is plain clean-up that no counter depends on.

@@ -1,5 +1,6 @@
 // User records, measurements, questions, profile reads and edits, recommended users and user search.
 import { FIREBASE_STRG } from '../cloud';
+import { pictureContentType } from '../uploads';
 import { reportCountThreshold } from '../constants';
 import {
   addDoc, collection, doc, documentId, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
@@ -130,8 +131,7 @@ export async function FSHandleEditProfile(
   }
   const blob = await (await fetch(pictureAddress)).blob();
   const target = ref(FIREBASE_STRG, `pfps/${pfpName}`);
-  // The storage rules take pictures only; a picked file whose type the device did not tell is a JPEG.
-  await uploadBytes(target, blob, { contentType: blob.type.startsWith('image/') ? blob.type : 'image/jpeg' });
+  await uploadBytes(target, blob, { contentType: pictureContentType(blob.type) });
   const pfp = await getDownloadURL(target);
   await updateDoc(userRef, { bio, fullName, gender, pfpName, pfp, instagram });
   if (!oldPfpName || oldPfpName === pfpName) return;

@@ -133,6 +133,9 @@ describe('signUp', () => {
     ['a taken e-mail', { email: 'taken@example.com' }, 'The email address is already in use by another account.'],
     ['a 5-character password', { password: '12345' }, 'The password must be a string with at least 6 characters.'],
     ['no password and no token', { password: undefined }, 'An email and a password are required to sign up'],
+    ['a first name longer than the form takes', { firstName: 'a'.repeat(51) }, 'First name can be at most 50 characters long'],
+    ['a last name of 450,000 characters', { lastName: 'a'.repeat(450_000) }, 'Last name can be at most 50 characters long'],
+    ['a gender longer than any choice', { gender: 'x'.repeat(21) }, 'Gender can be at most 20 characters long'],
   ])('refuses %s without creating anything', async (_case, over, message) => {
     const w = await world();
     await w.call('signUp', form({ email: 'taken@example.com', username: 'taken' }));

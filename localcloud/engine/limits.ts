@@ -22,11 +22,17 @@ export function isReservedName(name: string): boolean {
   return RESERVED.test(name);
 }
 
-/** Refuses a path with a document or collection id the hosted database keeps for itself. */
+/** The longest document or collection id the hosted database takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+
+/** Refuses a path with a document or collection id the hosted database keeps for itself or finds too long. */
 export function checkPathIds(path: string): string {
   for (const segment of path.split('/')) {
     if (isReservedName(segment) || segment === '.' || segment === '..') {
       throw new LimitError(`Resource id "${segment}" is invalid because it is reserved (in path ${path}).`);
+    }
+    if (textBytes(segment) - 1 > MAX_ID_BYTES) {
+      throw new LimitError(`Resource id "${segment.slice(0, 40)}..." is invalid because it is longer than ${MAX_ID_BYTES} bytes.`);
     }
   }
   return path;

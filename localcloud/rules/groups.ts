@@ -8,6 +8,7 @@ import {
 } from './context';
 import type { DocData, RuleDb } from '../core/contract';
 import { blockPath, groupPath, isGroupAdmin, isGroupMember, memberPath, pairId, signedIn } from './access';
+import { RULE_LIMITS, textWithin } from './limits';
 import type { RuleTable } from './table';
 
 const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending', 'memberCount', COUNTED_WITH];
@@ -23,6 +24,11 @@ function countMoved(db: RuleDb, groupID: string, userID: string, delta: number):
   return after.memberCount === (before.memberCount as number) + delta && after[COUNTED_WITH] === userID;
 }
 const MEMBER_FIELDS = ['groupID', 'userID', 'groupRole'];
+
+/** The name and description as the group forms let them be typed. */
+const GROUP_TEXTS = { name: RULE_LIMITS.groupName, description: RULE_LIMITS.groupDescription };
+const groupTextsFit = (c: RuleContext) =>
+  textWithin(c.after?.name, GROUP_TEXTS.name) && textWithin(c.after?.description, GROUP_TEXTS.description);
 
 const pendingChange = (c: RuleContext) => singleListChange(list(c.before, 'pending'), list(c.after, 'pending'));
 
@@ -75,14 +81,14 @@ export const groupRules: RuleTable = [
     read: readsGroup,
     // Created with its creator's admin membership, counted as the one member.
     create: (c) => signedIn(c) && hasOnly(c.after, GROUP_FIELDS) && c.after?.adminID === c.uid &&
-      isString(c.after?.name) && isString(c.after?.description) && deepEqual(c.after?.pending, []) &&
+      groupTextsFit(c) && deepEqual(c.after?.pending, []) &&
       c.after?.memberCount === 1 && c.after?.[COUNTED_WITH] === undefined &&
       c.db.getAfter(memberPath(c.params.groupID, c.uid))?.groupRole === 'admin',
     update: (c) => {
       if (!signedIn(c) || !hasOnly(c.after, GROUP_FIELDS)) return false;
       const admin = isGroupAdmin(c.db, c.params.groupID, c.uid);
       return changedKeys(c.before, c.after).every((k) => {
-        if (k === 'name' || k === 'description') return admin && isString(c.after?.[k]);
+        if (k === 'name' || k === 'description') return admin && textWithin(c.after?.[k], GROUP_TEXTS[k]);
         if (k === 'pending') {
           return (admin && changesOneInvitation(c)) || answersOwnInvitation(c);
         }

@@ -29,6 +29,7 @@ import { isContentHidden } from './postLogic';
 import { useTapGuard } from './useTapGuard';
 import { palette, fontSize } from '../theme';
 import { log } from '../../platform/log';
+import { textLimits } from '../../data/constants';
 
 export interface CommentsModalProps {
   /** Not yet known at first on the single-post page. */
@@ -408,6 +409,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
                 style={styles.input}
                 value={input}
                 onChangeText={onChangeContent}
+                maxLength={textLimits.longText}
                 placeholder={`Add a comment for ${posterUsername}`}
                 placeholderTextColor={palette.placeholder}
                 keyboardAppearance="dark"

@@ -5,6 +5,7 @@ import { showAlert } from '../../platform/alert';
 import CustomModal from './CustomModal';
 import { palette, radius, fontSize } from '../theme';
 import { log } from '../../platform/log';
+import { textLimits } from '../../data/constants';
 
 export const reportReasons = [
   "I just don't like it",
@@ -81,6 +82,7 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
             autoFocus
             value={text}
             onChangeText={setText}
+            maxLength={textLimits.longText}
             placeholder="Write your report here"
             placeholderTextColor={palette.placeholder}
             keyboardAppearance="dark"

@@ -73,9 +73,16 @@ describe('the post menu\'s "Link" on iOS', () => {
 });
 
 describe('ReportModal', () => {
-  function mountReport(entityColl: string, url: string) {
+  // The reported post: a user reports only what they can read.
+  beforeAll(async () => {
+    const author = await newAccount('author');
+    await cloud().engine.commit([{ op: 'set', path: 'posts/p1', data: {
+      userID: author.uid, username: author.username, caption: '', likes: 0, nComments: 0, reportCount: 0,
+    } }]);
+  });
+  function mountReport(entityColl: string, url: string, entityID = 'c1') {
     const setVisible = jest.fn();
-    render(<ReportModal isReportVisible="c1" setReportVisible={setVisible} entityID="c1" entityColl={entityColl} url={url} />);
+    render(<ReportModal isReportVisible={entityID} setReportVisible={setVisible} entityID={entityID} entityColl={entityColl} url={url} />);
     return setVisible;
   }
   const reports = () => cloud().engine.listCollection('reports').map((d) => d.data);
@@ -136,7 +143,7 @@ describe('ReportModal', () => {
     await actAs(await newAccount('reporter'));
     const before = reports().length;
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    mountReport('posts', `${baseURL}posts/view/p1`);
+    mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     fireEvent.press(screen.getByText('Other'));
     expect(screen.getByText('Please help us to understand the problem')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));

@@ -4,6 +4,7 @@ import { showAlert } from '../../platform/alert';
 import CustomModal from '../components/CustomModal';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { fontSize, palette, radius, space } from '../theme';
+import { textLimits } from '../../data/constants';
 
 export interface AskModalProps {
   isVisible: boolean;
@@ -36,6 +37,7 @@ export default function AskModal({ isVisible, onClose, handleSubmit }: AskModalP
           style={styles.input}
           value={text}
           onChangeText={setText}
+          maxLength={textLimits.longText}
           placeholder="ex: How to contact KIVO?"
           placeholderTextColor={palette.placeholder}
           multiline
