@@ -66,6 +66,8 @@ export async function localBackend(): Promise<Backend> {
     log: typeof import('../platform/log');
     store: typeof import('../platform/firestore');
   };
+  // Each backend needs its own copy of the app's modules, which only `require` inside isolateModules gives.
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     loaded = {
       fs: require('../data/FS'),
@@ -76,6 +78,7 @@ export async function localBackend(): Promise<Backend> {
       log: require('../platform/log'),
     };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   const cloud = loaded.local.getLocalCloud();
   await cloud.ready;
   loaded.log.setLogLevel('debug');
@@ -136,6 +139,7 @@ export async function emulatorBackend(emulator: FirestoreEmulator, projectId: st
   const signedIn = () =>
     current ? instance(current.uid, { sub: current.uid, user_id: current.uid, email: email(current), ...current.claims }) : instance('signed-out');
   const owner = () => instance('owner', 'owner');
+  /* eslint-disable @typescript-eslint/no-require-imports */
   jest.isolateModules(() => {
     jest.doMock('../platform/settings', () => ({ ...jest.requireActual('../platform/settings'), usesLocalCloud: false }));
     jest.doMock('../data/cloud', () => ({
@@ -153,6 +157,7 @@ export async function emulatorBackend(emulator: FirestoreEmulator, projectId: st
       log: require('../platform/log'),
     };
   });
+  /* eslint-enable @typescript-eslint/no-require-imports */
   jest.dontMock('../platform/settings');
   jest.dontMock('../data/cloud');
   const { doc, getDoc, getDocs, collection, writeBatch, terminate } = loaded.sdk;

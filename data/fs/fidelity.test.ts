@@ -35,21 +35,6 @@ afterAll(async () => {
 
 let serial = 0;
 
-/** People with user records and empty following lists, as sign-up leaves them, on one backend. */
-async function people(b: Backend, tag: string, names: string[], records: Record<string, Record<string, unknown>> = {}): Promise<Person[]> {
-  const list = names.map((name) => ({ uid: `${name}${tag}`, username: `${name}${tag}` }));
-  const docs: Record<string, Record<string, unknown>> = {};
-  list.forEach((p, i) => {
-    docs[`users/${p.uid}`] = {
-      username: p.username, fullName: `Name ${p.username}`, pfp: `https://pics/${p.username}`, followers: 0, following: 0, workouts: 0,
-      isPrivate: false, ...records[names[i]],
-    };
-    docs[`followingLists/${p.uid}`] = { userID: p.uid, followingList: [] };
-  });
-  await b.seed(docs);
-  return list;
-}
-
 /** What a scenario is given: the backend, and its own ids (the same on both backends). */
 interface Run {
   b: Backend;
