@@ -7,6 +7,14 @@
  */
 // The node environment loads the SDK's Node build, which reaches the emulator over the network;
 // the phone build needs the phone's network stack.
+import { readFileSync } from 'fs';
+import { join } from 'path';
+import { deleteApp, initializeApp } from 'firebase/app';
+import { getAuth } from 'firebase/auth';
+import { doc, getDoc, getFirestore, setDoc, terminate } from 'firebase/firestore';
+import { getFunctions } from 'firebase/functions';
+import { getStorage } from 'firebase/storage';
+import { connectEmulators } from '../../platform/hostedEmulators';
 import { findFirestoreEmulator, startFirestoreEmulator, type FirestoreEmulator } from '../../testSupport/firestoreEmulator';
 import { buildFinished } from '../finishedRecord';
 import { cloudRecord } from '../workoutStoreLogic';
@@ -380,5 +388,22 @@ describeOnEmulator('the data layer answers the same on the local cloud and the e
     const [local, hosted] = await onBoth(scenario);
     expect((local as { logs: string[] }).logs).toEqual(failures);
     expect(hosted).toEqual(local);
+  });
+});
+
+describeOnEmulator('a hosted build pointed at the emulator by its settings', () => {
+  it('writes and reads there, and the deployment rules judge it', async () => {
+    const app = initializeApp({ projectId: 'demo-kivo-settings', apiKey: 'settings' }, 'settings');
+    const handles = { auth: getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };
+    try {
+      connectEmulators(handles, { firestore: `${emulator!.host}:${emulator!.port}`, auth: '', storage: '', functions: '' });
+      await setDoc(doc(handles.db, 'probes/one'), { n: 1 });
+      expect((await getDoc(doc(handles.db, 'probes/one'))).data()).toEqual({ n: 1 });
+      await emulator!.loadRules('demo-kivo-settings', readFileSync(join(__dirname, '..', '..', 'firestore.rules'), 'utf8'));
+      expect(await outcomeOf(getDoc(doc(handles.db, 'probes/one')))).toBe('permission-denied');
+    } finally {
+      await terminate(handles.db);
+      await deleteApp(app);
+    }
   });
 });
