@@ -20,7 +20,6 @@ export interface Person {
 }
 
 export interface Backend {
-  name: 'local cloud' | 'emulator';
   fs: DataLayer;
   /** The document database's functions as the data layer sees them (the SDK's, or the local cloud's). */
   store: typeof import('../platform/firestore');
@@ -84,7 +83,6 @@ export async function localBackend(): Promise<Backend> {
   loaded.log.setLogLevel('debug');
   const known = new Set<string>();
   return {
-    name: 'local cloud',
     fs: loaded.fs,
     store: loaded.store,
     db: () => loaded.cloud.FIRESTORE_DB,
@@ -163,7 +161,6 @@ export async function emulatorBackend(emulator: FirestoreEmulator, projectId: st
   const { doc, getDoc, getDocs, collection, writeBatch, terminate } = loaded.sdk;
   loaded.log.setLogLevel('debug');
   return {
-    name: 'emulator',
     fs: loaded.fs,
     store: loaded.store,
     db: () => signedIn() as never,

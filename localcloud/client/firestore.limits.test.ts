@@ -75,6 +75,12 @@ describe('limits of the hosted database', () => {
   });
 });
 
+it('reads a dotted path as the SDK does: split at every dot, backticks being plain characters', async () => {
+  const { engine, db } = await setup();
+  await updateDoc(doc(db, 'users/u1'), { '`a.b`': 1, 'c-d.e f': 2 });
+  expect(engine.getDoc('users/u1')!.data).toEqual({ username: 'one', bio: '', '`a': { 'b`': 1 }, 'c-d': { 'e f': 2 } });
+});
+
 describe('field names that name a prototype', () => {
   const user = 'user';
   const attempts: [string, (db: Firestore) => Promise<unknown>, string][] = [
