@@ -111,6 +111,12 @@ async function onBoth(scenario: Scenario): Promise<unknown[]> {
   return seen;
 }
 
+/** A page of a user's posts with its pending parts awaited. */
+async function settledPage(page: Promise<unknown>): Promise<unknown> {
+  const answer = await page;
+  return Array.isArray(answer) ? Promise.all(answer) : answer;
+}
+
 /** The code a write fails with, or "ok". */
 async function outcomeOf(p: Promise<unknown>): Promise<string> {
   try {
@@ -202,6 +208,7 @@ describeOnEmulator('the data layer answers the same on the local cloud and the e
         await b.fs.FSCreatePost([], { ...base, caption: 'rest', isRestDay: true }),
       ];
       const made = await settled(() => b.fs.FSGetUserPosts(author.uid, 5, author.uid), (page) => Array.isArray(page) && page.length > 0);
+      const page = await settledPage(Promise.resolve(made));
       const postID = alias(Array.isArray(made) && made.length > 0 ? String(made[0]?.[0]?.id) : 'none', 'post');
       await b.actAs(other);
       await b.fs.FSHandleEditPost(postID, 'not mine');
@@ -213,8 +220,28 @@ describeOnEmulator('the data layer answers the same on the local cloud and the e
       const stillThere = (await b.read(`posts/${postID}`)) !== undefined;
       await b.actAs(author);
       await b.fs.FSDeletePost(postID, [], author.uid);
-      return [answers, made, read, stillThere, await b.read(`posts/${postID}`), (await b.read(`users/${author.uid}`))?.workouts];
+      return [answers, page, read, stillThere, await b.read(`posts/${postID}`), (await b.read(`users/${author.uid}`))?.workouts];
     }, ['Post has been uploaded successfully!', 'An error has occured while updating post caption ', 'An error has occured while deleting post ']],
+    ['a private profile\'s posts, likes and comments: its followers only', async ({ b, people, post }) => {
+      const [owner, follower, stranger] = await people(['va', 'vf', 'vs'], { va: { isPrivate: true } });
+      const id = await post(owner);
+      await b.actAs(follower);
+      await b.fs.FSSendFollowRequest(follower.uid, owner.uid, follower.username, owner.username);
+      await b.actAs(owner);
+      await b.fs.FSAcceptFollowRequest(follower.uid, owner.uid, follower.username, owner.username);
+      await b.fs.FSHandleLikePost(id, owner.uid, owner.username, owner.uid, '');
+      const reads = async (viewer: Person) => {
+        await b.actAs(viewer);
+        return [
+          await settledPage(b.fs.FSGetUserPosts(owner.uid, 5, viewer.uid)), await b.fs.FSGetSinglePost(id),
+          await b.fs.FSGetPostLikers(id, 5), await b.fs.FSGetComments(id, 5, viewer.uid), await b.fs.FSGetAllTimeForUser(owner.uid),
+        ];
+      };
+      return [await reads(follower), await reads(stranger)];
+    }, [
+      'An error has occurred while fetching user posts', 'An error has occured while fetching post', 'An error has occurred in initial likers fetch',
+      'An error has occurred while fetching comments', 'An error has occured while fetching allTime aggregate',
+    ]],
     ['blocks: block ends the follows both ways, lists and unblock', async ({ b, people, settled }) => {
       const [a, c] = await people(['ba', 'bc']);
       await b.actAs(c);
