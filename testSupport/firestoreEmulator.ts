@@ -2,6 +2,7 @@
 // run. `FIRESTORE_EMULATOR_BIN` names another copy of its start script.
 import { spawn, spawnSync, type ChildProcess } from 'child_process';
 import { existsSync } from 'fs';
+import { request } from 'http';
 import { createServer } from 'net';
 import { join } from 'path';
 
@@ -37,12 +38,29 @@ function freePort(): Promise<number> {
   });
 }
 
+/** One plain HTTP call: the app test project's global fetch is the phone runtime's, which cannot reach a local port. */
+function call(url: string, method = 'GET', body?: string): Promise<{ ok: boolean; status: number; text: string }> {
+  return new Promise((resolve, reject) => {
+    const sent = request(url, { method, headers: body === undefined ? {} : { 'content-type': 'application/json' } }, (answer) => {
+      let text = '';
+      answer.setEncoding('utf8');
+      answer.on('data', (chunk: string) => (text += chunk));
+      answer.on('end', () => {
+        const status = answer.statusCode ?? 0;
+        resolve({ ok: status >= 200 && status < 300, status, text });
+      });
+    });
+    sent.on('error', reject);
+    sent.end(body);
+  });
+}
+
 async function waitUntilUp(base: string, child: ChildProcess, output: () => string): Promise<void> {
   const deadline = Date.now() + 60_000;
   while (Date.now() < deadline) {
     if (child.exitCode !== null) throw new Error(`The Firestore emulator stopped at start:\n${output()}`);
     try {
-      if ((await fetch(base)).ok) return;
+      if ((await call(base)).ok) return;
     } catch {
       // not listening yet
     }
@@ -85,15 +103,12 @@ export async function startFirestoreEmulator(): Promise<FirestoreEmulator> {
     host,
     port,
     async loadRules(projectId, rules) {
-      const answer = await fetch(`${base}/emulator/v1/projects/${projectId}:securityRules`, {
-        method: 'PUT',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } }),
-      });
-      if (!answer.ok) throw new Error(`The emulator refused the rules (${answer.status}): ${await answer.text()}`);
+      const body = JSON.stringify({ rules: { files: [{ name: 'firestore.rules', content: rules }] } });
+      const answer = await call(`${base}/emulator/v1/projects/${projectId}:securityRules`, 'PUT', body);
+      if (!answer.ok) throw new Error(`The emulator refused the rules (${answer.status}): ${answer.text}`);
     },
     async clear(projectId) {
-      const answer = await fetch(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+      const answer = await call(`${base}/emulator/v1/projects/${projectId}/databases/(default)/documents`, 'DELETE');
       if (!answer.ok) throw new Error(`The emulator did not clear ${projectId} (${answer.status})`);
     },
     stop,

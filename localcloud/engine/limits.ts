@@ -48,9 +48,16 @@ export function tooDeep(where: string): LimitError {
   );
 }
 
-/** Refuses reserved field names in the segments of a dotted path. */
+function emptyField(where: string): LimitError {
+  return new LimitError(`Document fields must not be empty (found in field ${where}).`);
+}
+
+/** Refuses empty and reserved field names in the segments of a dotted path. */
 export function checkFieldSegments(segments: string[]): void {
-  for (const s of segments) if (isReservedName(s)) throw reservedField(s, segments.join('.'));
+  for (const s of segments) {
+    if (s === '') throw emptyField(segments.map((x) => x || '``').join('.'));
+    if (isReservedName(s)) throw reservedField(s, segments.join('.'));
+  }
 }
 
 /**
@@ -68,7 +75,8 @@ export function checkWrittenValue(v: unknown, where: string, depth: number): voi
     return;
   }
   for (const k of Object.keys(v)) {
-    const inner = where ? `${where}.${k}` : k;
+    const inner = where ? `${where}.${k || '``'}` : k || '``';
+    if (k === '') throw emptyField(inner);
     if (isReservedName(k)) throw reservedField(k, inner);
     checkWrittenValue((v as { [k: string]: unknown })[k], inner, depth + 1);
   }
