@@ -114,7 +114,7 @@ describe('ReportModal', () => {
     await actAs(await newAccount('reporter'));
     const before = reports().length;
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`);
+    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     const [first, second] = targets();
     await act(async () => {
       fireEvent.press(first);
@@ -131,7 +131,7 @@ describe('ReportModal', () => {
     const before = reports().length;
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     cloud().engine.failNextWrite('reports', 'unavailable');
-    mountReport('posts', `${baseURL}posts/view/p1`);
+    mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
@@ -158,7 +158,7 @@ describe('ReportModal', () => {
     await actAs(await newAccount('reporter'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     cloud().engine.failNextWrite('reports', 'unavailable');
-    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`);
+    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(String(alert.mock.calls[0][0])).toMatch(/^An error has occured while handling report: /);
