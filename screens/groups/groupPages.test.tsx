@@ -1,4 +1,4 @@
-import { Alert, FlatList, StyleSheet } from 'react-native';
+import { Alert, FlatList, Image, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
@@ -54,6 +54,8 @@ describe('a new group', () => {
     fireEvent.changeText(screen.getByLabelText('Group Name'), 'Lifters');
     fireEvent.changeText(screen.getByLabelText('Group Description'), 'We lift');
     fireEvent.press(screen.getByLabelText('Add Photo'));
+    // The picked photo shows before "Create", else the group is made without one.
+    await waitFor(() => expect(screen.UNSAFE_queryAllByType(Image)).toHaveLength(1), SLOW);
 
     const realFetch = global.fetch;
     global.fetch = jest.fn(async () => {
