@@ -130,9 +130,10 @@ describe('feed pages', () => {
     const client = (await initSupabaseClient(me.uid))!;
     const seen: string[] = [];
     let page = (await FSGetFeedPosts(5, me.uid, client)) as FeedPage | [];
-    while (page.length > 0) {
-      seen.push(...page[0].map((p) => p.id));
-      page = (await FSGetMoreFeedPosts(page[4], 5, me.uid, client)) as FeedPage | [];
+    for (let read = 0; page.length > 0 && read < 5; read++) {
+      const [posts, , , , cursor] = page as FeedPage;
+      seen.push(...posts.map((p) => p.id));
+      page = (await FSGetMoreFeedPosts(cursor, 5, me.uid, client)) as FeedPage | [];
     }
     expect([...seen].sort()).toEqual([...ids].sort());
     expect(seen.slice(10).sort()).toEqual(ids.slice(0, 2).sort());
