@@ -26,6 +26,7 @@ import WorkoutField from '../components/WorkoutField';
 import { headerInset } from '../components/headerInset';
 import { ProfileDataSection } from '../track/ProfileDataSection';
 import GridLayout from './GridLayout';
+import { profileNotFoundText } from './ProfileNotFound';
 import ProfileHeader, { ActionButton } from './ProfileHeader';
 import { profileViewState, showsContent, showsInstagram, type ProfileViewState } from './profileLogic';
 import { usePersonalWorkouts } from './usePersonalWorkouts';
@@ -186,6 +187,20 @@ function ProfileContent({ ctx, own }: { ctx: UserPostsContextValue; own: boolean
   );
 }
 
+export const profileOfflineTitle = 'You are offline';
+export const profileOfflineText = 'This profile will show once you are back online.';
+
+/** In place of the page when there is no profile to show: no such user, or none readable offline. */
+function UnavailableNotice({ offline }: { offline: boolean }) {
+  return (
+    <View style={styles.notice}>
+      <Ionicons name={offline ? 'cloud-offline-outline' : 'person-outline'} size={48} color={palette.text} />
+      <Text style={styles.noticeTitle}>{offline ? profileOfflineTitle : profileNotFoundText}</Text>
+      {offline ? <Text style={styles.noticeText}>{profileOfflineText}</Text> : null}
+    </View>
+  );
+}
+
 function StateBlock({ state, ctx }: { state: ProfileViewState; ctx: UserPostsContextValue }) {
   if (state === 'blockedByViewer') {
     return (
@@ -217,16 +232,17 @@ export default function UserProfile() {
   const [isBlockVisible, setBlockVisible] = useState(false);
   const [isUnblocking, setUnblocking] = useState(false);
 
+  const unavailable = ctx.profileStatus === 'missing' || ctx.profileStatus === 'unreachable';
   useLayoutEffect(() => {
     navigation.setOptions({
       title: profileData.username || 'User Profile',
-      headerRight: state === 'own' ? () => null : () => (
+      headerRight: state === 'own' || unavailable ? () => null : () => (
         <Pressable onPress={() => setMenuVisible(true)} accessibilityRole="button" accessibilityLabel="Profile menu" hitSlop={10} style={headerInset}>
           <Ionicons name="ellipsis-vertical" size={22} color={palette.text} />
         </Pressable>
       ),
     });
-  }, [navigation, profileData, state]);
+  }, [navigation, profileData, state, unavailable]);
 
   const leaveVisit = () => navigation.getParent()?.goBack();
   const pushFollowing = (index: number) => navigation.dispatch(StackActions.push('FollowingPage', {
@@ -301,6 +317,14 @@ export default function UserProfile() {
       </>
     );
   };
+
+  if (unavailable) {
+    return (
+      <View style={styles.page}>
+        <UnavailableNotice offline={ctx.profileStatus === 'unreachable'} />
+      </View>
+    );
+  }
 
   const content = showsContent(state);
   const head = (
