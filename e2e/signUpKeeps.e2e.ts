@@ -1,17 +1,16 @@
 // Sign-up at 390×844: a malformed e-mail and a taken username are told on the first step, and a
 // registration refused after the second step keeps what both steps held.
 import type { Page } from 'playwright-core';
-import { button, openApp, phone, pressSystemAlertButton, sharedBrowser, visible, waitForSystemAlert } from './harness';
+import { button, openApp, phone, pressSystemAlertButton, sharedBrowser, visible } from './harness';
 
 const browser = sharedBrowser();
 
 const field = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder).locator('visible=true');
 
-/** Presses "Next" and answers the alert it shows, which must name `text`. */
+/** Presses "Next" and answers the alert it shows, which must be titled `text`. */
 async function nextRefused(page: Page, text: string) {
   await visible(page, 'Next').click();
-  const alert = await waitForSystemAlert(page);
-  expect(`${alert.title} ${alert.message}`).toContain(text);
+  await page.getByRole('alertdialog', { name: text }).waitFor({ timeout: 10000 });
   await pressSystemAlertButton(page, 'OK');
   await page.locator('#kivo-system-alert').waitFor({ state: 'detached' });
 }

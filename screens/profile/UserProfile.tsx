@@ -13,6 +13,7 @@ import {
   FSSendFollowRequest, FSSetUserRecommended, FSUnblockUser,
 } from '../../data/FS';
 import { onClickShare, profilePath, shareTexts } from '../../data/shareLinks';
+import { orUndo, socialFailures } from '../../data/socialFailures';
 import { showAlert } from '../../platform/alert';
 import AlertModal from '../components/AlertModal';
 import CustomModal from '../components/CustomModal';
@@ -249,6 +250,14 @@ export default function UserProfile() {
     index, username: profileUsername, userID: profileUserID, followerCount: profileData.followerCount, followingCount: profileData.followingCount,
   }));
 
+  /** The following list and the follower count, as a follow (or its undoing) leaves them. */
+  const showFollow = (on: boolean) => {
+    if (on) markUserAsFollowed(profileUserID);
+    else markUserNotFollowed(profileUserID);
+    if (on) ctx.incrementFollowers();
+    else ctx.decrementFollowers();
+  };
+
   const onClickFollow = () => {
     // A tap before the status and the profile have been read could request a public profile.
     if (!follow.statusRead || ctx.isGettingPrivStat || !visitorUserID) return;
@@ -256,23 +265,22 @@ export default function UserProfile() {
       follow.setIsRequested(true);
     } else if (ctx.isPostsHidden) {
       follow.setIsRequested(true);
-      void FSSendFollowRequest(visitorUserID, profileUserID, visitorUsername, profileUsername);
+      const sent = FSSendFollowRequest(visitorUserID, profileUserID, visitorUsername, profileUsername);
+      void orUndo(sent, () => follow.setIsRequested(false), socialFailures.request);
     } else {
-      markUserAsFollowed(profileUserID);
-      ctx.incrementFollowers();
-      void FSHandleFollow(visitorUserID, visitorUsername, profileUserID, profileUsername);
+      showFollow(true);
+      void orUndo(FSHandleFollow(visitorUserID, visitorUsername, profileUserID, profileUsername), () => showFollow(false), socialFailures.follow);
     }
   };
   const onClickUnfollow = () => {
     if (!visitorUserID) return;
-    markUserNotFollowed(profileUserID);
-    ctx.decrementFollowers();
-    void FSHandleUnFollow(visitorUserID, profileUserID);
+    showFollow(false);
+    void orUndo(FSHandleUnFollow(visitorUserID, profileUserID), () => showFollow(true), socialFailures.unfollow);
   };
   const onCancelRequest = () => {
     if (!visitorUserID) return;
     follow.setIsRequested(false);
-    void FSDeclineFollowRequest(visitorUserID, profileUserID);
+    void orUndo(FSDeclineFollowRequest(visitorUserID, profileUserID), () => follow.setIsRequested(true), socialFailures.withdraw);
   };
   const unblock = () => (visitorUserID ? FSUnblockUser(profileUserID, visitorUserID) : Promise.resolve(false));
   const onClickMenuUnblock = async () => {
