@@ -292,7 +292,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     void fetchFeedPosts();
   }, [followingList, sqlClient, fetchFeedPosts]);
 
-  /** Shows a like or unlike at once; one the cloud did not take is taken back, and the user told. */
+  /** Shows a post as liked or not, its count moved by one. */
   const showLike = useCallback((postID: string, liked: boolean) => {
     setLikedPosts((old) => {
       const next = new Set(old);
