@@ -3,18 +3,10 @@
 // for other settings (or another checkout) out of this one.
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
-const crypto = require('node:crypto');
-const path = require('node:path');
+const { metroCacheRoot } = require('./scripts/metroCache');
 
 const config = getDefaultConfig(__dirname);
 
-const settings = Object.keys(process.env)
-  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
-  .sort()
-  .map((name) => `${name}=${process.env[name]}`)
-  .join('\n');
-const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
-
-config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', settingsKey) })];
+config.cacheStores = [new FileStore({ root: metroCacheRoot(__dirname, process.env) })];
 
 module.exports = config;

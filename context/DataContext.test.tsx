@@ -26,11 +26,16 @@ interface Account {
 async function newAccount(): Promise<Account> {
   const email = `d-${Date.now()}-${Math.random().toString(36).slice(2, 8)}@test.local`;
   const { user } = await createUserWithEmailAndPassword(FIREBASE_AUTH, email, PASSWORD);
+  // A public profile: the statistics of an account without one are nobody's to read.
+  await cloud().engine.commit([{ op: 'set', path: `users/${user.uid}`, data: { username: 'ann', isPrivate: false } }]);
   return { uid: user.uid, email };
 }
 const signIn = (a: Account) => signInWithEmailAndPassword(FIREBASE_AUTH, a.email, PASSWORD);
 
-const record = (uid: string, time = new Date('2024-04-30T08:00:00.123Z'), name = 'Push'): FinishedRecordInput => ({
+// Finished an hour ago: the cloud takes records no older than the device queue keeps them.
+const FINISHED_AT = new Date(Math.floor(Date.now() / 1000) * 1000 - 3600_000 + 123);
+const QUEUED_AT = new Date(FINISHED_AT.getTime() - 123).toISOString();
+const record = (uid: string, time = FINISHED_AT, name = 'Push'): FinishedRecordInput => ({
   exList: ['Bench'],
   exercises: { Bench: { muscle: 'chest', sets: [{ kg: 60, reps: 5, previous: '60kgx5', relativeOrdering: 0 }] } },
   sets: 1,
@@ -89,7 +94,7 @@ describe('saving a finished workout', () => {
 
   it('queues offline, survives a reload and is written once when the network returns', async () => {
     const a = await newAccount();
-    const finishedAt = new Date('2024-04-30T08:00:00.123Z');
+    const finishedAt = FINISHED_AT;
     await online(false);
     let app = mount(a.uid);
     let id: string | null = null;
@@ -98,7 +103,7 @@ describe('saving a finished workout', () => {
     });
     expect(id).toEqual(expect.any(String));
     expect(finishedDoc(id!)).toBeUndefined();
-    expect(await queueOf(a.uid)).toEqual([expect.objectContaining({ id, time: '2024-04-30T08:00:00.123Z', name: 'Push' })]);
+    expect(await queueOf(a.uid)).toEqual([expect.objectContaining({ id, time: FINISHED_AT.toISOString(), name: 'Push' })]);
 
     app.unmount();
     app = mount(a.uid);
@@ -147,7 +152,7 @@ describe('saving a finished workout', () => {
 
   it('uploads a queue larger than one batch in several batches', async () => {
     const a = await newAccount();
-    const queued = Array.from({ length: 1001 }, (_, i) => ({ ...record(a.uid), id: `${a.uid}-q${i}`, time: '2024-04-30T08:00:00.000Z' }));
+    const queued = Array.from({ length: 1001 }, (_, i) => ({ ...record(a.uid), id: `${a.uid}-q${i}`, time: QUEUED_AT }));
     await setItem(`finished_${a.uid}`, JSON.stringify(queued));
     const { unmount } = mount(a.uid);
     await waitFor(async () => expect(await getItem(`finished_${a.uid}`)).toBeNull(), { timeout: 10000 });
@@ -156,8 +161,12 @@ describe('saving a finished workout', () => {
   });
 
   it.each([
-    ['a server-time marker kept as a map', (uid: string) => JSON.stringify([{ ...record(uid), id: `${uid}-bad`, time: {} }, { ...record(uid), id: `${uid}-good`, time: '2024-04-30T08:00:00.000Z' }]), true],
-    ['a record the cloud refuses', (uid: string) => JSON.stringify([{ ...record(uid), id: `${uid}-bad`, rawExercises: [], time: '2024-04-30T08:00:00.000Z' }, { ...record(uid), id: `${uid}-good`, time: '2024-04-30T08:00:00.000Z' }]), true],
+    ['a server-time marker kept as a map', (uid: string) => JSON.stringify([{ ...record(uid), id: `${uid}-bad`, time: {} }, { ...record(uid), id: `${uid}-good`, time: QUEUED_AT }]), true],
+    ['a record the cloud refuses', (uid: string) => JSON.stringify([{ ...record(uid), id: `${uid}-bad`, rawExercises: [], time: QUEUED_AT }, { ...record(uid), id: `${uid}-good`, time: QUEUED_AT }]), true],
+    ['a record finished longer ago than the cloud takes', (uid: string) => JSON.stringify([
+      { ...record(uid), id: `${uid}-bad`, time: new Date(FINISHED_AT.getTime() - 30 * 864e5).toISOString() },
+      { ...record(uid), id: `${uid}-good`, time: QUEUED_AT },
+    ]), true],
     ['corrupt text', () => '[{"id": "cut off', false],
   ])('sets aside %s instead of blocking the queue', async (_name, stored, hasGood) => {
     const a = await newAccount();

@@ -91,6 +91,28 @@ describe('PostsProvider', () => {
     unmount();
   });
 
+  it.each([
+    ['a follow', 'follow'],
+    ['an unfollow', 'unfollow'],
+  ] as const)('%s changes the following list once: the live copy in another order is no change', async (_case, change) => {
+    const { me, star, next } = await world();
+    const { probe, unmount } = mount(me);
+    await waitFor(() => expect(probe.ctx.postsList).toHaveLength(2));
+    const follows = change === 'follow';
+    act(() => (follows ? probe.ctx.markUserAsFollowed(next.uid) : probe.ctx.markUserNotFollowed(star.uid)));
+    // Marking the same change again is no change either.
+    act(() => (follows ? probe.ctx.markUserAsFollowed(next.uid) : probe.ctx.markUserNotFollowed(star.uid)));
+    const optimistic = probe.ctx.followingList;
+    await act(() => cloud().engine.commit([{ op: 'set', path: `followingLists/${me.uid}`, data: { userID: me.uid, followingList: follows ? [next.uid, star.uid] : [] } }]));
+    await waitFor(() => expect(data(`followingLists/${me.uid}`)?.followingList).toHaveLength(follows ? 2 : 0));
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    // The same list object: the feed, which reloads at every change of it, reloaded once.
+    expect(probe.ctx.followingList).toBe(optimistic);
+    expect(new Set(probe.ctx.followingList)).toEqual(new Set(follows ? [me.uid, star.uid, next.uid] : [me.uid]));
+    await waitFor(() => expect(probe.ctx.postsList).toHaveLength(2));
+    unmount();
+  });
+
   it('lists follow requests to the user as they come', async () => {
     const [me, asker] = [await newAccount(), await newAccount()];
     await actAs(me);

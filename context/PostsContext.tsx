@@ -56,7 +56,11 @@ export function usePostsContext(): PostsContextValue {
 
 const EMPTY_SET: Set<string> = new Set();
 
-const sameList = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((x, i) => x === b[i]);
+// The following list is a set: the optimistic copy and the live one hold the same ids in other orders.
+const sameList = (a: readonly string[], b: readonly string[]) => {
+  const set = new Set(a);
+  return set.size === new Set(b).size && b.every((x) => set.has(x));
+};
 
 function changeCount(list: FeedPost[], postID: string, field: 'likes' | 'nComments', delta: number): FeedPost[] {
   if (!list.some((p) => p.id === postID)) return list;
@@ -348,8 +352,8 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     handlePostUnlike,
     incrementComments: (postID) => setPostsList((list) => changeCount(list, postID, 'nComments', 1)),
     decrementComments: (postID) => setPostsList((list) => changeCount(list, postID, 'nComments', -1)),
-    markUserAsFollowed: (id) => setFollowingList((list) => [...list, id]),
-    markUserNotFollowed: (id) => setFollowingList((list) => list.filter((x) => x !== id)),
+    markUserAsFollowed: (id) => setFollowingList((list) => (list.includes(id) ? list : [...list, id])),
+    markUserNotFollowed: (id) => setFollowingList((list) => (list.includes(id) ? list.filter((x) => x !== id) : list)),
     mergeWithLiked: (ids) => setLikedPosts((old) => new Set([...old, ...ids])),
     deletePost: (postID) => setPostsList((list) => list.filter((p) => p.id !== postID)),
     retrievePfp,

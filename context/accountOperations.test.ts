@@ -261,6 +261,15 @@ describe('account changes', () => {
     expect(seen.meta).toEqual({ isPrivate: true, hideSuggested: true });
   });
 
+  it('applyMeasurements overlays saved measurements on userMeta without writing the user record', async () => {
+    const { uid } = await member();
+    const { seen, ops } = harness();
+    seen.meta = { username: 'ada', weight: '70.0', gender: 'female' };
+    ops().applyMeasurements({ weight: '82.4', neck: '' });
+    expect(seen.meta).toEqual({ username: 'ada', weight: '82.4', neck: '', gender: 'female' });
+    expect(read(`users/${uid}`)).not.toHaveProperty('weight');
+  });
+
   it('setProfilePublic makes the profile public through the function', async () => {
     const { uid } = await member({ isPrivate: true });
     const { seen, ops } = harness();

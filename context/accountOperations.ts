@@ -74,6 +74,8 @@ export interface AccountOperations {
   updatePassword(current: string, next: string): Promise<void>;
   updateUsername(name: string): Promise<void>;
   updateUserMeta(fields: Record<string, unknown>): Promise<void>;
+  /** Takes saved measurements into `userMeta` (they overlay the user record), so the body weight is current. */
+  applyMeasurements(fields: Record<string, unknown>): void;
   setProfilePublic(): Promise<void>;
   deleteUserAccount(): Promise<void>;
 }
@@ -228,6 +230,8 @@ export function createAccountOperations(deps: AccountDeps): AccountOperations {
     }
   };
 
+  const applyMeasurements = (fields: Record<string, unknown>) => merge(fields);
+
   const setProfilePublic = async () => {
     try {
       accepted(await call('setProfilePublic'));
@@ -249,5 +253,5 @@ export function createAccountOperations(deps: AccountDeps): AccountOperations {
     await deps.logout();
   };
 
-  return { signUp, updatePassword, updateUsername, updateUserMeta, setProfilePublic, deleteUserAccount };
+  return { signUp, updatePassword, updateUsername, updateUserMeta, applyMeasurements, setProfilePublic, deleteUserAccount };
 }

@@ -16,3 +16,16 @@ export const supportPhone = settings.supportPhone;
 
 /** The privacy policy on the product's web host. */
 export const privacyPolicyURL = `https://${settings.webHost}/privacy-policy`;
+
+/** The most a user types into each free-text field; the cloud's rules take these (and no more than a
+ *  little over them), so a form never loses what it was let to type. */
+export const textLimits = {
+  /** A first or a last name at sign-up. */
+  namePart: 50,
+  /** A full name (a first and a last name joined by a blank). */
+  fullName: 101,
+  /** Bios, captions, comments and replies, reports, questions. */
+  longText: 3000,
+  /** Workout and folder names (each copy of a workout adds " - Copy"; the cloud takes far longer names). */
+  workoutName: 100,
+} as const;

@@ -1,5 +1,5 @@
 import { FIREBASE_AUTH, FIREBASE_STRG } from './cloud';
-import { FSUploadImage, generateUniqueIdentifier } from './uploads';
+import { FSUploadImage, generateUniqueIdentifier, pictureContentType } from './uploads';
 import { getMetadata, ref } from '../platform/storage';
 import { signInWithEmailAndPassword, signOut } from '../platform/auth';
 import { getLocalCloud } from '../platform/localCloud';
@@ -20,6 +20,19 @@ describe('generateUniqueIdentifier', () => {
   it('differs within one millisecond', () => {
     const names = new Set(Array.from({ length: 50 }, () => generateUniqueIdentifier('u1')));
     expect(names.size).toBe(50);
+  });
+});
+
+describe('pictureContentType', () => {
+  it.each([
+    ['image/png', 'image/png'],
+    ['image/webp', 'image/webp'],
+    ['image/heic', 'image/heic'],
+    ['image/svg+xml', 'image/jpeg'],
+    ['text/html', 'image/jpeg'],
+    ['', 'image/jpeg'],
+  ])('stores a picked %j file as %s', (picked, stored) => {
+    expect(pictureContentType(picked)).toBe(stored);
   });
 });
 

@@ -8,6 +8,15 @@ export function generateUniqueIdentifier(userID: string): string {
   return `${userID}_${Date.now()}_${Math.random().toString(36).slice(2, 10)}`;
 }
 
+/** The raster types the storage rules take, as pickers name them. */
+const PICTURE_TYPES = /^image\/(jpeg|jpg|png|webp|heic|heif)$/;
+
+/** The type to store a picked file under: its own when it is one of those, else JPEG (what pickers
+ *  hand out when they do not say), so a file of another type is never served as what it claims. */
+export function pictureContentType(type: string): string {
+  return PICTURE_TYPES.test(type) ? type : 'image/jpeg';
+}
+
 /** Uploads a device picture as images/<name> (always stored as JPEG); its download address. Rejects on failure. */
 export async function uploadImage(localUri: string, name: string): Promise<string> {
   const response = await fetch(localUri);

@@ -9,12 +9,16 @@ type Box = { x: number; y: number; width: number; height: number };
 const inside = (inner: Box, outer: Box) =>
   inner.x >= outer.x - 0.5 && inner.x + inner.width <= outer.x + outer.width + 0.5 && inner.width > 0;
 
+// A common result and the widest one a set can hold: both must show whole whatever the fonts.
+const previousResults = ['999.25kgx999', '142.5kgx10'];
+const previousOf = (i: number) => previousResults[Math.min(i, previousResults.length - 1)];
+
 /** Gives every set of the curated workout's first exercise a long previous result. */
 async function withPreviousResults(page: Page, workoutID: string, owner?: string) {
   const stored = (await backendRead<Record<string, unknown>>(page, 'workouts/curated_1'))!;
   const rows = JSON.parse(stored.exercises as string) as { sets?: { previous: string | null }[] }[][];
-  rows[0][0].sets!.forEach((set) => {
-    set.previous = '142.5kgx10';
+  rows[0][0].sets!.forEach((set, i) => {
+    set.previous = previousOf(i);
   });
   await backendWrite(page, `workouts/${workoutID}`, { ...stored, exercises: JSON.stringify(rows), ...(owner ? { owner } : {}) });
 }
@@ -40,7 +44,7 @@ async function expectRowsFit(page: Page, card: Locator, cells: { done: boolean }
   for (let i = 0; i < (await rows.count()); i += 1) {
     const row = rows.nth(i);
     expect(inside((await row.boundingBox())!, cardBox)).toBe(true);
-    const previous = row.getByText('142.5kgx10', { exact: true });
+    const previous = row.getByText(previousOf(i), { exact: true });
     expect(inside((await previous.boundingBox())!, cardBox)).toBe(true);
     expect(await previous.evaluate((e) => e.scrollWidth <= e.clientWidth + 1)).toBe(true);
     for (const field of ['Kg', 'Reps']) {

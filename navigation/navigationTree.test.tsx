@@ -51,6 +51,7 @@ function authValue(overrides: Partial<AuthContextValue> = {}): AuthContextValue 
     updatePassword: none,
     updateUsername: none,
     updateUserMeta: none,
+    applyMeasurements: () => {},
     setProfilePublic: none,
     deleteUserAccount: none,
     ...overrides,

@@ -3,7 +3,8 @@ import type { Auth } from './auth';
 import type { Firestore } from './firestore';
 import type { FirebaseStorage } from './storage';
 import type { Functions } from './functions';
-import { usesLocalCloud } from './settings';
+import { cloudDescription, cloudProjectConfig, emulatorHosts, usesLocalCloud } from './settings';
+import { log } from './log';
 import { getLocalCloud } from './localCloud';
 import { createHostedHandles } from './hostedCloud';
 
@@ -16,6 +17,7 @@ export interface CloudHandles {
 }
 
 export function createCloudHandles(): CloudHandles {
+  log.info(cloudDescription(usesLocalCloud, cloudProjectConfig.projectId, emulatorHosts));
   if (usesLocalCloud) {
     const cloud = getLocalCloud();
     return { app: cloud, ...cloud.clients };

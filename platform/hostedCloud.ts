@@ -6,6 +6,7 @@ import { getStorage } from 'firebase/storage';
 import { getFunctions } from 'firebase/functions';
 import { deviceStorage } from './deviceStore';
 import { cloudProjectConfig } from './settings';
+import { connectEmulators } from './hostedEmulators';
 
 // Present only in the React Native build of the auth SDK, and missing from its public typings.
 const { getReactNativePersistence } = firebaseAuth as unknown as {
@@ -13,10 +14,13 @@ const { getReactNativePersistence } = firebaseAuth as unknown as {
 };
 
 export function createHostedHandles() {
-  if (getApps().length === 0) {
+  const first = getApps().length === 0;
+  if (first) {
     const created = initializeApp(cloudProjectConfig);
     firebaseAuth.initializeAuth(created, { persistence: getReactNativePersistence(deviceStorage) });
   }
   const app = getApp();
-  return { app, auth: firebaseAuth.getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };
+  const handles = { app, auth: firebaseAuth.getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };
+  if (first) connectEmulators(handles);
+  return handles;
 }

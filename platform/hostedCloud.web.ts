@@ -5,9 +5,13 @@ import { getFirestore } from 'firebase/firestore';
 import { getStorage } from 'firebase/storage';
 import { getFunctions } from 'firebase/functions';
 import { cloudProjectConfig } from './settings';
+import { connectEmulators } from './hostedEmulators';
 
 export function createHostedHandles() {
-  if (getApps().length === 0) initializeAuth(initializeApp(cloudProjectConfig), { persistence: browserLocalPersistence });
+  const first = getApps().length === 0;
+  if (first) initializeAuth(initializeApp(cloudProjectConfig), { persistence: browserLocalPersistence });
   const app = getApp();
-  return { app, auth: getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };
+  const handles = { app, auth: getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };
+  if (first) connectEmulators(handles);
+  return handles;
 }

@@ -17,6 +17,27 @@ export const cloudProjectConfig = {
 /** True when no hosted cloud project is configured: every service is the embedded local cloud. */
 export const usesLocalCloud = !cloudProjectConfig.apiKey || !cloudProjectConfig.projectId;
 
+/**
+ * The hosted services' emulators ("host:port" each), for a hosted build pointed at them; empty: the
+ * service itself. They take effect only with a hosted project (any id, e.g. "demo-kivo").
+ */
+export const emulatorHosts = {
+  firestore: text(process.env.EXPO_PUBLIC_FIREBASE_EMULATOR_HOST),
+  auth: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_EMULATOR_HOST),
+  storage: text(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_EMULATOR_HOST),
+  functions: text(process.env.EXPO_PUBLIC_FIREBASE_FUNCTIONS_EMULATOR_HOST),
+};
+
+export type EmulatorHosts = typeof emulatorHosts;
+
+/** The start line that says which cloud the app talks to. */
+export function cloudDescription(local: boolean, projectId: string, hosts: EmulatorHosts): string {
+  const set = Object.entries(hosts).filter(([, host]) => host !== '');
+  if (local) return set.length > 0 ? 'Cloud: local (the emulator settings need a hosted project id and API key)' : 'Cloud: local';
+  const on = set.map(([service, host]) => `${service} ${host}`).join(', ');
+  return `Cloud: hosted project ${projectId}${on ? ` on emulators (${on})` : ''}`;
+}
+
 export const settings = {
   /** Host of share links and app links (https://<host>/app/...). */
   webHost: text(process.env.EXPO_PUBLIC_WEB_HOST) || 'localhost',

@@ -111,7 +111,8 @@ function makeComparisonApp(kind, root) {
   write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   write(
     'metro.config.js',
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(fs.realpathSync(modules))}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(fs.realpathSync(modules))}];\nmodule.exports = config;\n`,
+    // Its bundler cache is the checkout's, per settings, as for the app itself.
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst { FileStore } = require('metro-cache');\nconst { metroCacheRoot } = require(${JSON.stringify(path.join(root, 'scripts', 'metroCache.js'))});\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(fs.realpathSync(modules))}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(fs.realpathSync(modules))}];\nconfig.cacheStores = [new FileStore({ root: metroCacheRoot(${JSON.stringify(root)}, process.env, ${JSON.stringify(`bench-${kind}`)}) })];\nmodule.exports = config;\n`,
   );
   write('index.js', appSource(kind === 'libraries' ? stackImports(root) : []));
   return dir;

@@ -253,6 +253,7 @@ function method(self: Value, name: string, args: Value[]): Value {
   if (typeof self === 'string') {
     if (name === 'matches') return new RegExp(`^(?:${str(args[0])})$`).test(self);
     if (name === 'size') return self.length;
+    if (name === 'split') return self.split(new RegExp(str(args[0])));
   }
   if (Array.isArray(self)) {
     const other = () => list(args[0]);
@@ -267,6 +268,7 @@ function method(self: Value, name: string, args: Value[]): Value {
   if (isMap(self)) {
     switch (name) {
       case 'keys': return Object.keys(self);
+      case 'values': return Object.values(self);
       case 'size': return Object.keys(self).length;
       case 'get': return str(args[0]) in self ? self[str(args[0])] : args[1];
       case 'diff': {

@@ -9,13 +9,16 @@ import { log } from '../../platform/log';
 
 const blockRef = (blockerID: string, blockedID: string) => doc(FIRESTORE_DB, 'blocking', blockerID, 'usersBlocked', pairID(blockerID, blockedID));
 
-/** Writes the block, then ends the follows both ways (not waited for). */
+/** Writes the block with the end of the requests between the two, then ends the follows both ways (not waited for). */
 export async function FSBlockUser(blockedID: string, blockerID: string, blockedUsername: string, blockerUsername: string): Promise<boolean> {
   try {
     const batch = writeBatch(FIRESTORE_DB);
     batch.set(blockRef(blockerID, blockedID), { blockerID, blockedID, blockerUsername, blockedUsername, blockTime: serverTimestamp() });
     batch.set(doc(FIRESTORE_DB, 'blockedLists', blockerID), { blockedList: arrayUnion(blockedID) }, { merge: true });
     batch.set(doc(FIRESTORE_DB, 'blockerLists', blockedID), { blockerList: arrayUnion(blockerID) }, { merge: true });
+    // Pending follow requests either way go with the block, so neither can be accepted later.
+    batch.delete(doc(FIRESTORE_DB, 'requests', blockerID, 'pendingRequests', pairID(blockedID, blockerID)));
+    batch.delete(doc(FIRESTORE_DB, 'requests', blockedID, 'pendingRequests', pairID(blockerID, blockedID)));
     await batch.commit();
   } catch (e) {
     log.info('An error occured while blocking user', e);

@@ -57,7 +57,13 @@ export async function FSCreateReply(
 export async function FSHandleDeleteComment(postID: string, commentID: string): Promise<void> {
   try {
     const ref = commentRef(postID, commentID);
-    const [likes, replies] = await Promise.all([getDocs(collection(ref, 'commentLikes')), getDocs(collection(ref, 'replies'))]);
+    const comment = await getDoc(ref);
+    if (!comment.exists()) return;
+    // Under a post that is gone, its likes and replies are readable only by queries naming the post's author.
+    const posterID: unknown = comment.data().posterID;
+    const children = (name: string) => typeof posterID === 'string'
+      ? query(collection(ref, name), where('posterID', '==', posterID)) : collection(ref, name);
+    const [likes, replies] = await Promise.all([getDocs(children('commentLikes')), getDocs(children('replies'))]);
     const [first = [], ...rest] = chunks([...likes.docs, ...replies.docs].map((d) => d.ref), 450);
     const deleted = await runTransaction(FIRESTORE_DB, async (tx) => {
       const postRef = doc(FIRESTORE_DB, 'posts', postID);

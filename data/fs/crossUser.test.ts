@@ -59,7 +59,13 @@ const cases: [string, Case][] = [
   ['accepting a request made to the owner', { rightful: 'owner', setup: request, run: (w) => FSAcceptFollowRequest(w.other.uid, w.owner.uid, w.other.username, w.owner.username), landed: (w) => follows(w.other, w.owner) && count(`users/${w.other.uid}`, 'following') === 1 }],
   ['declining a request made to the owner', { rightful: 'owner', setup: request, run: (w) => FSDeclineFollowRequest(w.other.uid, w.owner.uid), landed: (w) => data(`requests/${w.owner.uid}/pendingRequests/${w.other.uid}_${w.owner.uid}`) === undefined }],
   ['editing the owner\'s caption', { rightful: 'owner', run: (w) => FSHandleEditPost(w.postID, 'changed'), landed: (w) => data(`posts/${w.postID}`)?.caption === 'changed' }],
-  ['deleting the owner\'s post', { rightful: 'owner', run: (w) => FSDeletePost(w.postID, [], w.owner.uid), landed: (w) => data(`posts/${w.postID}`) === undefined && count(`users/${w.owner.uid}`, 'workouts') === -1 }],
+  ['deleting the owner\'s post', {
+    rightful: 'owner',
+    // The post is on the owner's counter, as posting leaves it.
+    setup: (w) => cloud().engine.commit([{ op: 'update', path: `users/${w.owner.uid}`, data: { workouts: 1 } }]),
+    run: (w) => FSDeletePost(w.postID, [], w.owner.uid),
+    landed: (w) => data(`posts/${w.postID}`) === undefined && count(`users/${w.owner.uid}`, 'workouts') === 0,
+  }],
   ['deleting the other user\'s comment', { rightful: 'other', setup: comment, run: (w) => FSHandleDeleteComment(w.postID, 'c1'), landed: (w) => data(`posts/${w.postID}/comments/c1`) === undefined && count(`posts/${w.postID}`, 'nComments') === 0 }],
   ['deleting the other user\'s reply', { rightful: 'other', setup: comment, run: (w) => FSHandleDeleteReply(w.postID, 'c1', 'r1'), landed: (w) => data(`posts/${w.postID}/comments/c1/replies/r1`) === undefined }],
   ['blocking as the owner', { rightful: 'owner', run: (w) => FSBlockUser(w.other.uid, w.owner.uid, w.other.username, w.owner.username), landed: (w) => data(`blocking/${w.owner.uid}/usersBlocked/${w.owner.uid}_${w.other.uid}`) !== undefined }],

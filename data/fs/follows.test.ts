@@ -154,6 +154,22 @@ describe('blocks', () => {
     expect([follows(a, b), follows(b, a)]).toEqual([false, false]);
   });
 
+  it.each([
+    ['the blocked user asked to follow the blocker', 'blocked'],
+    ['the blocker asked to follow the blocked user', 'blocker'],
+  ])('blocking removes a pending request when %s', async (_case, asker) => {
+    const [blocker, blocked] = [await newAccount('p', { isPrivate: true }), await newAccount('p', { isPrivate: true })];
+    const [from, to] = asker === 'blocked' ? [blocked, blocker] : [blocker, blocked];
+    await actAs(from);
+    await FSSendFollowRequest(from.uid, to.uid, from.username, to.username);
+    const request = `requests/${to.uid}/pendingRequests/${from.uid}_${to.uid}`;
+    expect(data(request)).toBeDefined();
+    await actAs(blocker);
+    expect(await FSBlockUser(blocked.uid, blocker.uid, blocked.username, blocker.username)).toBe(true);
+    expect(data(request)).toBeUndefined();
+    expect(data(`blocking/${blocker.uid}/usersBlocked/${blocker.uid}_${blocked.uid}`)).toBeDefined();
+  });
+
   it('unblocking without a blocked list fails and answers false', async () => {
     const [a, b] = [await newAccount(), await newAccount()];
     await actAs(a);

@@ -175,11 +175,12 @@ describe('administration and the data rules', () => {
   });
 
   it('removes duplicate records of a pair', async () => {
-    const admin = await newAccount();
-    const id = await groupWith(admin);
-    await cloud().engine.commit([{ op: 'set', path: 'members/legacy-auto-id', data: { groupID: id, userID: admin.uid, groupRole: 'admin' } }]);
-    await RemoveMember(id, admin.uid);
-    expect(members(id)).toHaveLength(0);
+    const [admin, member] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [member]);
+    await cloud().engine.commit([{ op: 'set', path: 'members/legacy-auto-id', data: { groupID: id, userID: member.uid, groupRole: 'member' } }]);
+    await actAs(member);
+    await RemoveMember(id, member.uid);
+    expect(members(id).map((m) => m.data.userID)).toEqual([admin.uid]);
   });
 
   it('lets the only admin leave with an heir, then the last member delete the group with his membership', async () => {
@@ -203,21 +204,45 @@ describe('leaving', () => {
     ['the only admin, with members', [rec('me', 'admin'), rec('b', 'member')], 'chooseHeir'],
     ['one of two admins', [rec('me', 'admin'), rec('b', 'admin'), rec('c', 'member')], 'leave'],
     ['a member', [rec('a', 'admin'), rec('me', 'member')], 'leave'],
-    ['the last member, not an admin', [rec('me', 'member')], 'leave'],
+    // Older data may hold a group without an admin: its last member still takes it along.
+    ['the last member, not an admin', [rec('me', 'member')], 'deleteGroup'],
     ['no member', [rec('a', 'admin')], 'notMember'],
   ] as const)('%s: %s', (_name, records, plan) => {
     expect(leavePlan(records, 'me')).toBe(plan);
   });
 
-  it('asks for an heir and writes nothing, then promotes the heir before leaving', async () => {
+  it('asks for an heir and writes nothing, then passes the group to the heir as it leaves, and says it left', async () => {
     const [admin, heir] = [await newAccount(), await newAccount()];
     const id = await groupWith(admin, [heir]);
     await actAs(admin);
     expect(await leaveGroup(id, admin.uid)).toBe('chooseHeir');
     expect(members(id)).toHaveLength(2);
-    expect(await leaveGroup(id, admin.uid, heir.uid)).toBe('chooseHeir');
+    expect(await leaveGroup(id, admin.uid, heir.uid)).toBe('leave');
     expect((await ReturnMembers(id)).map((m) => [m.userID, m.groupRole])).toEqual([[heir.uid, 'admin']]);
-    expect(data(`groups/${id}`)).toBeDefined();
+    expect(data(`groups/${id}`)).toMatchObject({ adminID: heir.uid, memberCount: 1 });
+  });
+
+  it('names no heir who is not a member, writing nothing', async () => {
+    const [admin, heir, stranger] = [await newAccount(), await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [heir]);
+    await actAs(admin);
+    expect(await leaveGroup(id, admin.uid, stranger.uid)).toBe('chooseHeir');
+    expect(await leaveGroup(id, admin.uid, admin.uid)).toBe('chooseHeir');
+    expect(members(id)).toHaveLength(2);
+  });
+
+  it('refuses the only admin who leaves the members without an admin, and the last member who keeps the group', async () => {
+    const [admin, member] = [await newAccount(), await newAccount()];
+    const id = await groupWith(admin, [member]);
+    await actAs(admin);
+    await expect(DeleteGroup(id, admin.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    await cloud().engine.commit([{ op: 'update', path: `groups/${id}`, data: { adminID: member.uid } }]);
+    await expect(RemoveMember(id, admin.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(members(id)).toHaveLength(2);
+    await RemoveMember(id, member.uid);
+    await expect(RemoveMember(id, admin.uid)).rejects.toMatchObject({ code: 'permission-denied' });
+    expect(await leaveGroup(id, admin.uid)).toBe('deleteGroup');
+    expect(data(`groups/${id}`)).toBeUndefined();
   });
 
   it('keeps the membership when the promotion fails, so the group never ends without an admin', async () => {
@@ -248,6 +273,7 @@ describe('leaving', () => {
     await actAs(admin);
     await UpdateAdmin(id, other.uid);
     expect(await leaveGroup(id, admin.uid)).toBe('leave');
+    expect(data(`groups/${id}`)?.adminID).toBe(other.uid);
     await actAs(other);
     expect(await leaveGroup(id, other.uid)).toBe('deleteGroup');
     expect(data(`groups/${id}`)).toBeUndefined();
@@ -324,10 +350,18 @@ describe('group boards', () => {
       viewer = outsider.uid;
     }
     const rows = await groupBoard(id, viewer, 'weekly', 'totalVolume', week);
-    const ranked = [...uids, ...(where === 'outside' ? [viewer] : [])].length;
-    expect(rows).toHaveLength(Math.min(30, ranked));
+    expect(rows).toHaveLength(Math.min(30, uids.length));
     expect(rows.map((r) => r.rank)).toEqual(rows.map((_, i) => i + 1));
     expect(rows[0]).toMatchObject({ userID: uids[size - 1], totalVolume: size });
     expect(new Set(rows.map((r) => r.userID)).size).toBe(rows.length);
+  });
+
+  it('a visitor who is no member is not on the board, whatever their record', async () => {
+    const { id, uids, week } = await rankedGroup(3);
+    const outsider = await newAccount('o');
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/${outsider.uid}_w`, data: { userID: outsider.uid, type: 'weekly', time: week, totalVolume: 99 } }]);
+    await actAs(outsider);
+    const rows = await groupBoard(id, outsider.uid, 'weekly', 'totalVolume', week);
+    expect(rows.map((r) => [r.userID, r.rank])).toEqual([[uids[2], 1], [uids[1], 2], [uids[0], 3]]);
   });
 });

@@ -5,6 +5,7 @@
 // member delete the group.
 // Writes that change a group or its members pass their failure on to the caller.
 import { FIREBASE_STRG } from '../cloud';
+import { pictureContentType } from '../uploads';
 import {
   arrayRemove, arrayUnion, collection, doc, getDoc, getDocs, increment, query, runTransaction, updateDoc, where, writeBatch,
   type DocumentData,
@@ -103,6 +104,18 @@ export async function GroupData(groupID: string): Promise<GroupSummary | null> {
   }
 }
 
+/** The group's current invitations (`pending`); null when the record cannot be read. */
+export async function groupPending(groupID: string): Promise<string[] | null> {
+  try {
+    const snap = await getDoc(groupRef(groupID));
+    const pending: unknown = snap.data()?.pending;
+    return Array.isArray(pending) ? pending.filter((id): id is string => typeof id === 'string') : [];
+  } catch (e) {
+    log.info('An error has occurred while fetching group info: ', e);
+    return null;
+  }
+}
+
 export async function UpdateGroupName(groupID: string, name: string): Promise<void> {
   try {
     await updateDoc(groupRef(groupID), { name });
@@ -173,19 +186,34 @@ export async function AddMember(groupID: string, userID: string): Promise<void> 
   }
 }
 
+/**
+ * The pair's member records go, counted, in one write with what keeps the group run: an admin who
+ * leaves passes the group's `adminID` to an admin who stays (the heir, made admin in the same write,
+ * when one is given). Writes nothing for a user who is no member.
+ */
+async function leaveWithKeeper(groupID: string, userID: string, records: readonly MemberRecord[], heirID?: string): Promise<void> {
+  const [mine, group] = await Promise.all([getDocs(pairQuery(groupID, userID)), getDoc(groupRef(groupID))]);
+  if (mine.empty) return;
+  const batch = writeBatch(FIRESTORE_DB);
+  mine.docs.forEach((d) => batch.delete(d.ref));
+  // Only the record under the pair's name was counted.
+  const counted = mine.docs.some((d) => d.id === pairID(groupID, userID));
+  const change: DocumentData = counted && group.exists() ? countStep(group.data(), userID, -1) : {};
+  if (mine.docs.some((d) => d.data().groupRole === 'admin')) {
+    if (heirID) batch.update(memberRef(groupID, heirID), { groupRole: 'admin' });
+    const staying = records.filter((m) => m.userID !== userID && m.groupRole === 'admin').map((m) => m.userID);
+    const named: unknown = group.data()?.adminID;
+    const keeper = heirID ?? (staying.some((id) => id === named) ? named : staying[0]);
+    if (keeper && keeper !== named) change.adminID = keeper;
+  }
+  if (group.exists() && Object.keys(change).length > 0) batch.update(groupRef(groupID), change);
+  await batch.commit();
+}
+
 /** Deletes every member record of the pair, with the group's count step, and waits for the deletion. */
 export async function RemoveMember(groupID: string, userID: string): Promise<void> {
   try {
-    const snap = await getDocs(pairQuery(groupID, userID));
-    if (snap.empty) return;
-    const group = await getDoc(groupRef(groupID));
-    const batch = writeBatch(FIRESTORE_DB);
-    snap.docs.forEach((d) => batch.delete(d.ref));
-    // Only the record under the pair's name was counted.
-    const counted = snap.docs.some((d) => d.id === pairID(groupID, userID));
-    const step = counted && group.exists() ? countStep(group.data(), userID, -1) : {};
-    if (Object.keys(step).length > 0) batch.update(groupRef(groupID), step);
-    await batch.commit();
+    await leaveWithKeeper(groupID, userID, await ReturnMembers(groupID));
   } catch (e) {
     log.info('An error occurred while removing member', e);
     throw e;
@@ -267,7 +295,7 @@ export async function DeleteGroup(groupID: string, userID: string): Promise<void
 export async function uploadGroupPhoto(groupID: string, localUri: string, onProgress?: (percent: number) => void): Promise<string> {
   const blob = await (await fetch(localUri)).blob();
   const target = ref(FIREBASE_STRG, `group_photos/${groupID}`);
-  const task = uploadBytesResumable(target, blob, { contentType: blob.type || 'image/jpeg' });
+  const task = uploadBytesResumable(target, blob, { contentType: pictureContentType(blob.type) });
   if (onProgress) task.on('state_changed', (snap) => onProgress((snap.bytesTransferred / snap.totalBytes) * 100));
   await task;
   return getDownloadURL(target);
@@ -312,8 +340,8 @@ export async function readMembership(groupID: string, viewerID: string | undefin
 
 /**
  * What leaving means for the user, judged on the members as they are now:
- * the only admin of a group with other members names an heir first; the last member, an admin,
- * takes the group record along; everybody else just leaves.
+ * the only admin of a group with other members names an heir first; the last member takes the
+ * group record along (a group nobody is in could never be deleted); everybody else just leaves.
  */
 export type LeavePlan = 'chooseHeir' | 'deleteGroup' | 'leave' | 'notMember';
 
@@ -321,27 +349,34 @@ export function leavePlan(records: readonly MemberRecord[], userID: string): Lea
   const own = records.find((m) => m.userID === userID);
   if (!own) return 'notMember';
   const others = records.filter((m) => m.userID !== userID);
-  if (own.groupRole !== 'admin') return 'leave';
   if (others.length === 0) return 'deleteGroup';
+  if (own.groupRole !== 'admin') return 'leave';
   return others.some((m) => m.groupRole === 'admin') ? 'leave' : 'chooseHeir';
 }
 
 /**
- * Leaves the group: the members are read again first, the heir (when one is needed and given) is
- * promoted and that write awaited before the user's membership goes, and the group record is
- * deleted only when the user is its last member. Answers what was done; "chooseHeir" when an heir
- * is still to be named (nothing written). Rejects on a failed write.
+ * Leaves the group on the members as they are now, read again first: the heir (when one is needed
+ * and given) becomes admin in the same write as the user's membership goes, and the group record
+ * is deleted only when the user is its last member. Answers what was done ("leave" also when the
+ * group was passed on); "chooseHeir" when an heir is still to be named (nothing written). Rejects
+ * on a failed write.
  */
 export async function leaveGroup(groupID: string, userID: string, heirID?: string): Promise<LeavePlan> {
   const records = await ReturnMembers(groupID);
   const plan = leavePlan(records, userID);
-  if (plan === 'chooseHeir') {
-    if (!heirID || !records.some((m) => m.userID === heirID)) return 'chooseHeir';
-    await UpdateAdmin(groupID, heirID);
+  if (plan === 'notMember') return plan;
+  if (plan === 'deleteGroup') {
+    await DeleteGroup(groupID, userID);
+    return plan;
   }
-  if (plan === 'deleteGroup') await DeleteGroup(groupID, userID);
-  else if (plan !== 'notMember') await RemoveMember(groupID, userID);
-  return plan;
+  if (plan === 'chooseHeir' && (!heirID || !records.some((m) => m.userID === heirID && heirID !== userID))) return 'chooseHeir';
+  try {
+    await leaveWithKeeper(groupID, userID, records, plan === 'chooseHeir' ? heirID : undefined);
+  } catch (e) {
+    log.info('An error occurred while removing member', e);
+    throw e;
+  }
+  return 'leave';
 }
 
 export interface RankedRow extends DocumentData {
@@ -350,7 +385,7 @@ export interface RankedRow extends DocumentData {
 }
 
 /**
- * The group's board for one period: its members (and the viewer) ranked by `sortField`, best
+ * The group's board for one period: its members ranked by `sortField`, best
  * first, at most 30, each with its 1-based rank; [] when the rankings cannot be read. Rejects
  * when the members cannot be read.
  */
@@ -359,5 +394,9 @@ export async function groupBoard(
 ): Promise<RankedRow[]> {
   const ids = (await ReturnMembers(groupID)).map((m) => m.userID);
   const result = await FSGetRankings(viewerID, true, ids, type, sortField, time);
-  return (result?.top ?? []).map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
+  // The rankings always weigh the viewer too; a visitor who is no member is not on the group's board.
+  const members = new Set(ids);
+  return (result?.top ?? [])
+    .filter((row) => members.has(String(row.userID)))
+    .map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
 }

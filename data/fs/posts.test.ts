@@ -2,7 +2,8 @@
 // against local midnight whatever zone the run uses (e.g. TZ=America/New_York or TZ=Asia/Tokyo).
 import { FSCreatePost, FSDeletePost, FSHandleEditPost, FSReport, type NewPost } from '../FS';
 import { DAILY_LIMIT, POST_AFTER_REST_DAY, REST_DAY_AFTER_POST, dailyRuleBroken, localDayBounds } from './posts';
-import { serverTimestamp } from '../../platform/firestore';
+import { collection, getDocs, query, serverTimestamp, where } from '../../platform/firestore';
+import { FIRESTORE_DB } from './common';
 import { settings } from '../../platform/settings';
 import { FIREBASE_AUTH } from '../cloud';
 import { signInWithEmailAndPassword } from '../../platform/auth';
@@ -133,12 +134,20 @@ describe('FSDeletePost', () => {
   }
 
   it.each([
-    ['the author, once', 'author', 1],
-    ['the author, twice at once', 'author', 2],
-    ['an administrator', 'admin', 1],
-  ])('by %s leaves nothing behind and lowers the author\'s counter once', async (_name, who, times) => {
+    ['the author, once', 'author', 1, false],
+    ['the author, twice at once', 'author', 2, false],
+    ['an administrator', 'admin', 1, false],
+    ['the author, again after a clean-up that stopped with the post gone', 'author', 1, true],
+    ['an administrator, again after a clean-up that stopped with the post gone', 'admin', 1, true],
+  ])('by %s leaves nothing behind and lowers the author\'s counter once', async (_name, who, times, interrupted) => {
     const [author, fan] = [await newAccount(), await newAccount()];
     const postID = await fullPost(author, fan);
+    if (interrupted) {
+      await cloud().engine.commit([
+        { op: 'delete', path: `posts/${postID}` },
+        { op: 'update', path: `users/${author.uid}`, data: { workouts: 2 } },
+      ]);
+    }
     if (who === 'admin') await signInWithEmailAndPassword(FIREBASE_AUTH, settings.localAdminEmail, settings.localDemoPassword);
     else await actAs(author);
     await Promise.all(Array.from({ length: times }, () => FSDeletePost(postID, [], author.uid)));
@@ -148,6 +157,18 @@ describe('FSDeletePost', () => {
     expect(cloud().engine.listCollection(`posts/${postID}/comments/c1/replies`)).toEqual([]);
     expect(cloud().engine.listCollection(`posts/${postID}/comments/c1/commentLikes`)).toEqual([]);
     expect(count(`users/${author.uid}`, 'workouts')).toBe(2);
+  });
+
+  it('leaves what a gone post held unreadable to everyone but its author', async () => {
+    const [author, fan] = [await newAccount('p', { isPrivate: true }), await newAccount()];
+    const postID = await fullPost(author, fan);
+    await cloud().engine.commit([{ op: 'delete', path: `posts/${postID}` }]);
+    await actAs(fan);
+    const comments = collection(FIRESTORE_DB, 'posts', postID, 'comments');
+    await expect(getDocs(comments)).rejects.toMatchObject({ code: 'permission-denied' });
+    await expect(getDocs(query(comments, where('posterID', '==', author.uid)))).rejects.toMatchObject({ code: 'permission-denied' });
+    await actAs(author);
+    expect((await getDocs(query(comments, where('posterID', '==', author.uid)))).size).toBe(1);
   });
 });
 
@@ -161,6 +182,26 @@ describe('captions and reports', () => {
     await FSReport('r1', `posts/${postID}/comments`, `https://x/app/posts/view/${postID}?commentID=r1`, 'Spam');
     const report = cloud().engine.listCollection('reports').find((d) => d.data.entity === 'r1');
     expect(report?.data).toMatchObject({ entityColl: `posts/${postID}/comments`, reportReason: 'Spam' });
+  });
+
+  it('counts each reporter once, however often they report', async () => {
+    const author = await newAccount();
+    const postID = await seedPost(author);
+    const [first, second] = [await newAccount(), await newAccount()];
+    for (const [who, times] of [[first, 5], [second, 1]] as const) {
+      await actAs(who);
+      for (let i = 0; i < times; i++) await FSReport(postID, 'posts', `https://x/app/posts/view/${postID}`, `Spam ${i}`);
+    }
+    expect(cloud().engine.listCollection('reports').filter((d) => d.data.entity === postID)).toHaveLength(2);
+    await eventually(() => expect(count(`posts/${postID}`, 'reportCount')).toBe(2));
+  });
+
+  it('refuses a report of a post the reporter cannot read', async () => {
+    const author = await newAccount();
+    const postID = await seedPost(author);
+    await cloud().engine.commit([{ op: 'update', path: `users/${author.uid}`, data: { isPrivate: true } }]);
+    await actAs(await newAccount());
+    await expect(FSReport(postID, 'posts', 'u', 'Spam')).rejects.toMatchObject({ code: 'permission-denied' });
   });
 
   it('lets a refused report reach the caller', async () => {

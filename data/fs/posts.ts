@@ -2,7 +2,7 @@
 import { FIREBASE_STRG } from '../cloud';
 import { generateUniqueIdentifier, uploadImage } from '../uploads';
 import {
-  Timestamp, addDoc, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
+  Timestamp, collection, doc, getDoc, getDocs, getDocsFromServer, increment, query, runTransaction,
   updateDoc, where, writeBatch, type DocumentData, type DocumentReference, type FieldValue,
 } from '../../platform/firestore';
 import { deleteObject, ref } from '../../platform/storage';
@@ -73,14 +73,18 @@ export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<
         src.push(await uploadImage(uri, name));
         srcNames.push(name);
       }
-      await addDoc(collection(FIRESTORE_DB, 'posts'), { ...post, src, srcNames, reportCount: 0 });
+      // The author's post counter moves in the same write, naming the post: the rules take no step
+      // without the post it counts.
+      const postRef = doc(collection(FIRESTORE_DB, 'posts'));
+      const batch = writeBatch(FIRESTORE_DB);
+      batch.set(postRef, { ...post, src, srcNames, reportCount: 0 });
+      batch.update(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1), countedWith: postRef.id });
+      await batch.commit();
     } catch (e) {
       // No post names the pictures already stored: remove them.
       removePictures(srcNames);
       throw e;
     }
-    updateDoc(doc(FIRESTORE_DB, 'users', post.userID), { workouts: increment(1) }).catch((e: unknown) =>
-      log.info('Error occured while uploading post to firestore', e));
     log.info('Post has been uploaded successfully!');
     return 1;
   } catch (e) {
@@ -93,10 +97,13 @@ export async function FSCreatePost(imageUris: string[], post: NewPost): Promise<
 // Room left in one transaction after the post and the author's counter.
 const LIKES_IN_MAIN_WRITE = 450;
 
-async function deleteCommentSubtree(commentRef: DocumentReference): Promise<void> {
+// Once the post is gone, what hangs off it is readable only by queries naming its author.
+const ofPoster = (authorID: string) => where('posterID', '==', authorID);
+
+async function deleteCommentSubtree(commentRef: DocumentReference, authorID: string): Promise<void> {
   const [likes, replies] = await Promise.all([
-    getDocs(collection(commentRef, 'commentLikes')),
-    getDocs(collection(commentRef, 'replies')),
+    getDocs(query(collection(commentRef, 'commentLikes'), ofPoster(authorID))),
+    getDocs(query(collection(commentRef, 'replies'), ofPoster(authorID))),
   ]);
   const refs = [...likes.docs, ...replies.docs].map((d) => d.ref);
   // The comment goes in the first batch: the rules let its likes and replies go only with it or after it.
@@ -114,31 +121,32 @@ async function deleteCommentSubtree(commentRef: DocumentReference): Promise<void
 
 /**
  * Deletes the post, its likes, comments (with their likes and replies) and pictures, and lowers the
- * author's post counter. The post is read inside the transaction, so deleting twice counts once.
- * Callers need not wait for it.
+ * author's post counter. The post is read inside the transaction, so deleting twice counts once, and
+ * a repeat after an interrupted clean-up finishes it. Callers need not wait for it.
  */
 export async function FSDeletePost(postID: string, srcNames: string[], authorID: string): Promise<void> {
   const failed = (e: unknown) => log.info('An error has occured while deleting post ', e);
   try {
     const postRef = doc(FIRESTORE_DB, 'posts', postID);
     const [likes, comments] = await Promise.all([
-      getDocs(query(collection(FIRESTORE_DB, 'likes'), where('postID', '==', postID))),
-      getDocs(collection(postRef, 'comments')),
+      getDocs(query(collection(FIRESTORE_DB, 'likes'), where('postID', '==', postID), ofPoster(authorID))),
+      getDocs(query(collection(postRef, 'comments'), ofPoster(authorID))),
     ]);
     const likeRefs = likes.docs.map((d) => d.ref);
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      if (!(await tx.get(postRef)).exists()) return;
+    const deletedNow = await runTransaction(FIRESTORE_DB, async (tx) => {
+      if (!(await tx.get(postRef)).exists()) return false;
       likeRefs.slice(0, LIKES_IN_MAIN_WRITE).forEach((r) => tx.delete(r));
       tx.delete(postRef);
-      tx.update(doc(FIRESTORE_DB, 'users', authorID), { workouts: increment(-1) });
+      tx.update(doc(FIRESTORE_DB, 'users', authorID), { workouts: increment(-1), countedWith: postID });
+      return true;
     });
     // With the post gone, the rest is plain clean-up that no counter depends on.
-    const rest: Promise<unknown>[] = chunks(likeRefs.slice(LIKES_IN_MAIN_WRITE), 450).map((part) => {
+    const rest: Promise<unknown>[] = chunks(likeRefs.slice(deletedNow ? LIKES_IN_MAIN_WRITE : 0), 450).map((part) => {
       const batch = writeBatch(FIRESTORE_DB);
       part.forEach((r) => batch.delete(r));
       return batch.commit();
     });
-    rest.push(...comments.docs.map((c) => deleteCommentSubtree(c.ref)));
+    rest.push(...comments.docs.map((c) => deleteCommentSubtree(c.ref, authorID)));
     rest.push(...srcNames.map((name) => deleteObject(ref(FIREBASE_STRG, `images/${name}`))));
     await Promise.all(rest.map((p) => p.catch(failed)));
   } catch (e) {

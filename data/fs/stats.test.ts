@@ -9,8 +9,14 @@ function world() {
   const uid = (name: string) => `${name}_${run}`;
   // A week start no other test uses: the period filter keeps each test's records apart.
   const week = new Date(Date.UTC(2031, 0, 1) + run * 7 * 86400000);
-  const put = (id: string, fields: Record<string, unknown>) =>
-    cloud().engine.commit([{ op: 'set', path: `aggregates/${id}_${run}`, data: { type: 'weekly', time: week, ...fields } }]);
+  // Each record's owner has a public profile (statistics of an account without one are nobody's to
+  // read), written first: a profile change with records in place would have them computed afresh.
+  const put = async (id: string, fields: Record<string, unknown>) => {
+    if (typeof fields.userID === 'string') {
+      await cloud().engine.commit([{ op: 'set', path: `users/${fields.userID}`, data: { username: fields.userID, isPrivate: false } }]);
+    }
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/${id}_${run}`, data: { type: 'weekly', time: week, ...fields } }]);
+  };
   return { uid, week, put };
 }
 
@@ -56,11 +62,14 @@ describe('rankings', () => {
     expect(got).toMatchObject({ count: rank, before: [], after: [] });
   });
 
-  it('ranks without the viewer\'s rank when the viewer has no record, and leaves out records without the field', async () => {
+  it('ranks without the viewer\'s rank when the viewer has no record, and leaves out records without the field or a profile', async () => {
     const { uid, week, put } = world();
     await put('x', { userID: uid('x'), totalVolume: 10 });
     await put('y', { userID: uid('y'), highestWeight: 80 });
-    const got = await FSGetRankings(uid('me'), [uid('x'), uid('y')], 'weekly', 'totalVolume', week);
+    // An account that is gone, its statistics left behind.
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/gone_${run}`, data: { type: 'weekly', time: week, userID: uid('gone'), totalVolume: 50 } }]);
+    await put('me', { userID: uid('me') }); // the viewer's profile, and a record without the field
+    const got = await FSGetRankings(uid('me'), [uid('x'), uid('y'), uid('gone')], 'weekly', 'totalVolume', week);
     expect(got).toEqual({ top: [expect.objectContaining({ id: `x_${run}`, userID: uid('x') })] });
   });
 

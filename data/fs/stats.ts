@@ -80,12 +80,13 @@ async function readableCandidates(viewerID: string, ids: string[]): Promise<stri
   const list = (await getDocFromServer(doc(FIRESTORE_DB, 'followingLists', viewerID))).data()?.followingList;
   const followed = new Set<unknown>(Array.isArray(list) ? list : []);
   const unsure = ids.filter((id) => id !== viewerID && !followed.has(id));
-  const hidden = new Set<string>();
+  // Private profiles, and accounts that are gone (whose records count as private), are left out.
+  const shown = new Set<string>();
   for (const part of chunks(unsure, TOP_SIZE)) {
-    const snap = await getDocsFromServer(query(collection(FIRESTORE_DB, 'users'), where(documentId(), 'in', part), where('isPrivate', '==', true)));
-    snap.forEach((d) => hidden.add(d.id));
+    const snap = await getDocsFromServer(query(collection(FIRESTORE_DB, 'users'), where(documentId(), 'in', part)));
+    snap.forEach((d) => { if (d.data().isPrivate !== true) shown.add(d.id); });
   }
-  return ids.filter((id) => !hidden.has(id));
+  return ids.filter((id) => id === viewerID || followed.has(id) || shown.has(id));
 }
 
 /**

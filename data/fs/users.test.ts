@@ -109,6 +109,24 @@ describe('other users\' records reach the screens with public fields only', () =
     expect((await FSGetTopUsers()).length).toBe(TOP_USERS_LIMIT);
   });
 
+  it('FSGetTopUsers pages on to every recommended user, each once', async () => {
+    const stars = [];
+    for (let i = 0; i < TOP_USERS_LIMIT + 5; i += 1) stars.push((await newAccount('paged', { recommended: true })).uid);
+    await newAccount('plain');
+    await actAs(await newAccount());
+    const seen: string[] = [];
+    let page = await FSGetTopUsers();
+    for (;;) {
+      expect(page.length).toBeLessThanOrEqual(TOP_USERS_LIMIT);
+      seen.push(...page.map((u) => u.id));
+      if (page.length < TOP_USERS_LIMIT) break;
+      page = await FSGetTopUsers(page[page.length - 1].id);
+    }
+    expect(new Set(seen).size).toBe(seen.length);
+    expect(seen).toEqual(expect.arrayContaining(stars));
+    expect(seen.every((id) => data(`users/${id}`)?.recommended === true)).toBe(true);
+  });
+
   it('FSSearchUsername leaves out the searcher and answers [] for no query', async () => {
     const me = await newAccount('zed');
     const other = await newAccount('zed');

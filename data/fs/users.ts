@@ -1,9 +1,10 @@
 // User records, measurements, questions, profile reads and edits, recommended users and user search.
 import { FIREBASE_STRG } from '../cloud';
+import { pictureContentType } from '../uploads';
 import { reportCountThreshold } from '../constants';
 import {
-  addDoc, collection, doc, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
-  setDoc, updateDoc, where, type DocumentData,
+  addDoc, collection, doc, documentId, getCountFromServer, getDoc, getDocs, limit, orderBy, query, runTransaction, serverTimestamp,
+  setDoc, startAfter, updateDoc, where, type DocumentData,
 } from '../../platform/firestore';
 import { deleteObject, getDownloadURL, ref, uploadBytes } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
@@ -156,8 +157,7 @@ export async function FSHandleEditProfile(
   }
   const blob = await (await fetch(pictureAddress)).blob();
   const target = ref(FIREBASE_STRG, `pfps/${pfpName}`);
-  // The storage rules take pictures only; a picked file whose type the device did not tell is a JPEG.
-  await uploadBytes(target, blob, { contentType: blob.type.startsWith('image/') ? blob.type : 'image/jpeg' });
+  await uploadBytes(target, blob, { contentType: pictureContentType(blob.type) });
   const pfp = await getDownloadURL(target);
   await updateDoc(userRef, { bio, fullName, gender, pfpName, pfp, instagram });
   if (!oldPfpName || oldPfpName === pfpName) return;
@@ -184,9 +184,14 @@ export async function FSSearchUsername(queryText: string, selfID: string): Promi
 export const TOP_USERS_LIMIT = 20;
 
 /** The recommended users, with only what the suggestion strip shows. */
-export async function FSGetTopUsers(): Promise<TopUser[]> {
+/**
+ * One page of the recommended users (public fields only), in the store's order (by id), after the
+ * user `afterID` when given; a page shorter than `TOP_USERS_LIMIT` is the last.
+ */
+export async function FSGetTopUsers(afterID?: string): Promise<TopUser[]> {
   try {
-    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true), limit(TOP_USERS_LIMIT)));
+    const from = afterID === undefined ? [] : [startAfter(afterID)];
+    const snap = await getDocs(query(collection(FIRESTORE_DB, 'users'), where('recommended', '==', true), orderBy(documentId()), ...from, limit(TOP_USERS_LIMIT)));
     return snap.docs.map((d) => ({ id: d.id, ...publicUser(d.data()) }));
   } catch {
     log.info('An error has occured while fetching top users');

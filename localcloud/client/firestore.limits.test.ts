@@ -38,10 +38,23 @@ describe('limits of the hosted database', () => {
     ['a reserved field name in a map', (db) => setDoc(doc(db, 'c/a'), { a: { __x__: 1 } }), 'invalid-argument'],
     ['a reserved segment of an update path', (db) => updateDoc(doc(db, 'users/u1'), 'a.__x__', 1), 'invalid-argument'],
     ['a reserved field of a FieldPath', (db) => updateDoc(doc(db, 'users/u1'), new FieldPath('__x__'), 1), 'invalid-argument'],
+    ['an empty field name', (db) => setDoc(doc(db, 'c/a'), { '': 1 }), 'invalid-argument'],
+    ['an empty field name in a map', (db) => setDoc(doc(db, 'c/a'), { m: { '': 1 } }), 'invalid-argument'],
+    ['an empty field name in an updated map', (db) => updateDoc(doc(db, 'users/u1'), { m: { '': 1 } }), 'invalid-argument'],
+    ...['/', '~', '*', '[', ']'].map((ch): [string, (db: Firestore) => Promise<unknown>, string] => [
+      `a dotted update path holding ${ch}`, async (db) => updateDoc(doc(db, 'users/u1'), { [`m.a${ch}b`]: 1 }), 'invalid-argument',
+    ]),
+    ['a field and value pair whose path holds a slash', async (db) => updateDoc(doc(db, 'users/u1'), 'a/b', 1), 'invalid-argument'],
+    ['a merge field holding a slash', async (db) => setDoc(doc(db, 'c/a'), { a: { b: 1 } }, { mergeFields: ['a/b'] }), 'invalid-argument'],
+    ['a slash in a FieldPath name', (db) => updateDoc(doc(db, 'users/u1'), new FieldPath('a/b'), 1), 'stored'],
+    ['a slash in a map key', (db) => setDoc(doc(db, 'c/a'), { 'a/b': 1, 'c~d': 2 }), 'stored'],
     ['a reserved merge field', (db) => setDoc(doc(db, 'c/a'), { __x__: 1 }, { mergeFields: ['__x__'] }), 'invalid-argument'],
     ['a reserved document id', (db) => setDoc(doc(db, 'c/__x__'), { a: 1 }), 'invalid-argument'],
     ['a reserved collection id', (db) => setDoc(doc(db, '__c__/a'), { a: 1 }), 'invalid-argument'],
     ['a document id of two dots', (db) => setDoc(doc(db, 'c', '..'), { a: 1 }), 'invalid-argument'],
+    ['a document id of 1,500 bytes', (db) => setDoc(doc(db, 'c', 'é'.repeat(750)), { a: 1 }), 'stored'],
+    ['a document id over 1,500 bytes', (db) => setDoc(doc(db, 'c', 'é'.repeat(750) + 'x'), { a: 1 }), 'invalid-argument'],
+    ['a collection id over 1,500 bytes', (db) => setDoc(doc(db, 'c'.repeat(1501), 'a'), { a: 1 }), 'invalid-argument'],
     ['fields 20 deep', (db) => setDoc(doc(db, 'c/a'), { f: nested(19) }), 'stored'],
     ['fields 21 deep', (db) => setDoc(doc(db, 'c/a'), { f: nested(20) }), 'invalid-argument'],
     ['arrays counted in the depth', (db) => setDoc(doc(db, 'c/a'), { f: [nested(19)] }), 'invalid-argument'],
@@ -57,11 +70,18 @@ describe('limits of the hosted database', () => {
     ['a transaction writing a cycle', (db) => runTransaction(db, async (tx) => void tx.set(doc(db, 'c/a'), { f: cyclic() })), 'invalid-argument'],
   ];
 
+  // A bad field path is refused as the call is made, as by the SDK: those rows are async to catch it.
   it.each(cases)('%s', async (_name, write, expected) => {
     const { engine, db } = await setup();
     expect(await cloudErrorCode(write(db), 'stored')).toBe(expected);
     if (expected !== 'stored') expect(engine.listCollection('c')).toEqual([]);
   });
+});
+
+it('reads a dotted path as the SDK does: split at every dot, backticks being plain characters', async () => {
+  const { engine, db } = await setup();
+  await updateDoc(doc(db, 'users/u1'), { '`a.b`': 1, 'c-d.e f': 2 });
+  expect(engine.getDoc('users/u1')!.data).toEqual({ username: 'one', bio: '', '`a': { 'b`': 1 }, 'c-d': { 'e f': 2 } });
 });
 
 describe('field names that name a prototype', () => {

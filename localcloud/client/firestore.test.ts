@@ -382,9 +382,14 @@ describe('queries', () => {
       ['6 x 6 disjunctions', () => query(c, where('n', 'in', six), where('s', 'in', ['a', 'b', 'c', 'd', 'e', 'f']))],
       ['31 disjunctions through or()', () => query(c, or(where('n', 'in', Array.from({ length: 30 }, (_, i) => i)), where('s', '==', 'x')))],
       ['two array-contains in one branch', () => query(c, where('tags', 'array-contains', 'red'), where('tags', 'array-contains-any', ['blue']))],
+      ['not-in with 11 values', () => query(c, where('n', 'not-in', Array.from({ length: 11 }, (_, i) => i)))],
+      ['a filter path with a slash', () => query(c, where('a/b', '==', 1))],
+      ['an order path with a tilde', () => query(c, orderBy('a~b'))],
+      ['an empty filter path', () => query(c, where('', '==', 1))],
     ];
     for (const [name, build] of refused) expect([name, await codeOf(async () => getDocs(build() as never))]).toEqual([name, 'invalid-argument']);
     expect(ids(await getDocs(query(c, where('n', 'in', [1, 2, 3, 4, 5]), where('g', 'in', ['one', 'two', 'x', 'y', 'z', 'w']))))).toEqual(['a', 'b', 'c']);
+    expect(ids(await getDocs(query(c, where('n', 'not-in', [0, 2, 4, 5, 6, 7, 8, 9, 10, 11]))))).toEqual(['a', 'c', 'f']);
     expect(ids(await getDocs(query(c, or(where('tags', 'array-contains', 'red'), where('tags', 'array-contains', 'green')))))).toEqual(['a', 'e']);
   });
 

@@ -133,6 +133,9 @@ describe('signUp', () => {
     ['a taken e-mail', { email: 'taken@example.com' }, 'The email address is already in use by another account.'],
     ['a 5-character password', { password: '12345' }, 'The password must be a string with at least 6 characters.'],
     ['no password and no token', { password: undefined }, 'An email and a password are required to sign up'],
+    ['a first name longer than the form takes', { firstName: 'a'.repeat(51) }, 'First name can be at most 50 characters long'],
+    ['a last name of 450,000 characters', { lastName: 'a'.repeat(450_000) }, 'Last name can be at most 50 characters long'],
+    ['a gender longer than any choice', { gender: 'x'.repeat(21) }, 'Gender can be at most 20 characters long'],
   ])('refuses %s without creating anything', async (_case, over, message) => {
     const w = await world();
     await w.call('signUp', form({ email: 'taken@example.com', username: 'taken' }));
@@ -177,6 +180,25 @@ describe('setProfilePublic', () => {
     expect(w.doc(`following/${bob}/usersFollowed/${bob}_${ann}`)).toMatchObject({ followerUsername: 'bob' });
     expect(w.db.listCollection(`requests/${ann}/pendingRequests`)).toEqual([]);
     expect(w.doc('users/gone')).toBeNull();
+  });
+
+  // A request from before a block never turns into a follow.
+  it.each([
+    ['the asker blocked by the profile', (ann: string, bob: string) => `blocking/${ann}/usersBlocked/${ann}_${bob}`],
+    ['the asker blocking the profile', (ann: string, bob: string) => `blocking/${bob}/usersBlocked/${bob}_${ann}`],
+  ])('drops the request of %s', async (_case, blockOf) => {
+    const w = await world();
+    const bob = await member(w, 'bob');
+    const ann = await member(w, 'ann');
+    await w.db.commit([
+      { op: 'update', path: `users/${ann}`, data: { isPrivate: true } },
+      { op: 'set', path: `requests/${ann}/pendingRequests/${bob}_${ann}`, data: { followerID: bob, followedID: ann, followerUsername: 'bob', followedUsername: 'ann' } },
+      { op: 'set', path: blockOf(ann, bob), data: { blockerID: 'x', blockedID: 'y' } },
+    ]);
+    expect(await w.call('setProfilePublic')).toEqual({ success: true, accepted: 0 });
+    expect(w.doc(`followers/${ann}/userFollowers/${bob}_${ann}`)).toBeNull();
+    expect(w.doc(`users/${ann}`)).toMatchObject({ isPrivate: false, followers: 0 });
+    expect(w.db.listCollection(`requests/${ann}/pendingRequests`)).toEqual([]);
   });
 });
 

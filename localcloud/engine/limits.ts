@@ -22,11 +22,17 @@ export function isReservedName(name: string): boolean {
   return RESERVED.test(name);
 }
 
-/** Refuses a path with a document or collection id the hosted database keeps for itself. */
+/** The longest document or collection id the hosted database takes, in UTF-8 bytes. */
+export const MAX_ID_BYTES = 1500;
+
+/** Refuses a path with a document or collection id the hosted database keeps for itself or finds too long. */
 export function checkPathIds(path: string): string {
   for (const segment of path.split('/')) {
     if (isReservedName(segment) || segment === '.' || segment === '..') {
       throw new LimitError(`Resource id "${segment}" is invalid because it is reserved (in path ${path}).`);
+    }
+    if (textBytes(segment) - 1 > MAX_ID_BYTES) {
+      throw new LimitError(`Resource id "${segment.slice(0, 40)}..." is invalid because it is longer than ${MAX_ID_BYTES} bytes.`);
     }
   }
   return path;
@@ -42,9 +48,16 @@ export function tooDeep(where: string): LimitError {
   );
 }
 
-/** Refuses reserved field names in the segments of a dotted path. */
+function emptyField(where: string): LimitError {
+  return new LimitError(`Document fields must not be empty (found in field ${where}).`);
+}
+
+/** Refuses empty and reserved field names in the segments of a dotted path. */
 export function checkFieldSegments(segments: string[]): void {
-  for (const s of segments) if (isReservedName(s)) throw reservedField(s, segments.join('.'));
+  for (const s of segments) {
+    if (s === '') throw emptyField(segments.map((x) => x || '``').join('.'));
+    if (isReservedName(s)) throw reservedField(s, segments.join('.'));
+  }
 }
 
 /**
@@ -62,7 +75,8 @@ export function checkWrittenValue(v: unknown, where: string, depth: number): voi
     return;
   }
   for (const k of Object.keys(v)) {
-    const inner = where ? `${where}.${k}` : k;
+    const inner = where ? `${where}.${k || '``'}` : k || '``';
+    if (k === '') throw emptyField(inner);
     if (isReservedName(k)) throw reservedField(k, inner);
     checkWrittenValue((v as { [k: string]: unknown })[k], inner, depth + 1);
   }

@@ -48,6 +48,8 @@ export interface QuerySpec {
 }
 
 export const MAX_DISJUNCTIVE_VALUES = 30;
+/** A "not-in" filter takes fewer values than the other list filters. */
+export const MAX_NOT_IN_VALUES = 10;
 
 const isArray = Array.isArray;
 
@@ -92,9 +94,8 @@ export function validateQuery(q: QuerySpec): void {
       if (!Array.isArray(f.value) || f.value.length === 0) {
         throw invalid(`A non-empty array is required for '${f.op}' filters.`);
       }
-      if (f.value.length > MAX_DISJUNCTIVE_VALUES) {
-        throw invalid(`'${f.op}' filters support a maximum of ${MAX_DISJUNCTIVE_VALUES} elements in the value array.`);
-      }
+      const most = f.op === 'not-in' ? MAX_NOT_IN_VALUES : MAX_DISJUNCTIVE_VALUES;
+      if (f.value.length > most) throw invalid(`'${f.op}' filters support a maximum of ${most} elements in the value array.`);
     }
     if ((f.value === null || (typeof f.value === 'number' && Number.isNaN(f.value))) && f.op !== '==' && f.op !== '!=') {
       throw invalid("Null and NaN only support '==' and '!=' comparisons.");

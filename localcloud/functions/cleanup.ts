@@ -4,7 +4,7 @@ import { arrayRemove, increment } from '../engine/values';
 
 export class Cleanup {
   private readonly deletes = new Set<string>();
-  private readonly updates = new Map<string, { counts: Map<string, number>; pulls: Map<string, unknown[]> }>();
+  private readonly updates = new Map<string, { counts: Map<string, number>; pulls: Map<string, unknown[]>; sets: Map<string, unknown> }>();
 
   constructor(private readonly db: DocumentBackend) {}
 
@@ -28,6 +28,11 @@ export class Cleanup {
     u.pulls.set(field, [...(u.pulls.get(field) ?? []), value]);
   }
 
+  /** Sets a field of a document that survives the clean-up. */
+  assign(path: string, field: string, value: unknown) {
+    this.entry(path).sets.set(field, value);
+  }
+
   writes(): Write[] {
     const out: Write[] = [...this.deletes].map((path) => ({ op: 'delete', path }) as Write);
     for (const [path, u] of this.updates) {
@@ -35,6 +40,7 @@ export class Cleanup {
       const data: { [field: string]: unknown } = {};
       for (const [f, by] of u.counts) if (by !== 0) data[f] = increment(by);
       for (const [f, values] of u.pulls) data[f] = arrayRemove(...values);
+      for (const [f, value] of u.sets) data[f] = value;
       if (Object.keys(data).length > 0) out.push({ op: 'update', path, data });
     }
     return out;
@@ -42,7 +48,7 @@ export class Cleanup {
 
   private entry(path: string) {
     let u = this.updates.get(path);
-    if (!u) this.updates.set(path, (u = { counts: new Map(), pulls: new Map() }));
+    if (!u) this.updates.set(path, (u = { counts: new Map(), pulls: new Map(), sets: new Map() }));
     return u;
   }
 }

@@ -14,8 +14,10 @@ export const setProfilePublic: CallableHandler = async (_data, ctx, { db }) => {
     const writes: Write[] = [{ op: 'delete', path: req.path }];
     const pair = `${followerID}_${uid}`;
     const alreadyFollows = typeof followerID === 'string' && db.getDoc(`following/${followerID}/usersFollowed/${pair}`);
-    // A request from an account that is gone is only dropped.
-    if (typeof followerID === 'string' && !alreadyFollows && db.getDoc(`users/${followerID}`)) {
+    // A request from an account that is gone, or between a blocked pair, is only dropped.
+    const blocked = typeof followerID === 'string' &&
+      (db.getDoc(`blocking/${uid}/usersBlocked/${uid}_${followerID}`) || db.getDoc(`blocking/${followerID}/usersBlocked/${pair}`));
+    if (typeof followerID === 'string' && !alreadyFollows && !blocked && db.getDoc(`users/${followerID}`)) {
       const edge = {
         followerID,
         followedID: uid,

@@ -13,10 +13,24 @@ const ACCOUNT_MESSAGES: { [code: string]: string } = {
 
 const text = (v: unknown): string => (typeof v === 'string' ? v.trim() : '');
 
+// The most the sign-up form lets a user type in each text it sends; the two names make a full name
+// the rules take (at most 101 characters with the blank between).
+const TEXT_LIMITS: [field: string, label: string, max: number][] = [
+  ['firstName', 'First name', 50], ['lastName', 'Last name', 50], ['gender', 'Gender', 20], ['dob', 'Date of birth', 40],
+];
+
+/** The refusal of the first text longer than the form lets a user type, if any. */
+function tooLongText(rec: { [k: string]: unknown }): string | null {
+  const over = TEXT_LIMITS.find(([field, , max]) => typeof rec[field] === 'string' && text(rec[field]).length > max);
+  return over ? `${over[1]} can be at most ${over[2]} characters long` : null;
+}
+
 export const signUp: CallableHandler = async (data, ctx, { db, auth }) => {
   const rec = data && typeof data === 'object' && !Array.isArray(data) ? (data as { [k: string]: unknown }) : {};
   const username = checkUsername(rec.username);
   if (!username.ok) return refusal(username.message);
+  const tooLong = tooLongText(rec);
+  if (tooLong) return refusal(tooLong);
   const fullName = [text(rec.firstName), text(rec.lastName)].filter(Boolean).join(' ');
   const namePath = `usernames/${username.name}`;
   const nameTaken = (uid: string | null) => {

@@ -226,6 +226,19 @@ describe('notifications', () => {
     ]],
     ['a like naming a slashed post', [set('likes/px_u1', { userID: 'u1', postID: 'a/b', posterID: 'u2' })], []],
     ['a follow edge without its follower', [set('followers/u2/userFollowers/x_u2', { followedID: 'u2', followerUsername: '' })], []],
+    // A reply's recipients come from the stored thread: the comment's author, and a replier it answers.
+    ['a reply naming an uninvolved user', [set('posts/p1/comments/c2/replies/r3', { postID: 'p1', commentID: 'c2', commenterID: 'u2', commenterUsername: 'carol', replierID: 'u1', replierUsername: 'alice', content: 'yo', posterID: 'u2', id: 'r3' })], [
+      { id: 'comments_r3_u2', to: 'u2', body: '*alice* replied to your comment: yo', docID: 'p1' },
+    ]],
+    ['a reply to a reply', [
+      set('posts/p1/comments/c2/replies/r4', { postID: 'p1', commentID: 'c2', commenterID: 'u2', commenterUsername: 'bob', replierID: 'u3', replierUsername: 'carol', content: 'a', posterID: 'u2', id: 'r4' }),
+      set('posts/p1/comments/c2/replies/r5', { postID: 'p1', commentID: 'c2', commenterID: 'u2', commenterUsername: 'carol', replierID: 'u1', replierUsername: 'alice', content: 'b', posterID: 'u2', id: 'r5' }),
+    ], [
+      { id: 'comments_r4_u2', to: 'u2', body: '*carol* replied to your comment: a', docID: 'p1' },
+      { id: 'comments_r5_u2', to: 'u2', body: '*alice* replied to your comment: b', docID: 'p1' },
+      { id: 'comments_r5_u3', to: 'u3', body: '*alice* replied to your comment: b', docID: 'p1' },
+    ]],
+    ['a reply under a comment that is gone', [del('posts/p1/comments/c2'), set('posts/p1/comments/c2/replies/r6', { postID: 'p1', commentID: 'c2', commenterID: 'u3', commenterUsername: 'carol', replierID: 'u1', replierUsername: 'alice', content: 'c', posterID: 'u2', id: 'r6' })], []],
     ['a reply to an unnamed commenter', [set('posts/p1/comments/c2/replies/r2', { postID: 'p1', commentID: 'c2', commenterUsername: '', replierID: 'u1', replierUsername: 'alice', content: 'hi', id: 'r2' })], [
       { id: 'comments_r2_u2', to: 'u2', body: '*alice* replied to your comment: hi', docID: 'p1' },
     ]],

@@ -1,5 +1,6 @@
 // Keeps `reportCount` of posts, comments and replies equal to the number of `reports` naming
-// them. Counting (rather than adding one per report) makes a report written twice count once.
+// them. Counting (rather than adding one per report) makes a report written twice count once; the
+// rules hold one report per reporter and thing (`<reporter>_<entity>`), so the count is of reporters.
 // Only posts and their comments or replies can be named: a report is client input, and must
 // not reach any other document.
 

@@ -24,8 +24,10 @@ export function signedIn(c: RuleContext): c is RuleContext & { uid: string } {
   return c.uid !== null;
 }
 
+/** A user without a record (a deleted account) counts as private: nothing left of theirs opens up. */
 export function isPrivate(db: RuleDb, uid: string): boolean {
-  return db.get(userPath(uid))?.isPrivate === true;
+  const user = db.get(userPath(uid));
+  return user === null || user.isPrivate === true;
 }
 
 export function follows(db: RuleDb, follower: string, followed: string): boolean {

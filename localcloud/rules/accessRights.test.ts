@@ -71,8 +71,11 @@ const world: Record<string, DocData> = {
   'blocking/fay/usersBlocked/fay_gus': { blockerID: 'fay', blockedID: 'gus', blockerUsername: 'fay', blockedUsername: 'gus', blockTime: at(NOW - DAY) },
   'blockedLists/fay': { blockedList: ['gus'] },
   'blockerLists/gus': { blockerList: ['fay'] },
+  // Sent before fay blocked him, as older data holds.
+  'requests/fay/pendingRequests/gus_fay': { followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: at(NOW - 2 * DAY) },
 
   'posts/pA': { userID: 'ana', username: 'ana', caption: 'legs', likes: 1, nComments: 1, reportCount: 0, postTime: at(NOW - DAY) },
+  'posts/pS': { userID: 'sam', username: 'sam', caption: 'first', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
   'posts/pF': { userID: 'fay', username: 'fay', caption: 'pull', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
   'posts/pD/comments/cD': { userID: 'fay', username: 'fay', postID: 'pD', posterID: 'ada', content: 'strong', likes: 0, id: 'cD', time: at(NOW - DAY) },
   'posts/pD': { userID: 'ada', username: 'ada', caption: 'push', likes: 0, nComments: 0, reportCount: 0, postTime: at(NOW - DAY) },
@@ -89,21 +92,35 @@ const world: Record<string, DocData> = {
   'members/g1_ada': { groupID: 'g1', userID: 'ada', groupRole: 'admin' },
   'members/g1_gus': { groupID: 'g1', userID: 'gus', groupRole: 'member' },
   'groupslist/g1': { name: 'Lifters' },
+  'groups/g4': { adminID: 'gus', name: 'Gus', description: '', pending: [], memberCount: 1 },
+  'members/g4_gus': { groupID: 'g4', userID: 'gus', groupRole: 'admin' },
 
-  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null },
+  // Its cover names a picture another user uploaded: a client writes any name it likes.
+  'workouts/wA': { owner: 'ana', name: 'Pull', exercises: '[]', deleted: false, recommended: null, imgName: 'ada_1_a' },
   'workouts/wR': { owner: 'root', name: 'Curated', exercises: '[]', deleted: false, recommended: true, order: 1 },
   'exercises/exerciseDoc': { exercises: { Squat: '{}' }, lastUpdated: at(NOW - DAY) },
   'finished/fA': finished('ana'),
   'archivedFinished/fOld': finished('ana', { time: at(NOW - 400 * DAY) }),
   'aggregates/ana_allTime': { userID: 'ana', type: 'allTime', time: null },
+  'reports/fay_pD': { entity: 'pD', entityColl: 'posts', url: 'x', reportReason: 'spam', time: at(NOW - DAY) },
   'notifs/ana_1': { userID: 'ana', body: '*fay* liked your post' },
   'popularity/popularityDoc': { counts: { Squat: 3 } },
   'app/version': { minVersion: '1.0.0' },
   'posts/pA/comments/cF/commentLikes/cF_ana': { commentID: 'cF', userID: 'ana', posterID: 'ana', commenterID: 'fay' },
+  // Left by an interrupted clean-up of ana's deleted post pGone, and by zoe's account, deleted while private.
+  'posts/pGone/comments/cG': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', content: 'gone', likes: 0, id: 'cG', time: at(NOW - DAY) },
+  'posts/pGone/comments/cG/replies/rG': {
+    postID: 'pGone', commentID: 'cG', commenterID: 'fay', commenterUsername: 'fay', replierID: 'fay', replierUsername: 'fay',
+    posterID: 'ana', content: 'gone', id: 'rG', time: at(NOW - DAY),
+  },
+  'posts/pGone/comments/cG/commentLikes/cG_fay': { commentID: 'cG', userID: 'fay', posterID: 'ana', commenterID: 'fay' },
+  'likes/pGone_fay': { userID: 'fay', username: 'fay', postID: 'pGone', posterID: 'ana', time: at(NOW - DAY), pfp: null },
+  'archivedFinished/fZoe': finished('zoe', { time: at(NOW - 400 * DAY) }),
+  'finished/fZoe': finished('zoe'),
 };
 
 const OBJECTS: Record<string, string> = {
-  'images/ana_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
+  'images/ana_1_a': 'image/jpeg', 'images/ada_1_a': 'image/jpeg', 'pfps/ana_1_p': 'image/jpeg', 'group_photos/g1': 'image/jpeg', 'workouts/squat.jpg': 'image/jpeg',
 };
 
 // ---------- actions ----------
@@ -115,8 +132,8 @@ type Act =
   | { upload: string; type?: string }
   | { download: string }
   | { remove: string }
-  /** A callable; `reaches` tells whether it acted on someone else's records. */
-  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown) => boolean };
+  /** A callable; `reaches` tells whether it acted on someone else's records (or stored objects). */
+  | { call: string; data: unknown; reaches: (db: DocumentBackend, answer: unknown, objects: string[]) => boolean };
 
 const e = (path: string, fields: DocData): DocData => {
   const next = { ...world[path], ...fields };
@@ -174,8 +191,13 @@ const removeCommentCF: Change[] = [
   ['posts/pA/comments/cF', null],
   ['posts/pA', e('posts/pA', { nComments: 0, countedWith: 'cF' })],
 ];
-const post = (uid: string): Act => put('posts/pNew', {
-  userID: uid, username: uid, caption: 'mine', postTime: SERVER_TIME, likes: 0, nComments: 0, reportCount: 0,
+const newPost = (uid: string, fields: DocData = {}): Change => ['posts/pNew', {
+  userID: uid, username: uid, caption: 'mine', postTime: SERVER_TIME, likes: 0, nComments: 0, reportCount: 0, ...fields,
+}];
+const post = (uid: string, fields: DocData = {}): Act => write(newPost(uid, fields));
+const longText = (n: number) => 'x'.repeat(n);
+const report = (entity: string, entityColl: string, fields: DocData = {}): DocData => ({
+  entity, entityColl, url: 'x', reportReason: 'spam', time: SERVER_TIME, ...fields,
 });
 const pending = (list: string[]): Change => ['groups/g1', e('groups/g1', { pending: list })];
 const member = (uid: string, groupRole = 'member'): Change => [`members/g1_${uid}`, { groupID: 'g1', userID: uid, groupRole }];
@@ -207,6 +229,9 @@ const rows: readonly Row[] = [
   ['ana', 'makes her profile public by a write (the callable settles requests)', set('users/ana', { isPrivate: false }), 'refused'],
   ['ada', 'makes her own profile private', set('users/ada', { isPrivate: true }), 'allowed'],
   ['sam', 'makes another user’s profile private', set('users/ada', { isPrivate: true }), 'refused'],
+  ['fay', 'has a follow request from before her block accepted by going public', {
+    call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('followers/fay/userFollowers/gus_fay') !== null,
+  }, 'refused', CALLABLE],
   ['ana', 'makes her profile public through the callable', {
     call: 'setProfilePublic', data: null, reaches: (db) => db.getDoc('users/ana')?.data.isPrivate === false,
   }, 'allowed', CALLABLE],
@@ -223,8 +248,20 @@ const rows: readonly Row[] = [
   ['root', 'recommends a user', set('users/ana', { recommended: true }), 'allowed'],
   ['sam', 'raises another user’s follower counter without an edge', set('users/ana', { followers: 2, countedWith: 'sam' }), 'refused'],
   ['sam', 'raises another user’s post counter', set('users/ana', { workouts: 2 }), 'refused'],
-  ['ana', 'raises her own post counter by one', set('users/ana', { workouts: 2 }), 'allowed'],
-  ['root', 'lowers an author’s post counter after deleting a post', set('users/ana', { workouts: 0 }), 'allowed'],
+  ['ana', 'raises her own post counter with her new post', write(newPost('ana'), counter('ana', 'workouts', 1, 'pNew')), 'allowed'],
+  ['ana', 'raises her own post counter without posting', set('users/ana', { workouts: 2, countedWith: 'pA' }), 'refused'],
+  ['ana', 'lowers her post counter with her deleted post', write(['posts/pA', null], counter('ana', 'workouts', -1, 'pA')), 'allowed'],
+  ['sam', 'lowers his post counter below zero', write(['posts/pS', null], counter('sam', 'workouts', -1, 'pS')), 'refused'],
+  ['root', 'lowers an author’s post counter after deleting a post', write(['posts/pA', null], counter('ana', 'workouts', -1, 'pA')), 'allowed'],
+  ['root', 'lowers a post counter without deleting a post', set('users/ana', { workouts: 0, countedWith: 'pA' }), 'refused'],
+  ['ana', 'leaves her post counter holding text', write(newPost('ana'), ['users/ana', e('users/ana', { workouts: '2', countedWith: 'pNew' })]), 'refused'],
+  ['ana', 'writes a bio as long as the form takes', set('users/ana', { bio: longText(3000) }), 'allowed'],
+  ['ana', 'writes a bio longer than anyone types', set('users/ana', { bio: longText(3001) }), 'refused'],
+  ['ana', 'writes a full name longer than the forms take', set('users/ana', { fullName: longText(102) }), 'refused'],
+  ['ana', 'stores more push tokens than anyone has devices', set('users/ana', { notifTokens: Array.from({ length: 101 }, (_, i) => `t${i}`) }), 'refused'],
+  ['ana', 'takes a reserved username', write(
+    ['usernames/__ana__', { owner: 'ana' }], ['users/ana', e('users/ana', { username: '__ana__', lastUsernameChange: SERVER_TIME })],
+  ), 'refused'],
   ['root', 'raises someone’s post counter', set('users/ana', { workouts: 2 }), 'refused'],
   ['sam', 'creates a user record', put('users/zed', user('zed')), 'refused'],
   ['root', 'deletes a user record', del('users/ana'), 'refused'],
@@ -261,6 +298,9 @@ const rows: readonly Row[] = [
   ['sam', 'lists all posts without naming the author', { list: 'posts' }, 'refused'],
   ['sam', 'posts in another user’s name', post('ana'), 'refused'],
   ['ada', 'posts in her own name', post('ada'), 'allowed'],
+  ['ada', 'posts a caption longer than anyone types', post('ada', { caption: longText(3001) }), 'refused'],
+  ['ada', 'posts more pictures than a post holds', post('ada', { src: Array(101).fill('u'), srcNames: Array(101).fill('n') }), 'refused'],
+  ['ana', 'edits her caption beyond what anyone types', set('posts/pA', { caption: longText(3001) }), 'refused'],
   ['fay', 'edits another user’s caption', set('posts/pA', { caption: 'mine now' }), 'refused'],
   ['root', 'edits another user’s caption', set('posts/pA', { caption: 'moderated' }), 'refused'],
   ['ana', 'edits her caption', set('posts/pA', { caption: 'heavy legs' }), 'allowed'],
@@ -283,6 +323,12 @@ const rows: readonly Row[] = [
 
   // ----- comments and replies -----
   ['gus', 'comments on a public post with its counter', write(...comment('pD', 'gus')), 'allowed'],
+  ['gus', 'comments with a text longer than anyone types', write(
+    ['posts/pD/comments/cNew', { ...comment('pD', 'gus')[0][1]!, content: longText(3001) }], comment('pD', 'gus')[1],
+  ), 'refused'],
+  ['fay', 'removes her comment leaving the comment counter as text', write(
+    ...removeCommentCF.slice(0, 2), ['posts/pA', e('posts/pA', { nComments: 'x', countedWith: 'cF' })],
+  ), 'refused'],
   ['sam', 'comments on a private author’s post as a stranger', write(...comment('pA', 'sam')), 'refused'],
   ['sam', 'comments in another user’s name', write(...comment('pD', 'fay')), 'refused'],
   ['sam', 'reads comments on a private author’s post', { list: 'posts/pA/comments' }, 'refused'],
@@ -293,11 +339,27 @@ const rows: readonly Row[] = [
   ['fay', 'deletes her comment with its replies', write(...removeCommentCF), 'allowed'],
   ['root', 'deletes another user’s comment with its replies', write(...removeCommentCF), 'allowed'],
   ['fay', 'replies on a followed author’s post', write(reply('fay')), 'allowed'],
+  ['fay', 'replies with a text longer than anyone types', write([reply('fay')[0], { ...reply('fay')[1]!, content: longText(3001) }]), 'refused'],
   ['sam', 'replies on a private author’s post as a stranger', write(reply('sam')), 'refused'],
   ['sam', 'replies in another user’s name', write(reply('fay')), 'refused'],
   ['sam', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'refused'],
   ['root', 'deletes another user’s reply', del('posts/pA/comments/cF/replies/rF'), 'allowed'],
   ['sam', 'reads replies on a private author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['sam', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'refused'],
+  ['fay', 'lists the comments left under a deleted post of a user she follows', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'refused'],
+  ['fay', 'reads her comment left under a deleted post', { get: 'posts/pGone/comments/cG' }, 'refused'],
+  ['ana', 'lists the comments left under her deleted post, to remove them', { list: 'posts/pGone/comments', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['root', 'lists the comments left under a deleted post', { list: 'posts/pGone/comments' }, 'allowed'],
+  ['sam', 'lists the replies left under a deleted post', { list: 'posts/pGone/comments/cG/replies' }, 'refused'],
+  ['ana', 'lists the replies left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the comment likes left under a deleted post', { list: 'posts/pGone/comments/cG/commentLikes' }, 'refused'],
+  ['ana', 'lists the comment likes left under her deleted post, to remove them', { list: 'posts/pGone/comments/cG/commentLikes', where: [['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'lists the likes left of a deleted post', { list: 'likes', where: [['postID', '==', 'pGone']] }, 'refused'],
+  ['ana', 'lists the likes left of her deleted post, to remove them', { list: 'likes', where: [['postID', '==', 'pGone'], ['posterID', '==', 'ana']] }, 'allowed'],
+  ['fay', 'reads her own like left of a deleted post', { get: 'likes/pGone_fay' }, 'allowed'],
+  ['ana', 'removes a comment left under her deleted post with its reply', write(
+    ['posts/pGone/comments/cG/replies/rG', null], ['posts/pGone/comments/cG/commentLikes/cG_fay', null], ['posts/pGone/comments/cG', null],
+  ), 'allowed'],
   ['fay', 'reads replies on a followed author’s post', { list: '**/replies', where: [['posterID', '==', 'ana']] }, 'allowed'],
   ['fay', 'likes a comment on a followed author’s post', write(...commentLike('fay')), 'allowed'],
   ['sam', 'likes a comment on a private author’s post as a stranger', write(...commentLike('sam')), 'refused'],
@@ -344,7 +406,12 @@ const rows: readonly Row[] = [
     ['blocking/fay/usersBlocked/fay_gus', null], ['blockedLists/fay', { blockedList: [] }], ['blockerLists/gus', { blockerList: [] }],
   ), 'allowed'],
   ['sam', 'blocks a user with both lists', write(...block('sam', 'ada')), 'allowed'],
+  ['sam', 'creates an empty block list', put('blockedLists/sam', {}), 'refused'],
   ['gus', 'blocks in another user’s name', write(...block('sam', 'ada')), 'refused'],
+  ['ana', 'blocks a user whose follow request to her stays', write(...block('ana', 'sam')), 'refused'],
+  ['ana', 'blocks a user, ending his follow request', write(...block('ana', 'sam'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
+  ['sam', 'blocks a user he asked to follow, keeping the request', write(...block('sam', 'ana')), 'refused'],
+  ['sam', 'blocks a user he asked to follow, withdrawing the request', write(...block('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]), 'allowed'],
   ['sam', 'names himself a blocker without a block', put('blockerLists/ada', { blockerList: ['sam'] }), 'refused'],
   ['gus', 'asks to follow the user who blocked him', put('requests/fay/pendingRequests/gus_fay', {
     followerID: 'gus', followedID: 'fay', followerUsername: 'gus', followedUsername: 'fay', requestTime: SERVER_TIME,
@@ -377,6 +444,8 @@ const rows: readonly Row[] = [
   ['fay', 'reads a group’s members', { list: 'members', where: [['groupID', '==', 'g1']] }, 'allowed'],
   ['gus', 'renames the group as a plain member', set('groups/g1', { name: 'Mine' }), 'refused'],
   ['ada', 'renames the group as its admin', set('groups/g1', { name: 'Heavy' }), 'allowed'],
+  ['ada', 'renames the group beyond the form’s limit', set('groups/g1', { name: longText(61) }), 'refused'],
+  ['ada', 'describes the group beyond the form’s limit', set('groups/g1', { description: longText(501) }), 'refused'],
   ['root', 'renames a group', set('groups/g1', { name: 'Root' }), 'refused'],
   ['gus', 'invites as a plain member', write(pending(['sam', 'fay'])), 'refused'],
   ['ada', 'invites as the admin', write(pending(['sam', 'fay'])), 'allowed'],
@@ -398,11 +467,29 @@ const rows: readonly Row[] = [
   ['gus', 'leaves', write(...left('gus')), 'allowed'],
   ['gus', 'leaves uncounted', del('members/g1_gus'), 'refused'],
   ['root', 'removes a member', write(...left('gus')), 'refused'],
+  ['ada', 'leaves the group she alone runs, leaving a member behind', write(...left('ada')), 'refused'],
+  ['ada', 'leaves the group she alone runs, naming a plain member its admin', write(
+    ['members/g1_ada', null], ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'refused'],
+  ['ada', 'leaves the group she alone runs after making a member its admin', write(
+    ['members/g1_gus', e('members/g1_gus', { groupRole: 'admin' })], ['members/g1_ada', null],
+    ['groups/g1', e('groups/g1', { memberCount: 1, countedWith: 'ada', adminID: 'gus' })],
+  ), 'allowed'],
+  ['gus', 'names himself the group’s admin', set('groups/g1', { adminID: 'gus' }), 'refused'],
+  ['gus', 'leaves as the last member, keeping the group', write(
+    ['members/g4_gus', null], ['groups/g4', e('groups/g4', { memberCount: 0, countedWith: 'gus' })],
+  ), 'refused'],
+  ['gus', 'invites the user who blocked him to his group', set('groups/g4', { pending: ['fay'] }), 'refused'],
+  ['gus', 'invites a user to his group', set('groups/g4', { pending: ['sam'] }), 'allowed'],
   ['gus', 'deletes the group as a plain member', del('groups/g1'), 'refused'],
   ['ada', 'deletes the group while others are in it', write(['groups/g1', null], ['members/g1_ada', null]), 'refused'],
   ['ada', 'deletes the group as its last member, leaving it', write(['groups/g2', null], ['members/g2_ada', null]), 'allowed'],
   ['root', 'deletes a group', write(['groups/g2', null], ['members/g2_ada', null]), 'refused'],
   ['sam', 'creates a group with his admin seat', newGroup('sam', 'sam'), 'allowed'],
+  ['sam', 'creates a group with a name beyond the form’s limit', write(
+    ['groups/g3', { adminID: 'sam', name: longText(61), description: '', pending: [], memberCount: 1 }],
+    ['members/g3_sam', { groupID: 'g3', userID: 'sam', groupRole: 'admin' }],
+  ), 'refused'],
   ['sam', 'creates a group in another user’s name', newGroup('ada', 'sam'), 'refused'],
   ['sam', 'creates a group with invitations already in it', newGroup('sam', 'sam', ['fay']), 'refused'],
   ['sam', 'takes an admin seat in an existing group', write(member('sam', 'admin')), 'refused'],
@@ -410,6 +497,13 @@ const rows: readonly Row[] = [
   // ----- catalogue and curated workouts -----
   ['sam', 'edits the exercise catalogue', set('exercises/exerciseDoc', { exercises: { Squat: '{}', Mine: '{}' }, lastUpdated: SERVER_TIME }), 'refused'],
   ['root', 'edits the exercise catalogue', set('exercises/exerciseDoc', { exercises: { Squat: '{}', Curl: '{}' }, lastUpdated: SERVER_TIME }), 'allowed'],
+  ['root', 'removes an entry of the exercise catalogue', set('exercises/exerciseDoc', { exercises: {}, lastUpdated: SERVER_TIME }), 'allowed'],
+  ['root', 'puts an entry that is no text in the exercise catalogue', set('exercises/exerciseDoc', {
+    exercises: { Squat: '{}', Curl: { name: 'Curl' } }, lastUpdated: SERVER_TIME,
+  }), 'refused'],
+  ['root', 'rewrites two catalogue entries in one write', set('exercises/exerciseDoc', {
+    exercises: { Squat: '{"x":1}', Curl: '{}' }, lastUpdated: SERVER_TIME,
+  }), 'refused'],
   ['sam', 'reads another user’s workout', { get: 'workouts/wA' }, 'allowed'],
   ['sam', 'edits another user’s workout', set('workouts/wA', { name: 'Mine' }), 'refused'],
   ['sam', 'takes over another user’s workout', set('workouts/wA', { owner: 'sam' }), 'refused'],
@@ -418,6 +512,13 @@ const rows: readonly Row[] = [
   ['root', 'curates the catalogue’s workout', set('workouts/wR', { recommended: false, order: 2 }), 'allowed'],
   ['root', 'curates another user’s workout', set('workouts/wA', { recommended: true }), 'refused'],
   ['sam', 'reads the curated workouts', { list: 'workouts', where: [['recommended', '==', true]] }, 'allowed'],
+  ['ana', 'stores a workout as the workouts store writes it', put('workouts/wN', {
+    owner: 'ana', name: 'N', exercises: '[]', createTime: SERVER_TIME, updateTime: SERVER_TIME, deleted: false, recommended: null,
+    img: null, imgName: null, folders: ['Legs'], localOnly: null, id: null,
+  }), 'allowed'],
+  ['ana', 'stores a workout with fields of her own', put('workouts/wN', { owner: 'ana', name: 'N', exercises: '[]', payload: 'x' }), 'refused'],
+  ['ana', 'stores a workout larger than any exercise list', put('workouts/wN', { owner: 'ana', name: 'N', exercises: longText(200_001) }), 'refused'],
+  ['ana', 'names a workout beyond any typed name', set('workouts/wA', { name: longText(1001) }), 'refused'],
 
   // ----- notifications and statistics -----
   ['ana', 'reads her notification', { get: 'notifs/ana_1' }, 'allowed'],
@@ -440,13 +541,26 @@ const rows: readonly Row[] = [
   ['sam', 'overwrites another user’s finished workout', put('finished/fA', finished('sam')), 'refused'],
   ['sam', 'stores a finished workout in another user’s name', put('finished/fN', finished('ana')), 'refused'],
   ['sam', 'stores a finished workout with an impossible volume', put('finished/fN', finished('sam', { volume: 1e9 })), 'refused'],
+  ['sam', 'stores a finished workout claiming a million sets', put('finished/fN', finished('sam', { sets: 1e6, volume: 1e9 })), 'refused'],
+  ['sam', 'uploads a finished workout queued days ago', put('finished/fN', finished('sam', { time: at(NOW - 6 * DAY) })), 'allowed'],
+  ['sam', 'backdates a finished workout by weeks', put('finished/fN', finished('sam', { time: at(NOW - 30 * DAY) })), 'refused'],
+  ['sam', 'uploads a month of past days at once', write(...Array.from({ length: 30 }, (_, i): Change =>
+    [`finished/fN${i}`, finished('sam', { time: at(NOW - (i + 1) * DAY) })])), 'refused'],
+  ['sam', 'names a finished workout beyond any typed name', put('finished/fN', finished('sam', { name: longText(1001) })), 'refused'],
   ['ana', 'deletes her finished workout', del('finished/fA'), 'refused'],
   ['fay', 'opens a followed private user’s archived workout', { get: 'archivedFinished/fOld' }, 'allowed'],
   ['sam', 'opens a private user’s archived workout', { get: 'archivedFinished/fOld' }, 'refused'],
   ['ana', 'writes her archived workout', put('archivedFinished/fOld', finished('ana')), 'refused'],
+  ['sam', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'refused'],
+  ['sam', 'lists the finished workouts of an account that is gone', { list: 'finished', where: [['userID', '==', 'zoe']] }, 'refused'],
+  ['root', 'opens an archived workout of an account that is gone', { get: 'archivedFinished/fZoe' }, 'allowed'],
 
   // ----- questions and reports -----
   ['sam', 'asks a question in his name', put('questions/q1', { question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME }), 'allowed'],
+  ['sam', 'asks a question longer than anyone types', put('questions/q1', { question: longText(3001), userID: 'sam', username: 'sam', time: SERVER_TIME }), 'refused'],
+  ['sam', 'asks a question under an id longer than the hosted store takes', put(`questions/${longText(1501)}`, {
+    question: 'How?', userID: 'sam', username: 'sam', time: SERVER_TIME,
+  }), 'refused', 'the hosted store refuses such an id before its rules see the write'],
   ['sam', 'asks a question in another user’s name', put('questions/q1', { question: 'How?', userID: 'ana', username: 'ana', time: SERVER_TIME }), 'refused'],
   ['root', 'reads the questions', { list: 'questions' }, 'refused'],
   ['sam', 'asks a question without his name', put('questions/q1', { question: 'How?', time: SERVER_TIME }), 'refused'],
@@ -456,8 +570,16 @@ const rows: readonly Row[] = [
   ['ana', 'changes her question', set('questions/qA', { question: 'Why?' }), 'refused'],
   ['ana', 'deletes her question', del('questions/qA'), 'refused'],
   ['root', 'deletes a question', del('questions/qA'), 'refused'],
-  ['sam', 'reports a post', put('reports/r1', { entity: 'pD', entityColl: 'posts', url: 'x', reportReason: 'spam', time: SERVER_TIME }), 'allowed'],
-  ['sam', 'files a report about another collection', put('reports/r1', { entity: 'ana', entityColl: 'users', url: 'x', reportReason: 'spam', time: SERVER_TIME }), 'refused'],
+  ['sam', 'reports a post', put('reports/sam_pD', report('pD', 'posts')), 'allowed'],
+  ['sam', 'files a report about another collection', put('reports/sam_ana', report('ana', 'users')), 'refused'],
+  ['sam', 'reports a post under an id of his choosing', put('reports/r1', report('pD', 'posts')), 'refused'],
+  ['sam', 'reports a post in another user’s name', put('reports/gus_pD', report('pD', 'posts')), 'refused'],
+  ['fay', 'reports the same post again, replacing her report', put('reports/fay_pD', report('pD', 'posts', { reportReason: 'other' })), 'allowed'],
+  ['sam', 'reports a private author’s post he cannot read', put('reports/sam_pA', report('pA', 'posts')), 'refused'],
+  ['sam', 'reports a comment on a private author’s post', put('reports/sam_cF', report('cF', 'posts/pA/comments')), 'refused'],
+  ['fay', 'reports a comment on a followed author’s post', put('reports/fay_cF', report('cF', 'posts/pA/comments')), 'allowed'],
+  ['sam', 'reports a post that does not exist', put('reports/sam_pZ', report('pZ', 'posts')), 'refused'],
+  ['sam', 'reports with a text longer than anyone types', put('reports/sam_pD', report('pD', 'posts', { reportReason: longText(3001) })), 'refused'],
   ['root', 'reads the reports', { list: 'reports' }, 'refused'],
 
   // ----- records only the backend writes -----
@@ -474,6 +596,12 @@ const rows: readonly Row[] = [
   ['sam', 'uploads a picture under another user’s name', { upload: 'images/ana_2_b' }, 'refused'],
   ['sam', 'overwrites another user’s picture', { upload: 'images/ana_1_a' }, 'refused'],
   ['ana', 'uploads a file that is no picture', { upload: 'images/ana_2_b', type: 'text/html' }, 'refused'],
+  ['ana', 'uploads an SVG as a picture', { upload: 'images/ana_2_b', type: 'image/svg+xml' }, 'refused'],
+  ['ana', 'uploads a WebP picture', { upload: 'images/ana_2_b', type: 'image/webp' }, 'allowed'],
+  ['ana', 'uploads a HEIC profile picture', { upload: 'pfps/ana_2_p', type: 'image/heic' }, 'allowed'],
+  ['ana', 'uploads an SVG as a profile picture', { upload: 'pfps/ana_2_p', type: 'image/svg+xml' }, 'refused'],
+  ['ada', 'uploads an SVG as the group photo', { upload: 'group_photos/g1', type: 'image/svg+xml' }, 'refused'],
+  ['root', 'uploads an SVG as catalogue media', { upload: 'workouts/curl.svg', type: 'image/svg+xml' }, 'refused'],
   ['sam', 'deletes another user’s picture', { remove: 'images/ana_1_a' }, 'refused'],
   ['root', 'deletes another user’s post picture', { remove: 'images/ana_1_a' }, 'allowed'],
   ['sam', 'uploads a profile picture under another user’s name', { upload: 'pfps/ana_2_p' }, 'refused'],
@@ -490,6 +618,15 @@ const rows: readonly Row[] = [
   ['ana', 'uploads outside the known folders', { upload: 'other/ana_1' }, 'refused'],
 
   // ----- callables with another user's id -----
+  ['ana', 'deletes her account, taking along another user’s picture that her workout names', {
+    call: 'deleteAccount', data: null, reaches: (_db, _answer, objects) => !objects.includes('images/ada_1_a'),
+  }, 'refused', CALLABLE],
+  ['ana', 'deletes her account, leaving her archived workouts', {
+    call: 'deleteAccount', data: null, reaches: (db) => db.getDoc('archivedFinished/fOld') !== null,
+  }, 'refused', CALLABLE],
+  ['sam', 'deletes his account, leaving his id among a group’s invitations', {
+    call: 'deleteAccount', data: null, reaches: (db) => (db.getDoc('groups/g1')?.data.pending as string[]).includes('sam'),
+  }, 'refused', CALLABLE],
   ['sam', 'deletes another account by its id', { call: 'deleteAccount', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'makes another profile public by its id', { call: 'setProfilePublic', data: { uid: 'ana' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
   ['sam', 'sets up another account by its id', { call: 'signUp', data: { uid: 'ana', username: 'anna' }, reaches: changed('users/ana') }, 'refused', CALLABLE],
@@ -509,7 +646,8 @@ function withServerTime(v: unknown, time: () => unknown): unknown {
   return v;
 }
 
-const REFUSALS = new Set(['permission-denied', 'storage/unauthorized']);
+// The hosted store's own limits (ids, sizes) refuse a write before its rules do.
+const REFUSALS = new Set(['permission-denied', 'storage/unauthorized', 'invalid-argument']);
 
 async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> {
   const auth = createAuthService({ persistence: memoryStore(), passwordIterations: 1 });
@@ -544,7 +682,8 @@ async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> 
     else if ('remove' in act) await deleteObject(ref(storage, act.remove));
     else {
       const { data } = await httpsCallable(functions, act.call)(act.data);
-      return act.reaches(engine, data) ? 'allowed' : 'refused';
+      const objects = (await storageService.list('')).map((o) => o.path);
+      return act.reaches(engine, data, objects) ? 'allowed' : 'refused';
     }
     return 'allowed';
   } catch (err) {

@@ -1,17 +1,20 @@
 // Shared and backend-made records: the exercise catalogue, popularity, statistics,
 // notifications and the app's minimum version. Clients read; only the catalogue
 // takes edits, and only from admins.
-import { changesOnly, isObject, isRequestTime, isString } from './context';
+import { changedKeys, changesOnly, isObject, isRequestTime, isString } from './context';
 import { canSeeContentOf, signedIn } from './access';
 import type { RuleTable } from './table';
 
 export const catalogueRules: RuleTable = [
   ['exercises/{docID}', {
     read: signedIn,
+    // The editor writes one entry (its JSON text) or removes one per write.
     update: (c) => {
       const entries = c.after?.exercises;
+      const before = isObject(c.before?.exercises) ? c.before.exercises : {};
       return c.admin && changesOnly(c, ['exercises', 'lastUpdated']) &&
-        isObject(entries) && Object.values(entries).every(isString) && isRequestTime(c, c.after?.lastUpdated);
+        isObject(entries) && Object.values(entries).every(isString) &&
+        changedKeys(before, entries).length <= 1 && isRequestTime(c, c.after?.lastUpdated);
     },
   }],
   ['popularity/{docID}', { read: signedIn }],

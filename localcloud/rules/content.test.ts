@@ -118,11 +118,19 @@ describe('groups and members', () => {
     ['a new group counts its creator alone', bob, [newGroup({ memberCount: 2 }), member('g2_bob', 'bob', 'admin', 'g2')], false],
     ['a new group comes with its admin', bob, [newGroup()], false],
     ['only the creator takes the admin seat', carol, [member('g1_dave', 'carol', 'admin')], false],
-    ['the creator leaves like any admin, counted', alice, [['members/g1_alice', null], counted(-1, 'alice')], true],
+    ['the only admin cannot leave the members behind', alice, [['members/g1_alice', null], counted(-1, 'alice')], false],
+    ['the only admin leaves, passing the group to a member made admin in the same write', alice, [
+      ['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })], ['members/g1_alice', null], counted(-1, 'alice', { adminID: 'carol' }),
+    ], true],
+    ['an admin who leaves cannot name a plain member as the group’s admin', alice, [['members/g1_alice', null], counted(-1, 'alice', { adminID: 'carol' })], false],
+    ['a group admin passes the admin field to a member made admin', alice, [
+      ['members/g1_carol', e('members/g1_carol', { groupRole: 'admin' })], ['groups/g1', e('groups/g1', { adminID: 'carol' })],
+    ], true],
+    ['a plain member cannot take the admin field', carol, [['groups/g1', e('groups/g1', { adminID: 'carol' })]], false],
     ['a group admin renames the group', alice, [['groups/g1', e('groups/g1', { name: 'Strong' })]], true],
     ['a group name is a text', alice, [['groups/g1', e('groups/g1', { name: 5 })]], false],
     ['a plain member cannot rename the group', carol, [['groups/g1', e('groups/g1', { name: 'Strong' })]], false],
-    ['the creator field never changes', alice, [['groups/g1', e('groups/g1', { adminID: 'carol' })]], false],
+    ['the admin field names only an admin', alice, [['groups/g1', e('groups/g1', { adminID: 'carol' })]], false],
     ['a group admin invites', alice, [pending(['dave', 'bob'])], true],
     ['a plain member cannot invite', carol, [pending(['dave', 'bob'])], false],
     ['a group admin cannot rewrite the invitations wholesale', alice, [pending(['bob', 'carol'])], false],
@@ -155,6 +163,22 @@ describe('groups and members', () => {
     delete left['members/g1_alice'];
     const back: Change = ['groups/g1', edit(left, 'groups/g1', { memberCount: 2, countedWith: 'alice' })];
     expect(commitAllowed(left, alice, [member('g1_alice', 'alice', 'admin'), back])).toBe(false);
+  });
+
+  it.each([
+    ['blocked by the user', 'blocking/bob/usersBlocked/bob_alice'],
+    ['blocking the user', 'blocking/alice/usersBlocked/alice_bob'],
+  ])('a group admin cannot invite a user when %s', (_case, block) => {
+    const blocked: typeof world = { ...world, [block]: { blockerID: 'x', blockedID: 'y' } };
+    expect(commitAllowed(blocked, alice, [pending(['dave', 'bob'])])).toBe(false);
+    expect(commitAllowed(world, alice, [pending(['dave', 'bob'])])).toBe(true);
+  });
+
+  it('the last member, left without an admin by older data, leaves only by deleting the group', () => {
+    const orphan: typeof world = { ...world, 'groups/g1': { ...world['groups/g1'], memberCount: 1 } };
+    delete orphan['members/g1_alice'];
+    expect(commitAllowed(orphan, carol, [['members/g1_carol', null], ['groups/g1', edit(orphan, 'groups/g1', { memberCount: 0, countedWith: 'carol' })]])).toBe(false);
+    expect(commitAllowed(orphan, carol, [['groups/g1', null], ['members/g1_carol', null]])).toBe(true);
   });
 
   it('the last member, an admin, deletes the group while leaving it, and only so', () => {
@@ -233,11 +257,11 @@ describe('workouts, finished workouts, catalogue and one-way records', () => {
     ['nobody writes a notification, not even their own', alice, [['notifs/likes_9', { userID: 'alice', lastUpdated: ts(NOW), body: 'x', pfp: '', docID: 'p1', username: 'alice' }]], false],
     ['a recipient cannot change a notification', alice, [['notifs/likes_1', e('notifs/likes_1', { lastUpdated: ts(NOW) })]], false],
     ['the version record is written by nobody', admin, [['app/version', { minVersion: '9.0.0' }]], false],
-    ['a signed-in user reports', dave, [['reports/x1', report()]], true],
-    ['a report of a comment names the comments collection', dave, [['reports/x1', report({ entityColl: 'posts/p1/comments' })]], true],
-    ['a report is dated by the server', dave, [['reports/x1', report({ time: ts(NOW - 1000) })]], false],
-    ['a report carries only its fields', dave, [['reports/x1', report({ reporter: 'dave' })]], false],
-    ['a report names a reportable collection', dave, [['reports/x1', report({ entityColl: 'users' })]], false],
+    ['a signed-in user reports', dave, [['reports/dave_p1', report()]], true],
+    ['a report of a comment names the comments collection', dave, [['reports/dave_p1', report({ entityColl: 'posts/p1/comments' })]], true],
+    ['a report is dated by the server', dave, [['reports/dave_p1', report({ time: ts(NOW - 1000) })]], false],
+    ['a report carries only its fields', dave, [['reports/dave_p1', report({ reporter: 'dave' })]], false],
+    ['a report names a reportable collection', dave, [['reports/dave_p1', report({ entityColl: 'users' })]], false],
     ['anonymous callers cannot report', anon, [['reports/x1', report()]], false],
     ['a signed-in user asks a question', alice, [['questions/q1', { question: 'How?', userID: 'alice', username: 'alice', time: ts(NOW) }]], true],
     ['a question names its asker', alice, [['questions/q1', { question: 'How?', userID: 'bob', username: 'bob', time: ts(NOW) }]], false],

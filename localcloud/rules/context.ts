@@ -89,9 +89,11 @@ export function count(data: DocData | null, field: string): number {
   return typeof v === 'number' && Number.isFinite(v) ? v : 0;
 }
 
-/** How far a counter moved between two versions. */
+/** How far a counter moved between two versions; NaN (no step at all) unless the counter is a
+ *  whole number after the write, so a counter can never be left holding text or be dropped. */
 export function moved(before: DocData | null, after: DocData | null, field: string): number {
-  return count(after, field) - count(before, field);
+  const next = after?.[field];
+  return Number.isInteger(next) ? (next as number) - count(before, field) : NaN;
 }
 
 export function list(data: DocData | null, field: string): unknown[] {

@@ -4,7 +4,7 @@
 import type { RuleDb } from '../core/contract';
 import type { RuleContext } from './context';
 import {
-  changedKeys, count, countsWith, createdNow, deepEqual, deletedNow, either, hasOnly, list, singleListChange,
+  changedKeys, countsWith, createdNow, deepEqual, deletedNow, either, hasOnly, list, moved, singleListChange,
 } from './context';
 import {
   blockPath, canSeeContentOf, followersEdgePath, followingEdgePath, followingListPath, isPrivate, requestPath,
@@ -39,7 +39,7 @@ const blockedEitherWay = (db: RuleDb, a: string, b: string) =>
   db.getAfter(blockPath(a, b)) !== null || db.getAfter(blockPath(b, a)) !== null;
 
 function counterMoved(db: RuleDb, uid: string, field: string, delta: number): boolean {
-  return count(db.getAfter(userPath(uid)), field) - count(db.get(userPath(uid)), field) === delta;
+  return moved(db.get(userPath(uid)), db.getAfter(userPath(uid)), field) === delta;
 }
 
 /** Both mirrors, the following list and both counters move by `delta` in this batch. */
@@ -162,13 +162,16 @@ function blockListsHold(db: RuleDb, blocker: string, blocked: string): boolean {
 function blockWrite(c: RuleContext): boolean {
   const p = pairWithFollower(c.params.pair, c.params.blocker);
   if (!p || c.uid !== p.follower || !namesPair(c.after, p, BLOCK_FIELDS)) return false;
+  // A block ends the follow requests between the two in the same write, so none is accepted later.
+  if (c.db.getAfter(requestPath(p.follower, p.followed)) !== null || c.db.getAfter(requestPath(p.followed, p.follower)) !== null) return false;
   return list(c.db.getAfter(`blockedLists/${p.follower}`), 'blockedList').includes(p.followed) &&
     list(c.db.getAfter(`blockerLists/${p.followed}`), 'blockerList').includes(p.follower);
 }
 
 function blockedListWrite(c: RuleContext): boolean {
   if (c.uid !== c.params.uid || !hasOnly(c.after, ['blockedList'])) return false;
-  if (changedKeys(c.before, c.after).length === 0) return true;
+  // Rewriting the list unchanged is fine; a new list starts with its first block.
+  if (changedKeys(c.before, c.after).length === 0) return c.before !== null;
   return listStepWith(c, 'blockedList', (id) => blockPath(c.params.uid, id));
 }
 
@@ -176,7 +179,7 @@ function blockedListWrite(c: RuleContext): boolean {
 function blockerListWrite(c: RuleContext): boolean {
   if (!signedIn(c) || c.uid === c.params.uid || !hasOnly(c.after, ['blockerList'])) return false;
   const own = blockPath(c.uid, c.params.uid);
-  if (changedKeys(c.before, c.after).length === 0) return c.db.getAfter(own) !== null;
+  if (changedKeys(c.before, c.after).length === 0) return c.before !== null && c.db.getAfter(own) !== null;
   const change = singleListChange(list(c.before, 'blockerList'), list(c.after, 'blockerList'));
   return change !== null && change.item === c.uid &&
     (change.delta === 1 ? c.db.getAfter(own) !== null : c.db.getAfter(own) === null);

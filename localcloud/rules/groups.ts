@@ -7,7 +7,8 @@ import {
   COUNTED_WITH, changedKeys, countedStep, deepEqual, deletedNow, either, hasOnly, isString, list, singleListChange,
 } from './context';
 import type { DocData, RuleDb } from '../core/contract';
-import { groupPath, isGroupAdmin, isGroupMember, memberPath, pairId, signedIn } from './access';
+import { blockPath, groupPath, isGroupAdmin, isGroupMember, memberPath, pairId, signedIn } from './access';
+import { RULE_LIMITS, textWithin } from './limits';
 import type { RuleTable } from './table';
 
 const GROUP_FIELDS = ['adminID', 'name', 'description', 'pending', 'memberCount', COUNTED_WITH];
@@ -24,6 +25,11 @@ function countMoved(db: RuleDb, groupID: string, userID: string, delta: number):
 }
 const MEMBER_FIELDS = ['groupID', 'userID', 'groupRole'];
 
+/** The name and description as the group forms let them be typed. */
+const GROUP_TEXTS = { name: RULE_LIMITS.groupName, description: RULE_LIMITS.groupDescription };
+const groupTextsFit = (c: RuleContext) =>
+  textWithin(c.after?.name, GROUP_TEXTS.name) && textWithin(c.after?.description, GROUP_TEXTS.description);
+
 const pendingChange = (c: RuleContext) => singleListChange(list(c.before, 'pending'), list(c.after, 'pending'));
 
 /** Only the invited user's own id leaves `pending` (accepting or declining). */
@@ -33,11 +39,31 @@ function answersOwnInvitation(c: RuleContext): boolean {
 }
 
 /** Admins invite or withdraw one id at a time, so concurrent invitations never overwrite each other;
- *  a member is never invited (an invitation outliving the membership would let them back in). */
+ *  a member is never invited (an invitation outliving the membership would let them back in), nor a
+ *  user of a blocked pair. */
 function changesOneInvitation(c: RuleContext): boolean {
   const change = pendingChange(c);
-  return change !== null && isString(change.item) &&
-    (change.delta === -1 || c.db.getAfter(memberPath(c.params.groupID, change.item)) === null);
+  if (change === null || !isString(change.item)) return false;
+  if (change.delta === -1) return true;
+  const blocked = c.db.getAfter(blockPath(c.uid as string, change.item)) !== null ||
+    c.db.getAfter(blockPath(change.item, c.uid as string)) !== null;
+  return !blocked && c.db.getAfter(memberPath(c.params.groupID, change.item)) === null;
+}
+
+/** The member is an admin of the group after this write. */
+const namesAdmin = (db: RuleDb, groupID: string, userID: unknown) =>
+  isString(userID) && db.getAfter(memberPath(groupID, userID))?.groupRole === 'admin';
+
+/**
+ * A leave never orphans a counted group: the last member takes the group along, and an admin who
+ * leaves others behind leaves the group naming (`adminID`) an admin who stays.
+ */
+function leaveKeepsGroup(db: RuleDb, groupID: string, member: DocData): boolean {
+  if (!counted(db.get(groupPath(groupID)))) return true;
+  const after = db.getAfter(groupPath(groupID));
+  if (after === null) return true; // the group goes in the same write, which its own rule judges
+  return typeof after.memberCount === 'number' && after.memberCount >= 1 &&
+    (member.groupRole !== 'admin' || namesAdmin(db, groupID, after.adminID));
 }
 
 /**
@@ -55,14 +81,14 @@ export const groupRules: RuleTable = [
     read: readsGroup,
     // Created with its creator's admin membership, counted as the one member.
     create: (c) => signedIn(c) && hasOnly(c.after, GROUP_FIELDS) && c.after?.adminID === c.uid &&
-      isString(c.after?.name) && isString(c.after?.description) && deepEqual(c.after?.pending, []) &&
+      groupTextsFit(c) && deepEqual(c.after?.pending, []) &&
       c.after?.memberCount === 1 && c.after?.[COUNTED_WITH] === undefined &&
       c.db.getAfter(memberPath(c.params.groupID, c.uid))?.groupRole === 'admin',
     update: (c) => {
       if (!signedIn(c) || !hasOnly(c.after, GROUP_FIELDS)) return false;
       const admin = isGroupAdmin(c.db, c.params.groupID, c.uid);
       return changedKeys(c.before, c.after).every((k) => {
-        if (k === 'name' || k === 'description') return admin && isString(c.after?.[k]);
+        if (k === 'name' || k === 'description') return admin && textWithin(c.after?.[k], GROUP_TEXTS[k]);
         if (k === 'pending') {
           return (admin && changesOneInvitation(c)) || answersOwnInvitation(c);
         }
@@ -71,12 +97,14 @@ export const groupRules: RuleTable = [
           return counted(c.before) && countedStep(c, 'memberCount', (id) => memberPath(c.params.groupID, id));
         }
         if (k === COUNTED_WITH) return changedKeys(c.before, c.after).includes('memberCount');
-        return false; // adminID names the creator for good
+        // Passed on by an admin, only to an admin after the write.
+        if (k === 'adminID') return admin && namesAdmin(c.db, c.params.groupID, c.after?.adminID);
+        return false;
       });
     },
-    // Only its last member, an admin, deletes the group, leaving it in the same write.
-    delete: (c) => isGroupAdmin(c.db, c.params.groupID, c.uid) && counted(c.before) && c.before.memberCount === 1 &&
-      deletedNow(c.db, memberPath(c.params.groupID, c.uid as string)),
+    // Only its last member deletes the group, leaving it in the same write.
+    delete: (c) => signedIn(c) && counted(c.before) && c.before.memberCount === 1 &&
+      deletedNow(c.db, memberPath(c.params.groupID, c.uid)),
   }],
   ['members/{memberID}', {
     read: signedIn,
@@ -105,7 +133,8 @@ export const groupRules: RuleTable = [
       if (!signedIn(c) || !isString(g) || !isString(member)) return false;
       const may = member === c.uid || (c.before?.groupRole === 'member' && isGroupAdmin(c.db, g, c.uid));
       // A record under another name (older data) was never counted.
-      return may && (c.params.memberID !== pairId(g, member) || countMoved(c.db, g, member, -1));
+      return may && (c.params.memberID !== pairId(g, member) || countMoved(c.db, g, member, -1)) &&
+        leaveKeepsGroup(c.db, g, c.before as DocData);
     },
   }],
   ['groupslist/{id}', { read: signedIn }],

@@ -8,6 +8,7 @@ import {
   movedWith,
 } from './context';
 import { blocks, canSeeContentOf, commentPath, pairId, postPath, signedIn, userPath } from './access';
+import { RULE_LIMITS, listWithin, textWithin } from './limits';
 import type { RuleTable } from './table';
 
 const POST_FIELDS = [
@@ -22,6 +23,14 @@ const REPLY_FIELDS = [
 ];
 const COMMENT_LIKE_FIELDS = ['commentID', 'userID', 'posterID', 'commenterID'];
 
+/** The workout's name and the post's pictures, when the post carries them. */
+function postExtrasFit(post: DocData | null): boolean {
+  const optional = (f: string, fits: (v: unknown) => boolean) => post?.[f] === undefined || fits(post[f]);
+  return optional('tag', (v) => textWithin(v, RULE_LIMITS.workoutName)) &&
+    optional('src', (v) => listWithin(v, RULE_LIMITS.listItems)) &&
+    optional('srcNames', (v) => listWithin(v, RULE_LIMITS.listItems));
+}
+
 /** Split `<left>_<userID>` where the left part is known. */
 function userOfPair(pair: string, left: string): string | null {
   const prefix = `${left}_`;
@@ -31,7 +40,7 @@ function userOfPair(pair: string, left: string): string | null {
 /** The counter of `path` moved by `delta` in this batch. */
 function counterStep(db: RuleDb, path: string, field: string, delta: number): boolean {
   const after = db.getAfter(path);
-  return after !== null && count(after, field) - count(db.get(path), field) === delta;
+  return after !== null && moved(db.get(path), after, field) === delta;
 }
 
 /** The parent is gone after this batch (deleted with it, or earlier): its counters no longer matter. */
@@ -42,11 +51,14 @@ function postAuthor(db: RuleDb, postID: string): string | null {
   return isString(post?.userID) ? post.userID : null;
 }
 
-/** Comments and likes follow the visibility of their post; those of a deleted post stay readable for cleanup. */
+/**
+ * Comments and likes follow the visibility of their post. Those of a post that is gone are left to its
+ * author (each names it in `posterID`, so a query must too) and admins, to finish the clean-up.
+ */
 function canSeePost(c: RuleContext, postID: unknown): boolean {
   if (!signedIn(c) || !isString(postID)) return false;
   const post = c.db.get(postPath(postID));
-  return post === null || canSeeContentOf(c, post.userID);
+  return post === null ? c.admin || c.before?.posterID === c.uid : canSeeContentOf(c, post.userID);
 }
 
 /** Replies and comment likes carry the post's author (checked when they were written). */
@@ -80,8 +92,8 @@ export const postRules: RuleTable = [
     // The feed shows the post's own name: it must be the author's.
     create: (c) => signedIn(c) && hasOnly(c.after, POST_FIELDS) && c.after?.userID === c.uid &&
       isString(c.after?.username) && c.after.username === c.db.getAfter(userPath(c.uid))?.username &&
-      isString(c.after?.caption) && c.after?.likes === 0 && c.after?.nComments === 0 &&
-      c.after?.reportCount === 0 && isRequestTime(c, c.after?.postTime),
+      textWithin(c.after?.caption, RULE_LIMITS.longText) && c.after?.likes === 0 && c.after?.nComments === 0 &&
+      c.after?.reportCount === 0 && isRequestTime(c, c.after?.postTime) && postExtrasFit(c.after),
     update: (c) => {
       if (!signedIn(c) || !canSeeContentOf(c, c.before?.userID)) return false;
       const changed = changedKeys(c.before, c.after);
@@ -89,7 +101,7 @@ export const postRules: RuleTable = [
       if (changed.length !== (changed.includes(COUNTED_WITH) && field === 'nComments' ? 2 : 1)) return false;
       const d = moved(c.before, c.after, field);
       switch (field) {
-        case 'caption': return c.before?.userID === c.uid && isString(c.after?.caption);
+        case 'caption': return c.before?.userID === c.uid && textWithin(c.after?.caption, RULE_LIMITS.longText);
         case 'likes': return movedWith(c.db, `likes/${pairId(c.params.postID, c.uid)}`, d);
         // Comment ids are the store's: the step names the comment that came or went with it.
         case 'nComments':
@@ -124,7 +136,7 @@ export const postRules: RuleTable = [
       const { postID, commentID } = c.params;
       const a = c.after;
       return signedIn(c) && hasOnly(a, COMMENT_FIELDS) && a?.userID === c.uid && a?.postID === postID &&
-        a?.id === commentID && a?.likes === 0 && isString(a?.content) &&
+        a?.id === commentID && a?.likes === 0 && textWithin(a?.content, RULE_LIMITS.longText) &&
         a?.posterID === postAuthor(c.db, postID) && canSeeContentOf(c, a?.posterID) && !blocks(c.db, a?.posterID, c.uid) &&
         counterStep(c.db, postPath(postID), 'nComments', 1) && countsWith(c.db, postPath(postID), commentID);
     },
@@ -148,7 +160,7 @@ export const postRules: RuleTable = [
       const a = c.after;
       const comment = c.db.getAfter(commentPath(postID, commentID));
       return signedIn(c) && comment !== null && hasOnly(a, REPLY_FIELDS) && a?.replierID === c.uid &&
-        a?.postID === postID && a?.commentID === commentID && a?.id === replyID && isString(a?.content) &&
+        a?.postID === postID && a?.commentID === commentID && a?.id === replyID && textWithin(a?.content, RULE_LIMITS.longText) &&
         a?.commenterID === comment.userID && a?.posterID === postAuthor(c.db, postID) &&
         canSeeContentOf(c, a?.posterID) && !blocks(c.db, a?.posterID, c.uid) && !blocks(c.db, a?.commenterID, c.uid);
     },

@@ -2,7 +2,8 @@
 // themselves (or, for reports and questions, writes once and never reads).
 import type { RuleContext } from './context';
 import { changedKeys, hasOnly, isObject, isRequestTime, isString, millis } from './context';
-import { canSeeContentOf, signedIn } from './access';
+import { canSeeContentOf, pairId, postPath, signedIn } from './access';
+import { RULE_LIMITS, listWithin, textWithin } from './limits';
 import type { RuleTable } from './table';
 
 const FINISHED_FIELDS = [
@@ -10,6 +11,11 @@ const FINISHED_FIELDS = [
   'workoutID', 'prs', 'isRestDay',
 ];
 const REPORT_FIELDS = ['entity', 'entityColl', 'url', 'reportReason', 'time'];
+// The workout record as the workouts store writes it (`localOnly` and `id` go up as null).
+const WORKOUT_FIELDS = [
+  'name', 'exercises', 'owner', 'createTime', 'updateTime', 'deleted', 'recommended', 'order', 'img', 'imgName',
+  'folders', 'localOnly', 'id',
+];
 const REPORTED_COLLECTION = /^posts(\/[^/]+\/comments)?$/;
 
 /** Curation (`recommended`, `order`) is an admin's; a new record may only carry "not recommended". */
@@ -23,11 +29,17 @@ function curationAllowed(c: RuleContext): boolean {
 }
 
 // A finished workout feeds the statistics and the leaderboards, so its figures stay within what the
-// app itself can record: weights and reps of 0 to 999 (data/setInput.ts), whole set counts, a
-// session of at most a day, and a finishing time no later than now (a device clock may run a
-// little ahead).
-export const FINISHED_LIMITS = { setValue: 999, durationSeconds: 24 * 3600, clockSkewMs: 5 * 60 * 1000 };
+// app itself can record: weights and reps of 0 to 999 (data/setInput.ts), at most 1,000 done sets
+// of at most 200 exercises, a session of at most a day, and a finishing time no later than now (a
+// device clock may run a little ahead) and at most eight days ago: room for a record queued on a
+// device while offline (one older is set aside there), none for a month of past days at once.
+export const FINISHED_LIMITS = {
+  setValue: 999, sets: 1000, exercises: 200, durationSeconds: 24 * 3600, clockSkewMs: 5 * 60 * 1000,
+  maxAgeMs: 8 * 24 * 3600 * 1000,
+};
 
+/** Absent, null, or a text of at most `max` characters. */
+const optionalText = (v: unknown, max: number) => v === undefined || v === null || textWithin(v, max);
 const wholeIn = (v: unknown, max = Infinity): v is number => Number.isInteger(v) && (v as number) >= 0 && (v as number) <= max;
 const numberIn = (v: unknown, max: number): v is number => typeof v === 'number' && v >= 0 && v <= max;
 
@@ -50,11 +62,15 @@ function finishedFigures(c: RuleContext): boolean {
   const a = c.after ?? {};
   const time = millis(a.time);
   const exList = Array.isArray(a.exList) ? a.exList : null;
-  return typeof a.isRestDay === 'boolean' && wholeIn(a.sets) && wholeIn(a.duration, FINISHED_LIMITS.durationSeconds) &&
-    exList !== null && wholeIn(a.prs, exList.length) &&
+  return typeof a.isRestDay === 'boolean' && wholeIn(a.sets, FINISHED_LIMITS.sets) &&
+    wholeIn(a.duration, FINISHED_LIMITS.durationSeconds) &&
+    exList !== null && exList.length <= FINISHED_LIMITS.exercises && wholeIn(a.prs, exList.length) &&
     numberIn(a.volume, a.sets * FINISHED_LIMITS.setValue * FINISHED_LIMITS.setValue) &&
-    time !== null && (c.req.time === undefined || time <= c.req.time + FINISHED_LIMITS.clockSkewMs) &&
-    isObject(a.exercises) && Object.keys(a.exercises).length === exList.length && setsWithinLimits(a.exercises, a.sets);
+    time !== null && (c.req.time === undefined ||
+      (time <= c.req.time + FINISHED_LIMITS.clockSkewMs && time >= c.req.time - FINISHED_LIMITS.maxAgeMs)) &&
+    isObject(a.exercises) && Object.keys(a.exercises).length === exList.length && setsWithinLimits(a.exercises, a.sets) &&
+    optionalText(a.name, RULE_LIMITS.workoutName) && optionalText(a.username, RULE_LIMITS.username) &&
+    optionalText(a.pfp, RULE_LIMITS.address) && optionalText(a.workoutID, RULE_LIMITS.shortText);
 }
 
 function finishedWrite(c: RuleContext): boolean {
@@ -65,12 +81,36 @@ function finishedWrite(c: RuleContext): boolean {
 const readFinished = (c: RuleContext) =>
   (c.before === null && signedIn(c)) || canSeeContentOf(c, c.before?.userID);
 
+/** The record's texts and lists within what the workout screens make of them. */
+function workoutFits(c: RuleContext): boolean {
+  const a = c.after ?? {};
+  return hasOnly(c.after, WORKOUT_FIELDS) && optionalText(a.name, RULE_LIMITS.workoutName) &&
+    optionalText(a.exercises, RULE_LIMITS.exerciseList) && optionalText(a.img, RULE_LIMITS.address) &&
+    optionalText(a.imgName, RULE_LIMITS.shortText) &&
+    (a.folders === undefined || a.folders === null || listWithin(a.folders, RULE_LIMITS.listItems));
+}
+
+/**
+ * A report is the reporter's own record of one post, comment or reply, named `<reporter>_<entity>`
+ * like every relation, so nobody reports one thing twice; and only what the reporter can read.
+ */
+function reportWrite(c: RuleContext): boolean {
+  const a = c.after;
+  if (!signedIn(c) || !hasOnly(a, REPORT_FIELDS) || !REPORT_FIELDS.every((f) => f in (a ?? {}))) return false;
+  if (!isString(a?.entity) || c.params.reportID !== pairId(c.uid, a.entity)) return false;
+  if (!isString(a?.entityColl) || !REPORTED_COLLECTION.test(a.entityColl)) return false;
+  const postID = a.entityColl === 'posts' ? a.entity : a.entityColl.split('/')[1];
+  const post = c.db.get(postPath(postID));
+  return post !== null && canSeeContentOf(c, post.userID) &&
+    textWithin(a.url, RULE_LIMITS.address) && textWithin(a.reportReason, RULE_LIMITS.longText) && isRequestTime(c, a.time);
+}
+
 export const recordRules: RuleTable = [
   ['workouts/{workoutID}', {
     // Shared by link, listed on profiles and as suggestions, whatever the owner's privacy.
     read: signedIn,
-    create: (c) => signedIn(c) && c.after?.owner === c.uid && curationAllowed(c),
-    update: (c) => signedIn(c) && c.before?.owner === c.uid && c.after?.owner === c.uid && curationAllowed(c),
+    create: (c) => signedIn(c) && c.after?.owner === c.uid && curationAllowed(c) && workoutFits(c),
+    update: (c) => signedIn(c) && c.before?.owner === c.uid && c.after?.owner === c.uid && curationAllowed(c) && workoutFits(c),
   }],
   ['finished/{finishedID}', {
     // Opened from its post, so it follows the author's privacy like the post.
@@ -82,15 +122,14 @@ export const recordRules: RuleTable = [
   // Older finished workouts moved here by the backend still open from their posts; nobody writes them.
   ['archivedFinished/{finishedID}', { read: readFinished }],
   ['reports/{reportID}', {
-    create: (c) => signedIn(c) && hasOnly(c.after, REPORT_FIELDS) &&
-      REPORT_FIELDS.every((f) => f in (c.after ?? {})) &&
-      ['entity', 'url', 'reportReason'].every((f) => isString(c.after?.[f])) &&
-      isString(c.after?.entityColl) && REPORTED_COLLECTION.test(c.after.entityColl) && isRequestTime(c, c.after.time),
+    create: reportWrite,
+    // Reporting the same thing again only replaces one's own report: it still counts once.
+    update: (c) => c.before?.entityColl === c.after?.entityColl && reportWrite(c),
   }],
   // Asked once by a signed-in user in their own name; read and changed by nobody.
   ['questions/{questionID}', {
     create: (c) => signedIn(c) && hasOnly(c.after, ['question', 'userID', 'username', 'time']) &&
-      isString(c.after?.question) && c.after?.userID === c.uid &&
-      (c.after?.username === undefined || isString(c.after.username)) && isRequestTime(c, c.after?.time),
+      textWithin(c.after?.question, RULE_LIMITS.longText) && c.after?.userID === c.uid &&
+      (c.after?.username === undefined || textWithin(c.after.username, RULE_LIMITS.username)) && isRequestTime(c, c.after?.time),
   }],
 ];

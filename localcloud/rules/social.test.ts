@@ -152,6 +152,7 @@ describe('queries', () => {
 });
 
 describe('user records', () => {
+  const newPost: Change = ['posts/p9', { userID: 'alice', username: 'alice', caption: '', likes: 0, nComments: 0, reportCount: 0, postTime: ts(NOW) }];
   const rename = (name: string, last: number): Change[] => [
     [`usernames/${name}`, { owner: 'alice' }],
     ['users/alice', e('users/alice', { username: name, lastUsernameChange: ts(last) })],
@@ -163,10 +164,16 @@ describe('user records', () => {
     ['going public is left to the backend', bob, [['users/bob', e('users/bob', { isPrivate: false })]], false],
     ['the owner cannot recommend themselves', alice, [['users/alice', e('users/alice', { recommended: true })]], false],
     ['an admin recommends a user', admin, [['users/alice', e('users/alice', { recommended: true })]], true],
-    ['the owner steps their post counter', alice, [counter('alice', 'workouts', 1)], true],
-    ['the post counter moves one step at a time', alice, [counter('alice', 'workouts', 2)], false],
-    ['others cannot lower a post counter', bob, [counter('alice', 'workouts', -1)], false],
-    ['an admin deleting a post lowers its author’s counter', admin, [counter('alice', 'workouts', -1)], true],
+    ['the owner steps their post counter with a new post', alice, [newPost, counter('alice', 'workouts', 1, 'p9')], true],
+    ['the post counter does not move without a post', alice, [counter('alice', 'workouts', 1, 'p9')], false],
+    ['the post counter does not move with an older post', alice, [counter('alice', 'workouts', 1, 'p1')], false],
+    ['the post counter moves one step at a time', alice, [newPost, counter('alice', 'workouts', 2, 'p9')], false],
+    ['the owner lowers the post counter with a deleted post', alice, [['posts/p1', null], counter('alice', 'workouts', -1, 'p1')], true],
+    ['the post counter never goes below zero', dave, [['posts/p9', null], counter('dave', 'workouts', -1, 'p9')], false],
+    ['the post counter stays a number', alice, [newPost, ['users/alice', e('users/alice', { workouts: '2', countedWith: 'p9' })]], false],
+    ['others cannot lower a post counter', bob, [['posts/p1', null], counter('alice', 'workouts', -1, 'p1')], false],
+    ['an admin deleting a post lowers its author’s counter', admin, [['posts/p1', null], counter('alice', 'workouts', -1, 'p1')], true],
+    ['an admin lowers only the counter of the post’s author', admin, [['posts/p1', null], counter('bob', 'workouts', -1, 'p1')], false],
     ['follower counts do not move without an edge', bob, [counter('alice', 'followers', 1, 'bob')], false],
     ['the owner cannot raise their own follower count', alice, [counter('alice', 'followers', 1, 'carol')], false],
     ['a follow counter cannot name an edge that was already there', bob, [counter('bob', 'followers', 1, 'carol')], false],

@@ -3,17 +3,23 @@
 // edits their own profile fields, and others move only the follow counters.
 import type { RuleContext } from './context';
 import {
-  COUNTED_WITH, changedKeys, countedStep, hasOnly, isObject, isRequestTime, isString, millis, moved,
+  COUNTED_WITH, changedKeys, count, countedStep, hasOnly, isObject, isRequestTime, isString, millis, moved,
 } from './context';
 import {
-  followersEdgePath, followingEdgePath, followingListPath, signedIn, userPath,
+  followersEdgePath, followingEdgePath, followingListPath, postPath, signedIn, userPath,
 } from './access';
+import { RULE_LIMITS, listWithin, textWithin } from './limits';
 import type { RuleTable } from './table';
 
-const USERNAME = /^[a-z0-9_]{3,25}$/;
+// Names like `__x__` are ids the database keeps for itself.
+const USERNAME = /^(?!__.*__$)[a-z0-9_]{3,25}$/;
 const USERNAME_LOCK_MS = 30 * 24 * 60 * 60 * 1000;
 
-const TEXT_FIELDS = ['fullName', 'bio', 'gender', 'pfp', 'pfpName'];
+/** Profile texts and the most each may hold. */
+const TEXT_FIELDS: Record<string, number> = {
+  fullName: RULE_LIMITS.fullName, bio: RULE_LIMITS.longText, gender: RULE_LIMITS.shortText,
+  pfp: RULE_LIMITS.address, pfpName: RULE_LIMITS.shortText,
+};
 /** An Instagram handle (or none): the profile pages build an address from it. */
 const INSTAGRAM = /^([A-Za-z0-9_]+(\.[A-Za-z0-9_]+)*)?$/;
 const FLAG_FIELDS = ['hideReported', 'hideSuggested'];
@@ -36,7 +42,8 @@ const usernameChange: FieldCheck = (c, owner) => {
 };
 
 const FIELD_RULES: Record<string, FieldCheck> = {
-  ...Object.fromEntries(TEXT_FIELDS.map((f) => [f, (c, owner) => owner && isString(c.after?.[f])] as [string, FieldCheck])),
+  ...Object.fromEntries(Object.entries(TEXT_FIELDS).map(([f, max]) =>
+    [f, (c, owner) => owner && textWithin(c.after?.[f], max)] as [string, FieldCheck])),
   ...Object.fromEntries(FLAG_FIELDS.map((f) => [f, (c, owner) => owner && typeof c.after?.[f] === 'boolean'] as [string, FieldCheck])),
   instagram: (c, owner) => owner && isString(c.after?.instagram) && c.after.instagram.length <= 30 && INSTAGRAM.test(c.after.instagram),
   // A map of the five push preferences (a stored map may lack some), each on or off.
@@ -45,16 +52,19 @@ const FIELD_RULES: Record<string, FieldCheck> = {
     return owner && isObject(prefs) &&
       Object.entries(prefs).every(([k, v]) => NOTIF_KINDS.includes(k) && typeof v === 'boolean');
   },
-  notifTokens: (c, owner) => owner && Array.isArray(c.after?.notifTokens),
+  notifTokens: (c, owner) => owner && listWithin(c.after?.notifTokens, RULE_LIMITS.listItems),
   // Going public also settles pending requests, which only the backend does.
   isPrivate: (c, owner) => owner && c.after?.isPrivate === true,
   username: usernameChange,
   lastUsernameChange: (c, owner) => owner && changedKeys(c.before, c.after).includes('username') && usernameChange(c, owner),
   recommended: (c) => c.admin && typeof c.after?.recommended === 'boolean',
-  // The post counter is raised after the post is written, in a write of its own,
-  // so no document can vouch for it; only its owner moves it, one step at a time.
-  // An admin deleting someone's post lowers the author's counter.
-  workouts: (c, owner) => (owner && isStep(step(c, 'workouts'))) || (c.admin && step(c, 'workouts') === -1),
+  // The post counter moves with the post it names in `countedWith`, created or deleted in the same
+  // write: by its author, or lowered by an admin deleting someone's post. It never goes below zero.
+  workouts: (c, owner) => {
+    const d = step(c, 'workouts');
+    return (owner ? isStep(d) : c.admin && d === -1) && count(c.after, 'workouts') >= 0 &&
+      countedStep(c, 'workouts', postPath) && postOf(c, d) === c.params.uid;
+  },
   following: (c) => {
     const d = step(c, 'following');
     const user = c.params.uid;
@@ -69,8 +79,14 @@ const FIELD_RULES: Record<string, FieldCheck> = {
   // Only with the edge it counts, whoever writes (the edge's rule says who may).
   followers: (c) => isStep(step(c, 'followers')) &&
     countedStep(c, 'followers', (follower) => followersEdgePath(follower, c.params.uid)),
-  [COUNTED_WITH]: (c) => changedKeys(c.before, c.after).some((k) => k === 'followers' || k === 'following'),
+  [COUNTED_WITH]: (c) => changedKeys(c.before, c.after).some((k) => k === 'followers' || k === 'following' || k === 'workouts'),
 };
+
+/** The author of the post the counter step names: as written (+1) or as it was (-1). */
+function postOf(c: RuleContext, d: number): unknown {
+  const path = postPath(String(c.after?.[COUNTED_WITH]));
+  return (d === 1 ? c.db.getAfter(path) : c.db.get(path))?.userID;
+}
 
 export const userRules: RuleTable = [
   ['users/{uid}', {

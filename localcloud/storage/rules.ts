@@ -13,7 +13,11 @@ const MB = 1024 * 1024;
 
 const fits = (object: IncomingObject | undefined, maxMB: number, types: RegExp) =>
   object === undefined || (object.size < maxMB * MB && types.test(object.contentType));
-const picture = (object: IncomingObject | undefined, maxMB: number) => fits(object, maxMB, /^image\//);
+// Only the raster types the app stores: a picture is served from the app's own origin, so a type
+// that can carry script (an SVG, a web page) must never be taken.
+const PICTURES = /^image\/(jpeg|jpg|png|webp|heic|heif)$/;
+const CATALOGUE_MEDIA = new RegExp(`${PICTURES.source}|^video\\/`);
+const picture = (object: IncomingObject | undefined, maxMB: number) => fits(object, maxMB, PICTURES);
 
 export function storageAllows(
   op: StorageOp, path: string, auth: AuthInfo | null, db: DocumentBackend | null, object?: IncomingObject,
@@ -24,7 +28,7 @@ export function storageAllows(
   switch (folder) {
     case 'workouts': // the catalogue's pictures and videos, opened without sign-in
       if (op === 'read') return true;
-      return admin && (op === 'delete' || fits(object, 100, /^(image|video)\//));
+      return admin && (op === 'delete' || fits(object, 100, CATALOGUE_MEDIA));
     // Pictures are named "<uid>_<ms>_<random>": the name tells whose they are. An admin who
     // deletes someone's post removes its pictures too.
     case 'images':

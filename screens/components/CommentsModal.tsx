@@ -24,12 +24,13 @@ import ReportModal from './ReportModal';
 import SheetFlatList from './SheetFlatList';
 import SheetTextInput from './SheetTextInput';
 import { getTimeDiffText } from './ageText';
-import { COMMENTS_PAGE_SIZE, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
+import { COMMENTS_PAGE_SIZE, COMMENTS_SHEET_MOTION, emojiBar, newestFirst, replyContent, replyEdit, replyPrefix, swipeButtons } from './commentsLogic';
 import { pushProfile } from './openProfile';
 import { isContentHidden } from './postLogic';
 import { useTapGuard } from './useTapGuard';
 import { palette, fontSize } from '../theme';
 import { log } from '../../platform/log';
+import { textLimits } from '../../data/constants';
 
 export interface CommentsModalProps {
   /** Not yet known at first on the single-post page. */
@@ -370,7 +371,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const canSend = input.trim().length > 0;
 
   return (
-    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'}>
+    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'} motion={COMMENTS_SHEET_MOTION}>
       <View style={{ height: sheetHeight }}>
         <Text style={styles.title}>Comments</Text>
         <View style={styles.list}>
@@ -413,6 +414,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
                 style={styles.input}
                 value={input}
                 onChangeText={onChangeContent}
+                maxLength={textLimits.longText}
                 placeholder={`Add a comment for ${posterUsername}`}
                 placeholderTextColor={palette.placeholder}
                 keyboardAppearance="dark"

@@ -22,6 +22,14 @@ export interface CustomModalProps {
   label?: string;
   /** Whether the system back button calls `closeModal` (default true). */
   closeOnBack?: boolean;
+  /** The browser sheet's slide in and out (ms), and how far its top is dragged down to close it. */
+  motion?: Partial<SheetMotion>;
+}
+
+export interface SheetMotion {
+  showMs: number;
+  hideMs: number;
+  closeDrag: number;
 }
 
 /** The app's bottom sheet; shown while `isVisible` is set, hidden only by the caller. */

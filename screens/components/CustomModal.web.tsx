@@ -5,15 +5,16 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 import { palette, radius, space } from '../theme';
 // The phone's module, for its types only (on the web './CustomModal' is this file).
-import type { CustomModalProps } from './CustomModal';
+import type { CustomModalProps, SheetMotion } from './CustomModal';
 import SheetLabel from './SheetLabel';
 
-const SHOW_MS = 250;
-const HIDE_MS = 200;
 const BACKDROP_OPACITY = 0.6;
-/** A drag of the sheet's top further down than this (or a quick flick) closes it. */
-const CLOSE_DRAG = 80;
+/** A drag of the sheet's top further down than `closeDrag` (or a quick flick) closes it. */
+export const DEFAULT_MOTION: SheetMotion = { showMs: 250, hideMs: 200, closeDrag: 80 };
 const CLOSE_SPEED = 0.5;
+
+/** Whether letting go of the sheet's top after a drag of `dy` at speed `vy` closes it. */
+export const closesOnRelease = (dy: number, vy: number, closeDrag: number): boolean => dy > closeDrag || vy > CLOSE_SPEED;
 
 /** The sheet's height: "auto" follows the content (up to 90% of the window). */
 function sheetHeight(height: string | number): { height?: DimensionValue; maxHeight: DimensionValue } {
@@ -21,7 +22,8 @@ function sheetHeight(height: string | number): { height?: DimensionValue; maxHei
   return { height: height as DimensionValue, maxHeight: '100%' };
 }
 
-export default function CustomModal({ children, isVisible = false, closeModal, onClose, height = '90%', label }: CustomModalProps) {
+export default function CustomModal({ children, isVisible = false, closeModal, onClose, height = '90%', label, motion }: CustomModalProps) {
+  const { showMs, hideMs, closeDrag } = { ...DEFAULT_MOTION, ...motion };
   const { height: windowHeight } = useWindowDimensions();
   // Mounted from showing until the hide animation has ended.
   const [mounted, setMounted] = useState(isVisible);
@@ -29,24 +31,24 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
   const [shift] = useState(() => new Animated.Value(windowHeight));
   const [drag] = useState(() => new Animated.Value(0));
 
-  const latest = useRef({ closeModal, onClose });
+  const latest = useRef({ closeModal, onClose, closeDrag });
   useEffect(() => {
-    latest.current = { closeModal, onClose };
+    latest.current = { closeModal, onClose, closeDrag };
   });
 
   useEffect(() => {
     if (!mounted) return;
     if (isVisible) {
       drag.setValue(0);
-      Animated.timing(shift, { toValue: 0, duration: SHOW_MS, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
+      Animated.timing(shift, { toValue: 0, duration: showMs, easing: Easing.out(Easing.cubic), useNativeDriver: false }).start();
       return;
     }
-    Animated.timing(shift, { toValue: windowHeight, duration: HIDE_MS, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
+    Animated.timing(shift, { toValue: windowHeight, duration: hideMs, easing: Easing.in(Easing.cubic), useNativeDriver: false }).start(({ finished }) => {
       // Shown again before it had gone: it stays, but the hiding still counts as ended.
       if (finished) setMounted(false);
       latest.current.onClose?.();
     });
-  }, [isVisible, mounted, shift, drag, windowHeight]);
+  }, [isVisible, mounted, shift, drag, windowHeight, showMs, hideMs]);
 
   const pan = useMemo(
     () =>
@@ -57,7 +59,7 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
         // The page beneath (its scroll views, the stack) must not take the drag over.
         onPanResponderTerminationRequest: () => false,
         onPanResponderRelease: (_e, g) => {
-          if (g.dy > CLOSE_DRAG || g.vy > CLOSE_SPEED) latest.current.closeModal?.();
+          if (closesOnRelease(g.dy, g.vy, latest.current.closeDrag)) latest.current.closeModal?.();
           else Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start();
         },
         onPanResponderTerminate: () => Animated.spring(drag, { toValue: 0, useNativeDriver: false }).start(),

@@ -37,6 +37,7 @@ import { exerciseImageSource } from '../exercisePictures';
 import CustomCheckBox from './CustomCheckBox';
 import CustomModal from './CustomModal';
 import CustomViewWrapper from './CustomViewWrapper';
+import FitText from './FitText';
 import QuickMenu from './QuickMenu';
 import ScrollingText from './ScrollingText';
 import SetRow, { setColumns } from './SetRow';
@@ -245,9 +246,7 @@ function ExerciseSet({
             ) : null}
             <View style={styles.titles}>
               <Text style={[styles.title, setColumns.number]}>Sets</Text>
-              <Text style={[styles.title, setColumns.previous]} numberOfLines={1}>
-                Previous
-              </Text>
+              <FitText style={[styles.title, setColumns.previous]}>Previous</FitText>
               <Text style={[styles.title, setColumns.cell]}>Kg</Text>
               <Text style={[styles.title, setColumns.cell]}>Reps</Text>
               {selectable ? <CustomCheckBox value={allChecked} onValueChange={handleSelectAll} style={setColumns.check} /> : null}

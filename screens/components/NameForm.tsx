@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Keyboard, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import LoadingOpacity from './LoadingOpacity';
 import { palette, space, radius, fontSize } from '../theme';
+import { textLimits } from '../../data/constants';
 
 export interface NameFormProps {
   heading: string;
@@ -25,6 +26,7 @@ export default function NameForm({ heading, placeholder, label, value, onChangeT
           style={styles.input}
           value={value}
           onChangeText={onChangeText}
+          maxLength={textLimits.workoutName}
           placeholder={placeholder}
           placeholderTextColor={palette.placeholder}
           textAlign="center"

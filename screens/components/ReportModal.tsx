@@ -1,10 +1,11 @@
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { FSReport } from '../../data/FS';
 import { showAlert } from '../../platform/alert';
 import CustomModal from './CustomModal';
 import { palette, radius, fontSize } from '../theme';
 import { log } from '../../platform/log';
+import { textLimits } from '../../data/constants';
 
 export const reportReasons = [
   "I just don't like it",
@@ -37,6 +38,8 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
   const [isOther, setIsOther] = useState(false);
   const [text, setText] = useState('');
   const [reasonsHeight, setReasonsHeight] = useState(0);
+  // One report per tap: taps while a report is being written are dropped.
+  const sending = useRef(false);
 
   const toggleReportModal = () => {
     setReportVisible(!isReportVisible);
@@ -44,6 +47,8 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
   };
 
   const handleReport = async (reason: string) => {
+    if (sending.current) return;
+    sending.current = true;
     try {
       await FSReport(entityID, entityColl, url, reason);
       toggleReportModal();
@@ -51,6 +56,8 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
     } catch (e) {
       log.info('An error has occured while handling report', e);
       showAlert(`An error has occured while handling report: ${e instanceof Error ? e.message : String(e)}`);
+    } finally {
+      sending.current = false;
     }
   };
 
@@ -75,6 +82,7 @@ export default function ReportModal({ isReportVisible, setReportVisible, entityI
             autoFocus
             value={text}
             onChangeText={setText}
+            maxLength={textLimits.longText}
             placeholder="Write your report here"
             placeholderTextColor={palette.placeholder}
             keyboardAppearance="dark"

@@ -14,6 +14,7 @@ import ReanimatedSwipeable from 'react-native-gesture-handler/ReanimatedSwipeabl
 import Reanimated, { interpolate, useAnimatedStyle, type SharedValue } from 'react-native-reanimated';
 import { Ionicons } from '@expo/vector-icons';
 import CustomCheckBox from './CustomCheckBox';
+import FitText from './FitText';
 import { cellText, type SetField } from '../../data/setInput';
 import type { WorkoutSet } from '../../data/workoutList';
 import { palette, radius, space, fontSize } from '../theme';
@@ -81,9 +82,7 @@ function SetRow({ set, index, handleInputChange, handleSelect, handleDelete, sho
   const row = (
     <Animated.View style={[styles.row, done && styles.doneRow, { transform: [{ scale }] }]} testID={`set-row-${index}`}>
       <Text style={[textStyle, setColumns.number]}>{set.id ?? index + 1}</Text>
-      <Text style={[textStyle, setColumns.previous, styles.previous]} numberOfLines={1}>
-        {set.previous ? set.previous : '-'}
-      </Text>
+      <FitText style={[textStyle, setColumns.previous, styles.previous]}>{set.previous ? set.previous : '-'}</FitText>
       <TextInput
         ref={kgInput}
         style={inputStyle}

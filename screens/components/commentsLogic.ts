@@ -4,6 +4,9 @@ import { millisOf } from './ageText';
 
 export const COMMENTS_PAGE_SIZE = 10;
 
+/** The sheet slides up in 150 ms; a drag of its top more than 100 down closes it. */
+export const COMMENTS_SHEET_MOTION = { showMs: 150, closeDrag: 100 };
+
 export const emojiBar = ['🦍', '💪', '🔥', '🫡', '👏', '😍', '💜', '😂'] as const;
 
 /** What reply mode puts in the input: "@", the name and a blank. */
@@ -15,8 +18,11 @@ export function replyEdit(text: string, name: string): { replying: boolean; inpu
   return { replying: true, input: text };
 }
 
-/** The reply's content: the input without its first (name length + 1) characters, trimmed. */
-export const replyContent = (input: string, name: string): string => input.slice(name.length + 1).trim();
+/**
+ * The reply's content: the input without its leading "@" and name, trimmed. Only a prefix still
+ * there as written is taken off; an input whose prefix the user edited is kept whole.
+ */
+export const replyContent = (input: string, name: string): string => (input.startsWith(`@${name}`) ? input.slice(name.length + 1) : input).trim();
 
 /** An expanded comment's replies, newest first. */
 export const newestFirst = (replies: readonly Row[]): Row[] =>

@@ -99,9 +99,15 @@ describe('reply mode', () => {
     expect(replyEdit('@bo', 'bob')).toEqual({ replying: false, input: '' });
   });
 
-  it('the reply is what follows the prefix, trimmed; nothing after it is an empty reply', () => {
-    expect(replyContent('@bob   nice set  ', 'bob')).toBe('nice set');
-    expect(replyContent('@bob ', 'bob')).toBe('');
+  it.each([
+    ['what follows the prefix, trimmed', '@bob   nice set  ', 'nice set'],
+    ['nothing after the prefix: an empty reply', '@bob ', ''],
+    ['the blank deleted: still the prefix', '@bob', ''],
+    ['the prefix replaced by the text', 'great lift man', 'great lift man'],
+    ['the name edited', '@bo nice', '@bo nice'],
+    ['the prefix moved after the text', 'nice @bob ', 'nice @bob'],
+  ])('the reply content: %s', (_case, input, content) => {
+    expect(replyContent(input, 'bob')).toBe(content);
   });
 
   it.each([

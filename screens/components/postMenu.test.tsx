@@ -73,9 +73,16 @@ describe('the post menu\'s "Link" on iOS', () => {
 });
 
 describe('ReportModal', () => {
-  function mountReport(entityColl: string, url: string) {
+  // The reported post: a user reports only what they can read.
+  beforeAll(async () => {
+    const author = await newAccount('author');
+    await cloud().engine.commit([{ op: 'set', path: 'posts/p1', data: {
+      userID: author.uid, username: author.username, caption: '', likes: 0, nComments: 0, reportCount: 0,
+    } }]);
+  });
+  function mountReport(entityColl: string, url: string, entityID = 'c1') {
     const setVisible = jest.fn();
-    render(<ReportModal isReportVisible="c1" setReportVisible={setVisible} entityID="c1" entityColl={entityColl} url={url} />);
+    render(<ReportModal isReportVisible={entityID} setReportVisible={setVisible} entityID={entityID} entityColl={entityColl} url={url} />);
     return setVisible;
   }
   const reports = () => cloud().engine.listCollection('reports').map((d) => d.data);
@@ -93,11 +100,50 @@ describe('ReportModal', () => {
     expect(reports().slice(before)).toEqual([expect.objectContaining({ entity: 'c1', entityColl: 'posts/p1/comments', url, reportReason: "It's spam" })]);
   });
 
+  it.each([
+    ['the same reason twice', () => [screen.getByText(reportReasons[2]), screen.getByText(reportReasons[2])]],
+    ['two reasons', () => [screen.getByText(reportReasons[2]), screen.getByText(reportReasons[4])]],
+    [
+      '"Submit" twice',
+      () => {
+        fireEvent.press(screen.getByText('Other'));
+        return [screen.getByText('Submit'), screen.getByText('Submit')];
+      },
+    ],
+  ])('taps before the write answered write one report: %s', async (_case, targets) => {
+    await actAs(await newAccount('reporter'));
+    const before = reports().length;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
+    const [first, second] = targets();
+    await act(async () => {
+      fireEvent.press(first);
+      fireEvent.press(second);
+    });
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(REPORT_DONE, undefined, undefined));
+    expect(reports().length).toBe(before + 1);
+    expect(alert).toHaveBeenCalledTimes(1);
+    expect(setVisible).toHaveBeenCalledTimes(1);
+  });
+
+  it('after a failed write the next tap writes its report', async () => {
+    await actAs(await newAccount('reporter'));
+    const before = reports().length;
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    cloud().engine.failNextWrite('reports', 'unavailable');
+    mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
+    await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
+    await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
+    await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
+    await waitFor(() => expect(alert).toHaveBeenCalledWith(REPORT_DONE, undefined, undefined));
+    expect(reports().length).toBe(before + 1);
+  });
+
   it('"Other" sends the free text, even an empty one; "Cancel" returns to the reasons', async () => {
     await actAs(await newAccount('reporter'));
     const before = reports().length;
     jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-    mountReport('posts', `${baseURL}posts/view/p1`);
+    mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     fireEvent.press(screen.getByText('Other'));
     expect(screen.getByText('Please help us to understand the problem')).toBeTruthy();
     fireEvent.press(screen.getByText('Cancel'));
@@ -112,7 +158,7 @@ describe('ReportModal', () => {
     await actAs(await newAccount('reporter'));
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     cloud().engine.failNextWrite('reports', 'unavailable');
-    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`);
+    const setVisible = mountReport('posts', `${baseURL}posts/view/p1`, 'p1');
     await act(async () => fireEvent.press(screen.getByText(reportReasons[0])));
     await waitFor(() => expect(alert).toHaveBeenCalled());
     expect(String(alert.mock.calls[0][0])).toMatch(/^An error has occured while handling report: /);

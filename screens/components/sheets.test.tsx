@@ -1,7 +1,13 @@
-import { BackHandler, Platform, Text } from 'react-native';
+import { BackHandler, Platform, StyleSheet, Text } from 'react-native';
 import { BottomSheetModal } from '@gorhom/bottom-sheet';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { ASK_SHEET_MOTION } from '../settings/AskModal';
+// The phone's sheet and the browser's, side by side (the linter resolves both names to the browser's file).
+// eslint-disable-next-line import/no-duplicates
 import CustomModal from './CustomModal';
+// eslint-disable-next-line import/no-duplicates
+import WebSheet, { DEFAULT_MOTION, closesOnRelease } from './CustomModal.web';
+import { COMMENTS_SHEET_MOTION } from './commentsLogic';
 import ImagePickModal from './ImagePickModal';
 import QuickMenu from './QuickMenu';
 
@@ -120,5 +126,41 @@ describe('QuickMenu', () => {
     fireEvent.press(screen.getByText('Delete'));
     expect(onPress).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
+  });
+});
+
+describe('the browser sheet', () => {
+  const content = <Text>Inside</Text>;
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it.each([
+    ['the default', undefined, DEFAULT_MOTION.hideMs],
+    ['the question sheet', ASK_SHEET_MOTION, 750],
+  ])('%s slides out over its own time', (_case, motion, hideMs) => {
+    const { rerender } = render(<WebSheet isVisible motion={motion}>{content}</WebSheet>);
+    act(() => jest.advanceTimersByTime(1000));
+    rerender(<WebSheet isVisible={false} motion={motion}>{content}</WebSheet>);
+    act(() => jest.advanceTimersByTime(hideMs - 60));
+    expect(screen.queryByText('Inside')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(120));
+    expect(screen.queryByText('Inside')).toBeNull();
+  });
+
+  it('the comments sheet slides in within 150 ms', () => {
+    render(<WebSheet isVisible motion={COMMENTS_SHEET_MOTION}>{content}</WebSheet>);
+    const offset = () => StyleSheet.flatten(screen.getByTestId('bottom-sheet').props.style).transform?.[0]?.translateY as number;
+    act(() => jest.advanceTimersByTime(100));
+    expect(offset()).toBeGreaterThan(0);
+    act(() => jest.advanceTimersByTime(80));
+    expect(offset()).toBe(0);
+  });
+
+  it.each([
+    ['the default sheet, just past its distance', DEFAULT_MOTION.closeDrag, 81, true],
+    ['the comments sheet, 100 down', COMMENTS_SHEET_MOTION.closeDrag, 100, false],
+    ['the comments sheet, more than 100 down', COMMENTS_SHEET_MOTION.closeDrag, 101, true],
+  ])('letting go of %s closes it: %p', (_case, closeDrag, dy, closes) => {
+    expect(closesOnRelease(dy, 0, closeDrag)).toBe(closes);
   });
 });

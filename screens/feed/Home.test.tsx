@@ -1,4 +1,4 @@
-import { Text } from 'react-native';
+import { FlatList, Text } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
@@ -61,6 +61,24 @@ describe('Home', () => {
     expect(screen.queryByText('Top Users')).toBeNull();
     rerender(posts, { hideSuggested: false });
     await waitFor(() => expect(screen.getByText('Top Users')).toBeTruthy());
+  });
+
+  it('pages the strip on as it nears its end: every recommended user, each once', async () => {
+    const stars: string[] = [];
+    for (let i = 0; i < 25; i += 1) stars.push((await newAccount('many', { recommended: true })).uid);
+    await actAs(await newAccount('viewer'));
+    mountHome(feed());
+    const strip = () => screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.horizontal)!;
+    const shown = () => (strip().props.data as { id: string }[]).map((u) => u.id);
+    await waitFor(() => expect(shown()).toHaveLength(20));
+    // Two end signals before the answer read the next page once.
+    await act(async () => {
+      strip().props.onEndReached();
+      strip().props.onEndReached();
+    });
+    await waitFor(() => expect(shown()).toEqual(expect.arrayContaining(stars)));
+    await act(async () => strip().props.onEndReached());
+    expect(new Set(shown()).size).toBe(shown().length);
   });
 
   it('shows the loading view until the first feed read has ended, without the strip when suggestions are hidden', () => {

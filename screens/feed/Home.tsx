@@ -1,16 +1,17 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import { usePostsContext } from '../../context/PostsContext';
-import { FSGetTopUsers, type FeedPost, type TopUser } from '../../data/FS';
+import type { FeedPost } from '../../data/FS';
 import LikesModal from '../components/LikesModal';
 import LoadingIndicator from '../components/LoadingIndicator';
 import Post from '../components/Post';
 import { postCardProps } from '../components/postLogic';
 import { usePostList } from '../components/usePostList';
 import TopUsers from './TopUsers';
+import { useTopUsers } from './useTopUsers';
 import { palette, space, fontSize } from '../theme';
 
 function EmptyHome() {
@@ -29,22 +30,10 @@ export default function Home() {
   const feed = usePostsContext();
   const { postsList, hasDoneInitialFetch, isFetchingPosts, isRefreshingPosts, likedPosts, topCommentsMap, likersMap } = feed;
   const { lastTapRef, likers, likesModalProps } = usePostList();
-  const [topUsers, setTopUsers] = useState<TopUser[]>([]);
   const hideSuggested = userMeta?.hideSuggested === true;
+  const topUsers = useTopUsers(hideSuggested);
   const list = useRef<FlatList<FeedPost>>(null);
   useScrollToTop(list);
-
-  useEffect(() => {
-    if (hideSuggested) {
-      setTopUsers([]);
-      return;
-    }
-    let live = true;
-    void FSGetTopUsers().then((users) => live && setTopUsers(users));
-    return () => {
-      live = false;
-    };
-  }, [hideSuggested]);
 
   const latest = useRef(feed);
   latest.current = feed;
@@ -77,7 +66,7 @@ export default function Home() {
           keyExtractor={(post) => post.id}
           renderItem={renderPost}
           showsVerticalScrollIndicator={false}
-          ListHeaderComponent={<TopUsers users={topUsers} />}
+          ListHeaderComponent={<TopUsers users={topUsers.users} onEndReached={topUsers.loadMore} />}
           ListFooterComponent={isFetchingPosts ? <LoadingIndicator style={styles.footer} /> : null}
           ListEmptyComponent={<EmptyHome />}
           refreshControl={<RefreshControl refreshing={isRefreshingPosts} onRefresh={() => void feed.refreshFeedPosts()} tintColor={palette.text} />}
@@ -86,7 +75,7 @@ export default function Home() {
         />
       ) : (
         <View style={styles.page} testID="feed-loading">
-          <TopUsers users={topUsers} />
+          <TopUsers users={topUsers.users} onEndReached={topUsers.loadMore} />
           <LoadingIndicator size="large" />
         </View>
       )}

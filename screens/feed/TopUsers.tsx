@@ -1,4 +1,4 @@
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import type { TopUser } from '../../data/FS';
 import LoadingOpacity from '../components/LoadingOpacity';
@@ -6,17 +6,22 @@ import ProfileImage from '../components/ProfileImage';
 import { pushProfile } from '../components/openProfile';
 import { palette, space, fontSize } from '../theme';
 
-/** The strip of recommended users over the feed; nothing at all without users. */
-export default function TopUsers({ users }: { users: TopUser[] }) {
+/** The strip of recommended users over the feed, paged on near its end; nothing at all without users. */
+export default function TopUsers({ users, onEndReached }: { users: TopUser[]; onEndReached?: () => void }) {
   const navigation = useNavigation();
   if (users.length === 0) return null;
   return (
     <View style={styles.strip}>
       <Text style={styles.title}>Top Users</Text>
-      <ScrollView horizontal showsHorizontalScrollIndicator={false}>
-        {users.map((user) => (
+      <FlatList
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        data={users}
+        keyExtractor={(user) => user.id}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={1}
+        renderItem={({ item: user }) => (
           <LoadingOpacity
-            key={user.id}
             style={styles.entry}
             preventDoubleTap
             hideIndicator
@@ -27,8 +32,8 @@ export default function TopUsers({ users }: { users: TopUser[] }) {
             <ProfileImage uri={user.pfp} size={60} />
             <Text style={styles.name} numberOfLines={1}>{user.username}</Text>
           </LoadingOpacity>
-        ))}
-      </ScrollView>
+        )}
+      />
     </View>
   );
 }

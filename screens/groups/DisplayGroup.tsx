@@ -25,6 +25,8 @@ import { fontSize, palette, space, radius } from '../theme';
 type Route = RouteProp<GroupStackParamList, 'DisplayGroup'>;
 
 const HEIR_SHEET_DELAY_MS = 100;
+export const INVITE_ONLY_TITLE = 'Invitation only';
+export const INVITE_ONLY_TEXT = "Only the group's members and the users it invites can see its name and description.";
 
 /** One group: photo, name, description, members, its boards, and the actions the viewer's role allows. */
 export default function DisplayGroup() {
@@ -40,6 +42,8 @@ export default function DisplayGroup() {
   const [exists, setExists] = useState(false);
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  // A visitor who is neither member nor invitee may not read the group's record.
+  const [inviteOnly, setInviteOnly] = useState(false);
   const nameKnown = useRef(params.GroupName !== undefined);
 
   const [editing, setEditing] = useState(false);
@@ -72,6 +76,7 @@ export default function DisplayGroup() {
       }
       // Opened by a link: the record and the photo are read once.
       const [record, image] = await Promise.all([GroupData(groupID), groupPhotoURL(groupID)]);
+      setInviteOnly(!record && found.viewerRole === '');
       if (record) {
         nameKnown.current = true;
         setName(record.GroupName);
@@ -229,8 +234,8 @@ export default function DisplayGroup() {
         {slot(1)}
         {slot(3)}
       </View>
-      <Text style={styles.name}>{exists ? name ?? '' : 'Group does not exist'}</Text>
-      <Text style={styles.description}>{exists ? description : ''}</Text>
+      <Text style={styles.name}>{!exists ? 'Group does not exist' : inviteOnly ? INVITE_ONLY_TITLE : name ?? ''}</Text>
+      <Text style={styles.description}>{!exists ? '' : inviteOnly ? INVITE_ONLY_TEXT : description}</Text>
       {isAdmin ? (
         <Pressable onPress={openEditor} accessibilityRole="button" style={styles.editButton}>
           <Text style={styles.editText}>Edit Group Details</Text>

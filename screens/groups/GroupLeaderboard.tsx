@@ -12,6 +12,7 @@ import ProfileImage from '../components/ProfileImage';
 import { pushProfile } from '../components/openProfile';
 import { boardValueText } from '../track/statFormats';
 import { leaderboardTypes } from './leaderboardCategories';
+import { GrayShield, PurpleShield } from './LeaderboardShields';
 import { fontSize, palette, space, radius } from '../theme';
 
 type Route = RouteProp<GroupStackParamList, 'GroupLeaderboard'>;
@@ -51,7 +52,7 @@ export default function GroupLeaderboard() {
           const on = t.key === type;
           return (
             <Pressable key={t.key} style={styles.typeItem} onPress={() => select(t.key)} accessibilityRole="tab" accessibilityState={{ selected: on }} accessibilityLabel={t.label}>
-              <Ionicons name="shield" size={on ? 48 : 32} color={on ? palette.accent : palette.textMuted} />
+              {on ? <PurpleShield /> : <GrayShield />}
               <Text style={on ? styles.typeOn : styles.typeOff} numberOfLines={1} adjustsFontSizeToFit>{t.label}</Text>
             </Pressable>
           );

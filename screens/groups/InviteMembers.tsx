@@ -4,7 +4,7 @@ import { createMaterialTopTabNavigator } from '@react-navigation/material-top-ta
 import { StackActions, useNavigation, useRoute, type NavigationProp, type ParamListBase, type RouteProp } from '@react-navigation/native';
 import { useAuthContext } from '../../context/AuthContext';
 import {
-  FSGetFollowers, FSGetFollowing, FSGetMoreFollowers, FSGetMoreFollowing, InviteMember, RemoveInvitation,
+  FSGetFollowers, FSGetFollowing, FSGetMoreFollowers, FSGetMoreFollowing, InviteMember, RemoveInvitation, groupPending,
   type FollowPage, type PageCursor,
 } from '../../data/FS';
 import type { GroupStackParamList } from '../../navigation/types';
@@ -41,6 +41,8 @@ export default function InviteMembers() {
   const [invited, setInvited] = useState<string[]>(params.GroupPending ?? []);
   const invitedNow = useRef(invited);
   invitedNow.current = invited;
+  // This page's own taps (id to invited or not), kept over the current invitations when they arrive.
+  const taps = useRef(new Map<string, boolean>());
   const uid = useAuthContext().user?.uid;
   // The admin is a member too, also right after creating the group, when the list is still empty.
   const memberIDs = new Set([...(params.groupMembers ?? []).map((m) => m.id), ...(uid ? [uid] : [])]);
@@ -49,11 +51,25 @@ export default function InviteMembers() {
   // puts the row back and says so.
   const toggle = useCallback((userID: string) => {
     const inviting = !invitedNow.current.includes(userID);
+    taps.current.set(userID, inviting);
     setInvited((list) => (inviting ? [...list, userID] : list.filter((id) => id !== userID)));
     (inviting ? InviteMember(groupID, userID) : RemoveInvitation(groupID, userID)).catch(() => {
+      taps.current.set(userID, !inviting);
       setInvited((list) => (inviting ? list.filter((id) => id !== userID) : list.includes(userID) ? list : [...list, userID]));
       showAlert('An error has occured', inviting ? 'The invitation could not be sent.' : 'The invitation could not be withdrawn.');
     });
+  }, [groupID]);
+
+  // The invitations as they stand now: the opener's list may be old, or absent for a page opened by a link.
+  useEffect(() => {
+    let current = true;
+    void groupPending(groupID).then((pending) => {
+      if (!current || !pending) return;
+      setInvited(withTaps(pending, taps.current));
+    });
+    return () => {
+      current = false;
+    };
   }, [groupID]);
 
   useLayoutEffect(() => {
@@ -92,6 +108,13 @@ export default function InviteMembers() {
   );
 }
 
+/** The stored invitations with this page's own taps laid over them. */
+export function withTaps(pending: readonly string[], taps: ReadonlyMap<string, boolean>): string[] {
+  const out = pending.filter((id) => taps.get(id) !== false);
+  for (const [id, invited] of taps) if (invited && !out.includes(id)) out.push(id);
+  return out;
+}
+
 const reads = {
   followers: { first: FSGetFollowers, more: FSGetMoreFollowers },
   following: { first: FSGetFollowing, more: FSGetMoreFollowing },
@@ -102,6 +125,8 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
   const uid = useAuthContext().user?.uid;
   const [items, setItems] = useState<Invitee[] | null>(null);
   const [loadingMore, setLoadingMore] = useState(false);
+  // The guard is a ref: two end signals before a re-render must not fetch the same page twice.
+  const fetching = useRef(false);
   const cursor = useRef<PageCursor | null>(null);
   const ended = useRef(false);
 
@@ -117,10 +142,13 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
   }, [uid, side]);
 
   const fetchMore = async () => {
-    if (!uid || loadingMore || ended.current || !cursor.current) return;
+    if (!uid || fetching.current || ended.current || !cursor.current) return;
+    fetching.current = true;
     setLoadingMore(true);
-    const page = await reads[side].more(uid, cursor.current, PAGE);
-    setLoadingMore(false);
+    const page = await reads[side].more(uid, cursor.current, PAGE).finally(() => {
+      fetching.current = false;
+      setLoadingMore(false);
+    });
     if (!page) return;
     if (page.length === 0 || page[0].length < PAGE) ended.current = true;
     const more = take(page);

@@ -1,12 +1,15 @@
-import { Alert } from 'react-native';
+import { Alert, FlatList, StyleSheet } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { CreateGroup, InviteMember, joinGroup, readMembership } from '../../data/FS';
 import { actAs, cloud, data, newAccount, type Account } from '../../data/fs/testAccounts';
 import { RouteProbe, quietConsole } from '../../testSupport/workoutPages';
+import DisplayGroup, { INVITE_ONLY_TEXT, INVITE_ONLY_TITLE } from './DisplayGroup';
+import GroupLeaderboard from './GroupLeaderboard';
 import GroupMembers from './GroupMembers';
+import InviteMembers, { withTaps } from './InviteMembers';
 import NameGroup from './NameGroup';
 
 // The photo road ends in the library's first picture, chosen at once.
@@ -103,4 +106,107 @@ describe('member administration', () => {
     await waitFor(() => expect(data(`members/${id}_${b.uid}`)?.groupRole).toBe('admin'), SLOW);
     expect(screen.getAllByText('Admin')).toHaveLength(2);
   }, 30000);
+});
+
+describe('the invite page', () => {
+  /** `n` followers of the admin, with their user records and follow edges, oldest first. */
+  async function followed(admin: Account, n: number) {
+    const writes: { op: 'set'; path: string; data: Record<string, unknown> }[] = [];
+    const ids: string[] = [];
+    for (let i = 0; i < n; i += 1) {
+      const uid = `${admin.uid}_f${i}`;
+      ids.push(uid);
+      writes.push({ op: 'set', path: `users/${uid}`, data: { username: `fan${i}`, fullName: `Fan ${i}`, isPrivate: false } });
+      writes.push({
+        op: 'set', path: `followers/${admin.uid}/userFollowers/${uid}_${admin.uid}`,
+        data: { followerID: uid, followedID: admin.uid, followerUsername: `fan${i}`, followedUsername: admin.username, followTime: new Date(Date.UTC(2026, 0, 1, 0, i)) },
+      });
+    }
+    await cloud().engine.commit(writes);
+    return ids;
+  }
+
+  it('two end signals before a re-render fetch the next page once', async () => {
+    const admin = await newAccount('ga');
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'G', 'D'))!;
+    await followed(admin, 25);
+    renderPage(admin, 'Invite', InviteMembers, { groupID: id, groupMembers: [] });
+    // The followers list (the tab pager is a list too) and its own rows: a virtualised list draws only the first few.
+    const followerList = () => screen.UNSAFE_getAllByType(FlatList).find((l) => l.props.onEndReachedThreshold === 0.5)!;
+    const listed = () => (followerList().props.data as { userID: string }[]).map((u) => u.userID);
+    await waitFor(() => expect(listed()).toHaveLength(20), SLOW);
+    const list = followerList();
+    await act(async () => {
+      list.props.onEndReached();
+      list.props.onEndReached();
+    });
+    await waitFor(() => expect(listed()).toHaveLength(25), SLOW);
+    await act(() => new Promise((r) => setTimeout(r, 100)));
+    expect(listed()).toHaveLength(25);
+    expect(new Set(listed()).size).toBe(25);
+  }, 30000);
+
+  it.each([
+    ['opened from a link, without a list', undefined],
+    ['handed a list from before the invitation', []],
+  ])('%s: shows the invitations as they stand', async (_case, handed) => {
+    const admin = await newAccount('ga');
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'G', 'D'))!;
+    const [first, second] = await followed(admin, 2);
+    await InviteMember(id, first);
+    renderPage(admin, 'Invite', InviteMembers, { groupID: id, GroupPending: handed, groupMembers: [] });
+    await screen.findByLabelText('Pending fan0', {}, SLOW);
+    expect(screen.getByLabelText('Invite fan1')).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Invite fan1'));
+    await waitFor(() => expect(data(`groups/${id}`)?.pending).toEqual([first, second]), SLOW);
+  }, 30000);
+
+  it.each([
+    ['no taps: the stored list', ['a', 'b'], [], ['a', 'b']],
+    ['an invitation made here is kept', ['a'], [['c', true]], ['a', 'c']],
+    ['a withdrawal made here is kept', ['a', 'b'], [['a', false]], ['b']],
+    ['an invitation already stored is not doubled', ['a'], [['a', true]], ['a']],
+  ] as const)('the current invitations with the page taps: %s', (_case, pending, taps, out) => {
+    expect(withTaps(pending, new Map(taps))).toEqual(out);
+  });
+});
+
+describe('the group page for a visitor', () => {
+  it.each([
+    ['neither member nor invitee: the invitation-only state', false, INVITE_ONLY_TITLE, INVITE_ONLY_TEXT],
+    ['an invitee: the group as it is', true, 'Lifters', 'Heavy days'],
+  ])('%s', async (_case, invited, title, text) => {
+    const [admin, visitor] = [await newAccount('ga'), await newAccount('gv')];
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'Lifters', 'Heavy days'))!;
+    if (invited) await InviteMember(id, visitor.uid);
+    await actAs(visitor);
+    renderPage(visitor, 'DisplayGroup', DisplayGroup, { groupID: id });
+    await screen.findByText(title, {}, SLOW);
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByLabelText('Share')).toBeTruthy();
+    expect(screen.getByLabelText('Members')).toBeTruthy();
+    expect(screen.queryByLabelText('Leave')).toBeNull();
+    expect(screen.queryByLabelText('Invite')).toBeNull();
+  }, 30000);
+});
+
+describe('the board period selector', () => {
+  const shieldOf = (period: string) => {
+    const item = screen.getByRole('tab', { name: period });
+    const shield = within(item).queryByTestId('purple-shield') ?? within(item).getByTestId('gray-shield');
+    return [shield.props.testID, StyleSheet.flatten(shield.props.style).width];
+  };
+
+  it('the chosen period has the purple shield at half its width, the others grey at a third', async () => {
+    const admin = await newAccount('ga');
+    await actAs(admin);
+    const id = (await CreateGroup(admin.uid, 'G', 'D'))!;
+    renderPage(admin, 'GroupLeaderboard', GroupLeaderboard, { name: 'TOP VOLUME LIFTED', sortField: 'totalVolume', groupID: id, GroupName: 'G' });
+    expect(['Weekly', 'Monthly', 'All Time'].map(shieldOf)).toEqual([['gray-shield', '33.333%'], ['purple-shield', '50%'], ['gray-shield', '33.333%']]);
+    fireEvent.press(screen.getByRole('tab', { name: 'Weekly' }));
+    expect(['Weekly', 'Monthly', 'All Time'].map(shieldOf)).toEqual([['purple-shield', '50%'], ['gray-shield', '33.333%'], ['gray-shield', '33.333%']]);
+  });
 });

@@ -13,6 +13,7 @@ import ProfileImage from '../components/ProfileImage';
 import type { PostSummaryData } from '../components/ExtraMenuModal';
 import { DiscardDialog, HeaderTextButton } from './EditorParts';
 import { palette, space, radius, fontSize } from '../theme';
+import { textLimits } from '../../data/constants';
 
 export interface EditPostParams {
   postID: string;
@@ -80,6 +81,7 @@ export default function EditPost() {
           style={styles.caption}
           value={caption}
           onChangeText={setCaption}
+          maxLength={textLimits.longText}
           multiline
           keyboardAppearance="dark"
           accessibilityLabel="Caption"

@@ -18,6 +18,7 @@ import ProfileImage from '../components/ProfileImage';
 import { cleanHandle, instagramHandleMessage, isValidHandle } from './profileLogic';
 import { DiscardDialog, HeaderTextButton } from './EditorParts';
 import { palette, space } from '../theme';
+import { textLimits } from '../../data/constants';
 
 const GENDERS = [
   { label: 'Male', value: 'male' },
@@ -145,10 +146,10 @@ export default function EditProfile() {
           <Text style={styles.editPicture}>Edit Picture</Text>
         </Pressable>
         <Field label="Name">
-          <TextInput style={styles.text} value={form?.fullName ?? ''} editable={!!form} onChangeText={(v) => set({ fullName: v })} keyboardAppearance="dark" accessibilityLabel="Name" />
+          <TextInput style={styles.text} value={form?.fullName ?? ''} editable={!!form} onChangeText={(v) => set({ fullName: v })} maxLength={textLimits.fullName} keyboardAppearance="dark" accessibilityLabel="Name" />
         </Field>
         <Field label="Bio">
-          <TextInput style={styles.text} value={form?.bio ?? ''} editable={!!form} onChangeText={(v) => set({ bio: v })} keyboardAppearance="dark" accessibilityLabel="Bio" />
+          <TextInput style={styles.text} value={form?.bio ?? ''} editable={!!form} onChangeText={(v) => set({ bio: v })} maxLength={textLimits.longText} keyboardAppearance="dark" accessibilityLabel="Bio" />
         </Field>
         <Field label="Instagram">
           <Text style={styles.at}>@</Text>

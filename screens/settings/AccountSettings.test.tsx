@@ -74,6 +74,37 @@ describe('the account page', () => {
   });
 
   it.each([
+    ['an empty old password', '', 'brand-new-1', 'brand-new-1', 'Old password is required'],
+    ['a short new password', 'old-pass-1', 'short', 'short', 'Password is too short'],
+    ['a confirmation that differs', 'old-pass-1', 'brand-new-1', 'brand-new-2', 'Passwords do not match.'],
+  ])('%s: the alert, the other steps still start, and the page stays with what was typed', async (_case, old, next, confirm, alert) => {
+    const page = await mount({ username: 'alex', isPrivate: false });
+    page.open('Change Username');
+    page.type('Username', 'alex_new');
+    page.open('Change Password');
+    page.type('Old Password', old);
+    page.type('New Password', next);
+    page.type('Confirm New Password', confirm);
+    await page.update();
+    expect(Alert.alert).toHaveBeenCalledWith(alert, undefined, undefined);
+    expect(page.auth.updatePassword).not.toHaveBeenCalled();
+    expect(page.auth.updateUsername).toHaveBeenCalledWith('alex_new');
+    expect(page.route()).toBe('Account');
+    expect([screen.getByLabelText('Old Password'), screen.getByLabelText('New Password'), screen.getByLabelText('Confirm New Password')].map((f) => f.props.value)).toEqual([
+      old, next, confirm,
+    ]);
+  });
+
+  it('an emptied username shows its alert and stays', async () => {
+    const page = await mount({ username: 'alex', isPrivate: false });
+    page.open('Change Username');
+    page.type('Username', '   ');
+    await page.update();
+    expect(Alert.alert).toHaveBeenCalledWith('Username cannot be empty', undefined, undefined);
+    expect(page.route()).toBe('Account');
+  });
+
+  it.each([
     ['going private writes the flag', false, true, 'updateUserMeta'],
     ['going public calls the function', true, false, 'setProfilePublic'],
   ] as const)('%s', async (_case, stored, next, operation) => {

@@ -37,9 +37,10 @@ export default function AccountSettings() {
     if (plan.username !== undefined) started.push(updateUsername(plan.username));
     if (plan.privacy === 'private') started.push(updateUserMeta({ isPrivate: true }));
     if (plan.privacy === 'public') started.push(setProfilePublic());
-    // Each operation has shown its own failure; the page stays for another try.
+    // Each operation has shown its own failure; a refused step has shown its alert. Either way
+    // the page stays, with what was typed, for another try.
     const results = await Promise.allSettled(started);
-    if (results.every((r) => r.status === 'fulfilled')) navigation.navigate('Settings');
+    if (plan.alerts.length === 0 && results.every((r) => r.status === 'fulfilled')) navigation.navigate('Settings');
   };
 
   const performDelete = async () => {

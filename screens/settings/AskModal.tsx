@@ -4,6 +4,7 @@ import { showAlert } from '../../platform/alert';
 import CustomModal from '../components/CustomModal';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { fontSize, palette, radius, space } from '../theme';
+import { textLimits } from '../../data/constants';
 
 export interface AskModalProps {
   isVisible: boolean;
@@ -11,6 +12,9 @@ export interface AskModalProps {
   /** Sends the question as typed; true once it is stored. */
   handleSubmit: (question: string) => Promise<boolean>;
 }
+
+/** The question sheet slides down slowly when it closes. */
+export const ASK_SHEET_MOTION = { hideMs: 750 };
 
 /** The question sheet; the typed text stays while the page is open, until it is sent. */
 export default function AskModal({ isVisible, onClose, handleSubmit }: AskModalProps) {
@@ -26,13 +30,14 @@ export default function AskModal({ isVisible, onClose, handleSubmit }: AskModalP
   };
 
   return (
-    <CustomModal isVisible={isVisible} closeModal={onClose} height={250}>
+    <CustomModal isVisible={isVisible} closeModal={onClose} height={250} motion={ASK_SHEET_MOTION}>
       <View style={styles.body}>
         <Text style={styles.title}>Ask us a question</Text>
         <TextInput
           style={styles.input}
           value={text}
           onChangeText={setText}
+          maxLength={textLimits.longText}
           placeholder="ex: How to contact KIVO?"
           placeholderTextColor={palette.placeholder}
           multiline

@@ -20,8 +20,9 @@ async function mount(stored: Record<string, string> | null) {
   const uid = await newTestAccount('m', { signIn: true });
   if (stored) await cloud.engine.commit([{ op: 'set', path: `measurements/${uid}`, data: stored }]);
   const nav = createNavigationContainerRef<ParamListBase>();
+  const applyMeasurements = jest.fn();
   render(
-    <AuthContext.Provider value={{ user: { uid } } as AuthContextValue}>
+    <AuthContext.Provider value={{ user: { uid }, applyMeasurements } as unknown as AuthContextValue}>
       <NavigationContainer ref={nav}>
         <Stack.Navigator>
           <Stack.Screen name="Home">{() => <RouteProbe name="Home" />}</Stack.Screen>
@@ -33,7 +34,7 @@ async function mount(stored: Record<string, string> | null) {
   );
   await act(async () => nav.navigate('Settings'));
   await act(async () => nav.navigate('Measurements'));
-  return { uid, nav };
+  return { uid, nav, applyMeasurements };
 }
 
 const open = (section: string) => fireEvent.press(screen.getByLabelText(section));
@@ -46,15 +47,18 @@ beforeEach(() => jest.spyOn(Alert, 'alert').mockImplementation(() => {}));
 
 describe('saving measurements', () => {
   it('loads the stored record, merges the change in and goes back', async () => {
-    const { uid, nav } = await mount({ weight: '70.0', height: '180.0' });
+    const { uid, nav, applyMeasurements } = await mount({ weight: '70.0', height: '180.0' });
     open('Basic Measurements');
     await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'), SLOW);
     open('Upper Body');
+    type('Body Weight', '82.44');
     type('Neck', '38.25');
     type('Body Height', '');
     await update();
     await waitFor(() => expect(nav.getCurrentRoute()?.name).toBe('Settings'), SLOW);
-    expect(record(uid)).toEqual({ weight: '70.0', height: '', neck: '38.3' });
+    expect(record(uid)).toEqual({ weight: '82.4', height: '', neck: '38.3' });
+    // The body weight used elsewhere (calories) is the saved one at once.
+    expect(applyMeasurements).toHaveBeenCalledWith({ weight: '82.4', height: '', neck: '38.3' });
   });
 
   it('creates the record when the account has none yet, once for a double press', async () => {
@@ -72,7 +76,7 @@ describe('saving measurements', () => {
   });
 
   it('refuses a field that is not a number, naming it, and writes nothing', async () => {
-    const { uid, nav } = await mount({ weight: '70.0' });
+    const { uid, nav, applyMeasurements } = await mount({ weight: '70.0' });
     open('Upper Body');
     type('Left Bicep', '35,5');
     type('Right Bicep', '.');
@@ -80,10 +84,11 @@ describe('saving measurements', () => {
     expect(Alert.alert).toHaveBeenCalledWith('Invalid Input', 'Make sure that your leftBicep input is a number or a decimal number', undefined);
     expect(nav.getCurrentRoute()?.name).toBe('Measurements');
     expect(record(uid)).toEqual({ weight: '70.0' });
+    expect(applyMeasurements).not.toHaveBeenCalled();
   });
 
   it('says so when the write fails and keeps the form for another try', async () => {
-    const { uid, nav } = await mount({ weight: '70.0' });
+    const { uid, nav, applyMeasurements } = await mount({ weight: '70.0' });
     open('Basic Measurements');
     await waitFor(() => expect(screen.getByLabelText('Body Weight').props.value).toBe('70.0'), SLOW);
     type('Body Fat', '14');
@@ -94,5 +99,6 @@ describe('saving measurements', () => {
     expect(nav.getCurrentRoute()?.name).toBe('Measurements');
     expect(screen.getByLabelText('Body Fat').props.value).toBe('14');
     expect(record(uid)).toEqual({ weight: '70.0' });
+    expect(applyMeasurements).not.toHaveBeenCalled();
   });
 });

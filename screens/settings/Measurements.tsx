@@ -17,7 +17,8 @@ const today = () => new Date().toLocaleDateString('en-US', { month: 'long', day:
 /** The body measurements in three sections, saved on "Update". */
 export default function Measurements() {
   const navigation = useNavigation();
-  const uid = useAuthContext().user?.uid;
+  const { user, applyMeasurements } = useAuthContext();
+  const uid = user?.uid;
   const [form, setForm] = useState<MeasurementsForm>({});
 
   const initializeFields = () => {
@@ -42,8 +43,11 @@ export default function Measurements() {
     }
     if (!uid) return;
     // The form stays as typed when the write fails, for another try.
-    if (await FSHandleEditMeasurements(uid, storedMeasurements(form))) navigation.goBack();
-    else showAlert('Measurements not saved', 'Your measurements could not be saved. Please check your connection and try again.');
+    const fields = storedMeasurements(form);
+    if (await FSHandleEditMeasurements(uid, fields)) {
+      applyMeasurements(fields);
+      navigation.goBack();
+    } else showAlert('Measurements not saved', 'Your measurements could not be saved. Please check your connection and try again.');
   };
 
   return (

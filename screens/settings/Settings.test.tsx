@@ -5,14 +5,20 @@ import { RouteProbe } from '../../testSupport/workoutPages';
 import Settings, { settingsGroups } from './Settings';
 
 const Stack = createNativeStackNavigator();
-const targets = settingsGroups.flatMap((g) => g.rows.map((r) => r.route));
+const rows = settingsGroups.flatMap((g) => g.rows);
+const targets = rows.flatMap((r) => (r.route ? [r.route] : []));
 
 describe('the settings menu', () => {
-  it('lists no row for a page that does not exist', () => {
-    expect(settingsGroups.flatMap((g) => g.rows.map((r) => r.title))).not.toContain('Workouts');
+  it('lists every row under its group, "Workouts" first among the preferences', () => {
+    expect(settingsGroups.map((g) => [g.head, g.rows.map((r) => r.title)])).toEqual([
+      ['Account', ['Account', 'My Measurements', 'Push Notifications']],
+      ['Preferences', ['Workouts', 'Social Settings']],
+      ['Help', ['Getting Started', 'FAQs', 'About KIVO', 'KIVO Developers']],
+    ]);
   });
 
-  it.each(settingsGroups.flatMap((g) => g.rows.map((r) => [r.title, r.route])))('"%s" opens "%s"', async (title, route) => {
+  // "Workouts" has no page: a press leaves the menu as it is.
+  it.each([...rows.filter((r) => r.route).map((r) => [r.title, r.route]), ['Workouts', 'Settings']])('"%s" ends on "%s"', async (title, route) => {
     const nav = createNavigationContainerRef<ParamListBase>();
     render(
       <NavigationContainer ref={nav}>
@@ -26,7 +32,7 @@ describe('the settings menu', () => {
         </Stack.Navigator>
       </NavigationContainer>,
     );
-    await act(async () => fireEvent.press(screen.getByLabelText(title)));
+    await act(async () => fireEvent.press(screen.getByLabelText(title!)));
     expect(nav.getCurrentRoute()?.name).toBe(route);
     expect(nav.getCurrentRoute()?.params).toBeUndefined();
   });

@@ -5,8 +5,8 @@ import SettingsButton from '../components/SettingsButton';
 import { fontSize, palette, space } from '../theme';
 import { settingsStyles } from './settingsStyles';
 
-// A workout-settings page does not exist, so the menu offers no row for it.
-export const settingsGroups: { head: string; rows: { title: string; route: string }[] }[] = [
+// A row without a route does nothing: "Workouts" is listed, but no workout-settings page exists yet.
+export const settingsGroups: { head: string; rows: { title: string; route?: string }[] }[] = [
   {
     head: 'Account',
     rows: [
@@ -15,7 +15,10 @@ export const settingsGroups: { head: string; rows: { title: string; route: strin
       { title: 'Push Notifications', route: 'Notifications' },
     ],
   },
-  { head: 'Preferences', rows: [{ title: 'Social Settings', route: 'Social Settings' }] },
+  {
+    head: 'Preferences',
+    rows: [{ title: 'Workouts' }, { title: 'Social Settings', route: 'Social Settings' }],
+  },
   {
     head: 'Help',
     rows: [
@@ -40,7 +43,7 @@ export default function Settings() {
         <View key={group.head}>
           <Text style={settingsStyles.groupHead}>{group.head}</Text>
           {group.rows.map((row) => (
-            <SettingsButton key={row.route} title={row.title} action={() => navToSetting(row.route)} />
+            <SettingsButton key={row.title} title={row.title} action={row.route ? () => navToSetting(row.route!) : undefined} />
           ))}
         </View>
       ))}

@@ -7,10 +7,13 @@ import { log } from '../../platform/log';
 import SettingsSwitch from '../components/SettingsSwitch';
 import { fontSize, palette, space } from '../theme';
 import { privacyFlagsOf, privacyUpload, type PrivacyFlags } from './privacyUpload';
-import { useQuietTimeWriter } from './quietTimeSave';
+import { createPendingSaves, signedInAccount } from './quietTimeSave';
 import { settingsStyles } from './settingsStyles';
 
 const QUIET_MS = 3000;
+
+// One pending write per account, whichever opening of the page made the change.
+const privacySaves = createPendingSaves<PrivacyFlags>(QUIET_MS, signedInAccount);
 
 export const PRIVATE_PROFILE_DESC =
   'Having a private profile means other users need to request to follow you to be able to see your updates. Only when you accept their follow request, will they be able to see your workouts.';
@@ -25,10 +28,9 @@ const switches: { flag: keyof PrivacyFlags; title: string; desc: string }[] = [
 export default function SocialSettings() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { user, userMeta, updateUserMeta, setProfilePublic } = useAuthContext();
-  const [flags, setFlags] = useState(() => privacyFlagsOf(userMeta));
+  const [flags, setFlags] = useState(() => (user && privacySaves.pending(user.uid)) || privacyFlagsOf(userMeta));
   const latest = useRef({ flags, userMeta, updateUserMeta, setProfilePublic });
   latest.current = { ...latest.current, userMeta, updateUserMeta, setProfilePublic };
-  const writer = useQuietTimeWriter(QUIET_MS);
 
   const upload = async (next: PrivacyFlags) => {
     log.info('uploading settings...');
@@ -42,7 +44,7 @@ export default function SocialSettings() {
     const next = { ...latest.current.flags, [flag]: value };
     latest.current.flags = next;
     setFlags(next);
-    if (user) writer.schedule(user.uid, () => upload(next));
+    if (user) privacySaves.schedule(user.uid, next, upload);
   };
 
   return (

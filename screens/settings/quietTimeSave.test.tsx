@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { NavigationContainer } from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef, type ParamListBase } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { AuthProvider } from '../../context/AuthProvider';
 import { useAuthContext, type AuthContextValue } from '../../context/AuthContext';
 import { getLocalCloud } from '../../platform/localCloud';
-import { createQuietTimeWriter } from './quietTimeSave';
+import { createPendingSaves, createQuietTimeWriter } from './quietTimeSave';
 import NotificationSettings from './NotificationSettings';
 import SocialSettings from './SocialSettings';
 
@@ -12,6 +12,7 @@ const cloud = getLocalCloud();
 const PASSWORD = 'secret-pass-1';
 const Stack = createNativeStackNavigator();
 let auth: AuthContextValue;
+const nav = createNavigationContainerRef<ParamListBase>();
 
 function Probe() {
   auth = useAuthContext();
@@ -37,8 +38,9 @@ async function mount(page: 'Social Settings' | 'Notifications', who: { email: st
   render(
     <AuthProvider>
       <Probe />
-      <NavigationContainer>
+      <NavigationContainer ref={nav}>
         <Stack.Navigator initialRouteName={page}>
+          <Stack.Screen name="Settings" component={Probe} />
           <Stack.Screen name="Social Settings" component={SocialSettings} />
           <Stack.Screen name="Notifications" component={NotificationSettings} />
           <Stack.Screen name="BlockedUsers" component={Probe} />
@@ -85,7 +87,49 @@ describe('the quiet-time writer', () => {
   });
 });
 
+describe('pending saves', () => {
+  it.each([
+    ['written: pending until the write answers', 'a', 'after the write'],
+    ['dropped: forgotten when the timer finds another account', 'b', 'at the timer'],
+  ])('%s', async (_case, signedIn, clears) => {
+    let answer = () => {};
+    const write = jest.fn(() => new Promise<void>((resolve) => (answer = resolve)));
+    const saves = createPendingSaves<number>(3000, () => signedIn);
+    saves.schedule('a', 1, write);
+    saves.schedule('a', 2, write);
+    expect(saves.pending('a')).toBe(2);
+    expect(saves.pending('b')).toBeUndefined();
+    await act(() => jest.advanceTimersByTimeAsync(3000));
+    expect(write.mock.calls).toEqual(signedIn === 'a' ? [[2]] : []);
+    expect(saves.pending('a')).toBe(clears === 'at the timer' ? undefined : 2);
+    answer();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(saves.pending('a')).toBeUndefined();
+  });
+});
+
 describe('privacy switches across accounts', () => {
+  it('a page reopened before the write shows the pending flags, and its change joins the one write', async () => {
+    const a = await account('quiet_a');
+    await mount('Social Settings', a);
+    toggle('Private Profile', true);
+    await passTime(1000);
+    await act(() => nav.reset({ index: 0, routes: [{ name: 'Settings' }] }));
+    await act(() => nav.navigate('Social Settings'));
+    expect(screen.getByLabelText('Private Profile').props.value).toBe(true);
+    toggle('Hide Suggested Users', true);
+    // The first change's own time passes: nothing is written from it alone.
+    await passTime(2999);
+    expect(stored(a.uid)).toMatchObject({ isPrivate: false });
+    expect(stored(a.uid)).not.toHaveProperty('hideSuggested');
+    await passTime(1);
+    await waitFor(() => expect(stored(a.uid)).toMatchObject({ isPrivate: true, hideSuggested: true, hideReported: false }));
+    await passTime(5000);
+    expect(stored(a.uid)).toMatchObject({ isPrivate: true, hideSuggested: true });
+    expect(auth.userMeta).toMatchObject({ isPrivate: true, hideSuggested: true });
+  });
+
+
   it('writes the change to its own account when the user stays', async () => {
     const a = await account('quiet_a');
     await mount('Social Settings', a);

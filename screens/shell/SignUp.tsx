@@ -12,6 +12,7 @@ import SocialSignInButtons from './SocialSignInButtons';
 import { FSUsernameTaken } from '../../data/FS';
 import { USERNAME_TAKEN, checkFirstStep, emptyForm, prefillFromAccount, type ProfileDraft, type SignUpForm } from './signUpRules';
 import { palette, radius } from '../theme';
+import { textLimits } from '../../data/constants';
 
 const APPLE_PROVIDER = 'apple.com';
 
@@ -69,10 +70,10 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
         <Text style={styles.heading}>Create An Account</Text>
 
         <Field icon="person-outline">
-          <TextInput {...input} placeholder="First Name" value={form.firstName} onChangeText={set('firstName')} testID="signup-first-name" />
+          <TextInput {...input} placeholder="First Name" value={form.firstName} onChangeText={set('firstName')} maxLength={textLimits.namePart} testID="signup-first-name" />
         </Field>
         <Field icon="person-outline">
-          <TextInput {...input} placeholder="Last Name" value={form.lastName} onChangeText={set('lastName')} testID="signup-last-name" />
+          <TextInput {...input} placeholder="Last Name" value={form.lastName} onChangeText={set('lastName')} maxLength={textLimits.namePart} testID="signup-last-name" />
         </Field>
         <Field icon="at-outline">
           <TextInput

@@ -14,6 +14,7 @@ import { log } from '../../platform/log';
 import { palette, radius, space, fontSize } from '../theme';
 import {
   LIKED_EXERCISES_KEY, bestOf, cardOrder, headlineLifts, parseLiked, recordTextSizes, recordTitle, recordsOf, replayTaps, toggleLike,
+  type LikeTap,
   type ExerciseRecord,
 } from './personalRecordsLogic';
 
@@ -35,7 +36,7 @@ function useLikedExercises() {
   const [liked, setLiked] = useState<string[]>([]);
   const likedRef = useRef<string[]>([]);
   const loaded = useRef(false);
-  const earlyTaps = useRef<string[]>([]);
+  const earlyTaps = useRef<LikeTap[]>([]);
 
   const show = (list: string[]) => {
     likedRef.current = list;
@@ -67,7 +68,7 @@ function useLikedExercises() {
     const next = toggleLike(likedRef.current, id);
     show(next);
     if (loaded.current) void store(next);
-    else earlyTaps.current.push(id);
+    else earlyTaps.current.push({ id, like: next.includes(id) });
   }, []);
 
   return { liked, handleLike };

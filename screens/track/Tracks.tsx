@@ -16,7 +16,7 @@ import { palette, radius, space, fontSize } from '../theme';
 import RenderGraph from './RenderGraph';
 import { SecondaryRecord, TrackRecord } from './TrackCards';
 import { longestWorkoutText, totalMinutesText, volumeCardText } from './statFormats';
-import { activityTexts, calendarRows, emptyMonthText, getActivity, monthOptionsAt, progressTitle, type MonthOption } from './trackMonth';
+import { activityTexts, calendarRows, emptyMonthText, failedMonthText, getActivity, monthOptionsAt, progressTitle, type MonthOption } from './trackMonth';
 
 const burnPicture = require('../imgs/icons/calories-burn.png');
 const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
@@ -53,6 +53,18 @@ function Calendar({ diff, record }: { diff: number; record: Shown }) {
   );
 }
 
+function FailedMonth({ diff, options, onRetry }: { diff: number; options: MonthOption[]; onRetry(): void }) {
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="cloud-offline-outline" size={40} color={palette.textMuted} />
+      <Text style={styles.emptyText}>{failedMonthText(diff, options)}</Text>
+      <Pressable style={[styles.emptyButton, styles.purpleButton]} onPress={onRetry} accessibilityRole="button">
+        <Text style={styles.emptyButtonText}>Try Again</Text>
+      </Pressable>
+    </View>
+  );
+}
+
 function EmptyMonth({ diff, options, onWorkouts, onThisMonth }: { diff: number; options: MonthOption[]; onWorkouts(): void; onThisMonth(): void }) {
   return (
     <View style={styles.empty}>
@@ -81,6 +93,8 @@ export default function Tracks() {
 
   const [monthDiff, setMonthDiff] = useState(0);
   const [shown, setShown] = useState<Shown>(undefined);
+  // The chosen month could not be read: shown as such, never as an empty month.
+  const [readFailed, setReadFailed] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const diffRef = useRef(0);
   // Every new choice of month (or live answer) outdates the reads before it.
@@ -103,6 +117,7 @@ export default function Tracks() {
   useEffect(() => {
     if (diffRef.current !== 0) return;
     readRef.current += 1;
+    setReadFailed(false);
     setShown(month);
   }, [month]);
 
@@ -111,6 +126,7 @@ export default function Tracks() {
       const read = ++readRef.current;
       diffRef.current = entry.value;
       setShown(undefined);
+      setReadFailed(false);
       setMonthDiff(entry.value);
       getMonthWithDiff(entry.value, uid).then(
         (record) => {
@@ -118,7 +134,9 @@ export default function Tracks() {
         },
         (e: unknown) => {
           log.error('An error has occured while fetching month data', e);
-          if (read === readRef.current) setShown(null);
+          if (read !== readRef.current) return;
+          setReadFailed(true);
+          setShown(null);
         },
       );
     },
@@ -207,6 +225,12 @@ export default function Tracks() {
                 onPress={() => navigation.navigate('VolumeGraph', { variable: 'volume', data: shown })}
               />
             </View>
+          ) : readFailed ? (
+            <FailedMonth
+              diff={monthDiff}
+              options={monthOptions}
+              onRetry={() => handleMonthChange(monthOptions.find((o) => o.value === monthDiff) ?? monthOptions[0])}
+            />
           ) : (
             <EmptyMonth
               diff={monthDiff}

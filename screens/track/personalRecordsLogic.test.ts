@@ -1,4 +1,4 @@
-import { bestOf, cardOrder, headlineLifts, parseLiked, recordTitle, recordsOf, replayTaps, toggleLike } from './personalRecordsLogic';
+import { bestOf, cardOrder, headlineLifts, parseLiked, recordTitle, recordsOf, replayTaps, toggleLike, type LikeTap } from './personalRecordsLogic';
 import { allTime } from './statsFixture';
 
 const records = recordsOf(allTime);
@@ -40,13 +40,25 @@ describe('liked exercises', () => {
     expect(cardOrder(records, liked)).toHaveLength(4);
   });
 
+  // Taps made on the empty list shown before the read: each is replayed as the like or unlike it showed.
+  const tapsOn = (ids: string[]) => {
+    const taps: LikeTap[] = [];
+    ids.reduce<string[]>((shown, id) => {
+      const next = toggleLike(shown, id);
+      taps.push({ id, like: next.includes(id) });
+      return next;
+    }, []);
+    return taps;
+  };
   it.each([
     ['a tap on a new exercise keeps the stored likes', ['A', 'B'], ['C'], ['C', 'A', 'B']],
-    ['a tap on a stored like removes only it', ['A', 'B'], ['B'], ['A']],
-    ['two taps on one exercise cancel out', ['A'], ['C', 'C'], ['A']],
+    ['a like of a stored like keeps it, moved to the front', ['A', 'B'], ['B'], ['B', 'A']],
+    ['a like of the only stored like keeps it', ['A'], ['A'], ['A']],
+    ['like then unlike of a stored like removes it', ['A', 'B'], ['A', 'A'], ['B']],
+    ['two taps on a new exercise cancel out', ['A'], ['C', 'C'], ['A']],
     ['no taps', ['A', 'B'], [], ['A', 'B']],
   ])('taps before the stored list was read: %s', (_name, stored, taps, out) => {
-    expect(replayTaps(stored, taps)).toEqual(out);
+    expect(replayTaps(stored, tapsOn(taps))).toEqual(out);
   });
 
   it.each([

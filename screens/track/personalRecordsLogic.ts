@@ -44,9 +44,23 @@ export function cardOrder(records: readonly RecordEntry[], liked: readonly strin
 export const toggleLike = (liked: readonly string[], id: string): string[] =>
   liked.includes(id) ? liked.filter((x) => x !== id) : [id, ...liked];
 
-/** Taps made before the stored list was read, replayed on it so that neither undoes the other. */
-export const replayTaps = (stored: readonly string[], taps: readonly string[]): string[] =>
-  taps.reduce<string[]>((list, id) => toggleLike(list, id), [...stored]);
+/** What one tap meant: the heart as it was left by the tap. */
+export interface LikeTap {
+  id: string;
+  like: boolean;
+}
+
+/** Sets one exercise liked (at the front) or not, whatever the list held. */
+export const setLike = (liked: readonly string[], { id, like }: LikeTap): string[] => {
+  const rest = liked.filter((x) => x !== id);
+  return like ? [id, ...rest] : rest;
+};
+
+/**
+ * Taps made before the stored list was read, replayed on it as what the user meant (like or unlike
+ * that exercise), never as toggles against a list the screen did not know yet.
+ */
+export const replayTaps = (stored: readonly string[], taps: readonly LikeTap[]): string[] => taps.reduce<string[]>(setLike, [...stored]);
 
 /** The stored text: a JSON array of ids without repeats; anything else throws. */
 export function parseLiked(text: string | null): string[] {

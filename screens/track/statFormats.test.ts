@@ -5,15 +5,16 @@ describe('rounding takes halves upwards', () => {
   it.each([[2.5, 3], [-2.5, -2], [1.49, 1], [-0.5, 0]])('%d gives %d', (n, out) => expect(roundHalfUp(n)).toBe(out));
 });
 
-describe('the hour and minute texts carry a rounded 60 minutes into the hours', () => {
+describe('the hour and minute texts', () => {
   it.each([
     ['45 s', 45, '0 min'],
     ['an hour', 3600, '1 hr '],
     ['an hour and a minute', 3660, '1 hr 1 min'],
-    ['one second short of an hour', 3599, '1 hr '],
-    ['two hours less 20 s', 7180, '2 hr '],
+    ['one second short of an hour, minutes rounded without a carry', 3599, '60 min'],
+    ['two hours less 20 s, the remainder rounded without a carry', 7180, '1 hr 60 min'],
+    ['two hours less 31 s', 7169, '1 hr 59 min'],
     ['90 s', 90, '2 min'],
-    ['the December record', december.longestWorkout, '1 hr '],
+    ['the December record', december.longestWorkout, '60 min'],
     ['the January record', january.longestWorkout, '1 hr 1 min'],
     ['a missing figure', undefined, ''],
   ])('longest workout: %s', (_name, seconds, text) => expect(longestWorkoutText(seconds)).toBe(text));
@@ -31,8 +32,10 @@ describe('the hour and minute texts carry a rounded 60 minutes into the hours', 
     [0, '0h'],
     [undefined, '0h'],
     [1800, '30m'],
-    [3599, '1h'],
+    [3569, '59m'],
+    [3599, '60m'],
     [3600, '1h'],
+    [5399, '1h'],
     [5400, '2h'],
     [allTime.totalDuration, '3h'],
   ])('comparison time of %p s', (seconds, text) => expect(getTimeString(seconds)).toBe(text));

@@ -17,12 +17,16 @@ function hoursAndMinutes(minutes: number): { h: number; m: number } {
   return { h: Math.floor(total / 60), m: total % 60 };
 }
 
-/** The longest-workout card: "0 min" under a minute, else "<h> hr " and/or "<m> min". */
+/**
+ * The longest-workout card: "0 min" under a minute, else the whole hours as "<h> hr " and the
+ * remaining minutes, rounded, as "<m> min" (no carry: 3599 s read "60 min").
+ */
 export function longestWorkoutText(seconds: unknown): string {
   if (seconds == null) return '';
   const s = num(seconds);
   if (s < 60) return '0 min';
-  const { h, m } = hoursAndMinutes(s / 60);
+  const h = Math.floor(s / 3600);
+  const m = roundHalfUp((s - h * 3600) / 60);
   return `${h > 0 ? `${h} hr ` : ''}${m > 0 ? `${m} min` : ''}`;
 }
 
@@ -40,13 +44,12 @@ export function activeTimeText(minutes: unknown): string {
   return `${h > 0 ? `${h}hr ` : ''}${m} min`;
 }
 
-/** The comparison's time figure: "0h", "<m>m" below an hour, else "<h>h" (a rounded 60m reads 1h). */
+/** The comparison's time figure: "0h", rounded minutes and "m" below an hour (3599 s read "60m"), else rounded hours and "h". */
 export function getTimeString(seconds: unknown): string {
   const s = num(seconds);
   if (s <= 0) return '0h';
-  const minutes = roundHalfUp(s / 60);
-  if (minutes < 60) return `${minutes}m`;
-  return `${Math.max(1, roundHalfUp(s / 3600))}h`;
+  if (s < 3600) return `${roundHalfUp(s / 60)}m`;
+  return `${roundHalfUp(s / 3600)}h`;
 }
 
 /** The comparison's volume figure: "0 kg", else the rounded kilograms grouped, then " kg". */

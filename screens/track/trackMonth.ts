@@ -69,6 +69,13 @@ export function calendarRows(diff: number, record: AggregateRecord | null | unde
 export const progressTitle = (diff: number, now: Date | number = Date.now()): string =>
   `${diff === 0 ? 'This Month' : getMonthName(getMonthStart(diff, now))}'s Progress`;
 
+const monthLabel = (diff: number, options: readonly MonthOption[]): string =>
+  diff === 0 ? 'this month' : (options.find((o) => o.value === diff)?.label ?? '');
+
 /** The notice of a month without a record. */
 export const emptyMonthText = (diff: number, options: readonly MonthOption[]): string =>
-  `There is no data for ${diff === 0 ? 'this month' : (options.find((o) => o.value === diff)?.label ?? '')}.\nFinish a workout to start tracking!`;
+  `There is no data for ${monthLabel(diff, options)}.\nFinish a workout to start tracking!`;
+
+/** The notice of a month whose read failed: not to be taken for an empty month. */
+export const failedMonthText = (diff: number, options: readonly MonthOption[]): string =>
+  `Could not load the data for ${monthLabel(diff, options)}.\nCheck your connection and try again.`;

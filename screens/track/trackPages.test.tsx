@@ -142,14 +142,20 @@ describe('the Track tab', () => {
     await screen.findByText('91 min');
   });
 
-  it('a failed month read ends the spinner with the empty notice', async () => {
+  it('a failed month read says so, never that the month is empty, and "Try Again" reads it again', async () => {
     const uid = await newTestAccount('track');
+    await storeMonth(uid, -1, { ...december, time: undefined, userID: undefined });
     showTrack(uid, data({}));
     online(false);
     const second = getMonthName(getMonthStart(-1));
     fireEvent.press(screen.getByRole('combobox'));
     fireEvent.press(screen.getByText(second));
-    await screen.findByText(`There is no data for ${second}.\nFinish a workout to start tracking!`);
+    await screen.findByText(`Could not load the data for ${second}.\nCheck your connection and try again.`);
+    expect(screen.queryByText(/There is no data/)).toBeNull();
+    online(true);
+    fireEvent.press(screen.getByText('Try Again'));
+    await screen.findByText('91 min');
+    expect(screen.queryByText(/Could not load/)).toBeNull();
   });
 });
 
@@ -203,12 +209,16 @@ describe('personal records', () => {
     await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe('["Deadlift__Barbell","Curl","Squat__Barbell"]'));
   });
 
-  it('a heart tapped before the stored list was read keeps the stored likes and the tap', async () => {
+  it.each([
+    ['a new exercise', 'Bench Press (Barbell)', '["Bench_Press__Barbell","Deadlift__Barbell"]', ['Bench Press (Barbell)', 'Deadlift (Barbell)']],
+    ['the stored like itself', 'Deadlift (Barbell)', '["Deadlift__Barbell"]', ['Deadlift (Barbell)']],
+  ])('a heart tapped before the stored list was read likes %s and keeps the stored likes', async (_name, title, stored, first) => {
     await AsyncStorage.setItem('exercises', '["Deadlift__Barbell"]');
     showRecords();
-    fireEvent.press(screen.getByLabelText('Like Bench Press (Barbell)'));
-    await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe('["Bench_Press__Barbell","Deadlift__Barbell"]'));
-    expect(cardTitles().slice(0, 2)).toEqual(['Bench Press (Barbell)', 'Deadlift (Barbell)']);
+    fireEvent.press(screen.getByLabelText(`Like ${title}`));
+    await waitFor(async () => expect(await AsyncStorage.getItem('exercises')).toBe(stored));
+    expect(cardTitles().slice(0, first.length)).toEqual(first);
+    expect(screen.getByLabelText(`Unlike ${title}`)).toBeTruthy();
   });
 });
 
@@ -248,6 +258,8 @@ describe('the Track Record section', () => {
 describe('the comparison', () => {
   it("sets the viewer's all-time figures beside the visited user's", async () => {
     const [viewer, visited] = [await newTestAccount('viewer', { signIn: true }), await newTestAccount('visited')];
+    // Public profiles: the statistics of an account without one are nobody's to read.
+    await cloud().engine.commit([viewer, visited].map((uid) => ({ op: 'set' as const, path: `users/${uid}`, data: { username: uid, isPrivate: false } })));
     await storeAllTime(viewer, { totalWorkouts: 7, totalDuration: 10800, totalVolume: 6234.2, muscleCounts: { Chest: 3 } });
     await storeAllTime(visited, { totalWorkouts: 4, totalDuration: 3599, totalVolume: 0 });
     const profile = { profileUserID: visited, profileUsername: 'maya', profileData: { username: 'maya' } } as unknown as UserPostsContextValue;
@@ -255,7 +267,7 @@ describe('the comparison', () => {
     await waitFor(() => expect(within(screen.getByTestId('viewer-workouts')).getByText('7')).toBeTruthy());
     expect(within(screen.getByTestId('visited-workouts')).getByText('4')).toBeTruthy();
     expect(screen.getByText('3h')).toBeTruthy();
-    expect(screen.getByText('1h')).toBeTruthy();
+    expect(screen.getByText('60m')).toBeTruthy();
     expect(screen.getByText('6,234 kg')).toBeTruthy();
     expect(screen.getByText('0 kg')).toBeTruthy();
   });

@@ -27,6 +27,7 @@ import { useMountedOnceShown } from '../components/useMountedOnceShown';
 import { COVER_OFFLINE, SAVE_ERROR, pictureToUpload, recordForSaving } from './editorSave';
 import { log } from '../../platform/log';
 import { palette, radius, fontSize } from '../theme';
+import { textLimits } from '../../data/constants';
 
 export interface SetWorkoutDetailsParams {
   workout?: WorkoutRecord;
@@ -173,7 +174,7 @@ export default function SetWorkoutDetails({ route, navigation }: PageProps) {
             <Text style={styles.tileText}>{picture ? 'Edit Picture' : 'Add Picture'}</Text>
           </Pressable>
           <View style={styles.nameField}>
-            <SettingsInput title="Workout Name" placeholder="Enter Workout Name" value={name} onChangeText={setName} />
+            <SettingsInput title="Workout Name" placeholder="Enter Workout Name" value={name} onChangeText={setName} maxLength={textLimits.workoutName} />
           </View>
         </View>
       ) : (

@@ -62,7 +62,7 @@ export class QueryFieldFilterConstraint extends QueryConstraint {
   }
   /** @internal */
   _filter(parts: QueryParts): Filter {
-    const field = fieldSegments(this._field);
+    const field = fieldSegments(this._field, 'where');
     if (!OPS.has(this._op)) throw new CloudError('invalid-argument', `Invalid query. Unknown operator '${String(this._op)}'.`);
     const many = this._op === 'in' || this._op === 'not-in' || this._op === 'array-contains-any';
     if (many && !Array.isArray(this._value)) {
@@ -119,7 +119,7 @@ export class QueryOrderByConstraint extends QueryConstraint {
     if (this._dir !== 'asc' && this._dir !== 'desc') {
       throw new CloudError('invalid-argument', `Function orderBy() has unknown direction '${String(this._dir)}'.`);
     }
-    return { ...parts, orderBy: [...parts.orderBy, { field: fieldSegments(this._field), dir: this._dir }] };
+    return { ...parts, orderBy: [...parts.orderBy, { field: fieldSegments(this._field, 'orderBy'), dir: this._dir }] };
   }
 }
 

@@ -74,7 +74,7 @@ export function setWrite(path: string, data: unknown, options: SetOptions | unde
   const converted = toEngineValue(data, fn, '', true, 0) as DocData;
   let w: Write & { mergeFields?: string[] };
   if (options && 'mergeFields' in options && options.mergeFields) {
-    w = { op: 'set', path, data: converted, mergeFields: options.mergeFields.map((f) => fieldText(f)) };
+    w = { op: 'set', path, data: converted, mergeFields: options.mergeFields.map((f) => fieldText(f, fn)) };
   } else if (options && 'merge' in options && options.merge) {
     w = { op: 'set', path, data: converted, merge: true };
   } else {
@@ -91,7 +91,7 @@ export function updateWrite(path: string, args: unknown[], fn: string): Write {
     checkData(args[0], fn);
     data = newMap();
     for (const key of Object.keys(args[0])) {
-      data[fieldText(key)] = toEngineValue((args[0] as DocData)[key], fn, key, true);
+      data[fieldText(key, fn)] = toEngineValue((args[0] as DocData)[key], fn, key, true);
     }
   } else {
     if (args.length % 2 !== 0) {
@@ -103,7 +103,7 @@ export function updateWrite(path: string, args: unknown[], fn: string): Write {
       if (typeof f !== 'string' && !(f instanceof FieldPath)) {
         throw new CloudError('invalid-argument', `Function ${fn}() called with invalid data. Field paths must be strings or FieldPath objects.`);
       }
-      const key = fieldText(f);
+      const key = fieldText(f, fn);
       data[key] = toEngineValue(args[i + 1], fn, key, true);
     }
   }

@@ -8,7 +8,6 @@ import {
   formatFieldPath,
   normalizeCollectionPath,
   normalizeDocPath,
-  parseFieldPath,
   splitPath,
 } from '../../engine/paths';
 import { queryKey } from '../../engine/query';
@@ -60,18 +59,32 @@ export function documentId(): FieldPath {
   return DOCUMENT_ID;
 }
 
-/** Field-path argument (dotted string or FieldPath) as segments. */
-export function fieldSegments(field: string | FieldPath): string[] {
-  if (field instanceof FieldPath) return field._segments;
-  if (typeof field !== 'string') throw new CloudError('invalid-argument', 'Field paths must be strings or FieldPath objects.');
-  return parseFieldPath(field);
+// Characters the SDK refuses in a dotted field path; a name holding one needs a FieldPath.
+const RESERVED_PATH_CHARS = /[~*/[\]]/;
+
+/**
+ * A dotted field path as the SDK reads it: split at every dot, with no quoting. `fn` names the
+ * function in the message, as the SDK's refusal does.
+ */
+function dottedSegments(text: string, fn?: string): string[] {
+  const refuse = (why: string) =>
+    new CloudError('invalid-argument', `${fn ? `Function ${fn}() called with invalid data. ` : ''}Invalid field path (${text}). ${why}`);
+  if (RESERVED_PATH_CHARS.test(text)) throw refuse("Paths must not contain '~', '*', '/', '[', or ']'");
+  const segments = text.split('.');
+  if (segments.some((s) => s === '')) throw refuse("Paths must not be empty, begin with '.', end with '.', or contain '..'");
+  return segments;
 }
 
-/** Field-path argument as the dotted text that updates carry. */
-export function fieldText(field: string | FieldPath): string {
-  if (field instanceof FieldPath) return formatFieldPath(field._segments);
-  parseFieldPath(field);
-  return field;
+/** Field-path argument (dotted string or FieldPath) as segments. */
+export function fieldSegments(field: string | FieldPath, fn?: string): string[] {
+  if (field instanceof FieldPath) return field._segments;
+  if (typeof field !== 'string') throw new CloudError('invalid-argument', 'Field paths must be strings or FieldPath objects.');
+  return dottedSegments(field, fn);
+}
+
+/** Field-path argument as the engine's field path text (segments quoted where needed). */
+export function fieldText(field: string | FieldPath, fn?: string): string {
+  return formatFieldPath(fieldSegments(field, fn));
 }
 
 /** The parts of a query; each constraint makes a new one. */

@@ -51,6 +51,12 @@ function mentions(db: DocumentBackend, actor: Actor, content: unknown, previous:
   return [...new Set(uids)].map(make);
 }
 
+/** The user a reply to a reply answers: only someone who replied under the same comment, never a name picked at will. */
+function answeredReplier(db: DocumentBackend, commentPath: string, name: string): string | null {
+  const uid = ownerOfName(db, name);
+  return uid !== null && db.listCollection(`${commentPath}/replies`).some((r) => r.data.replierID === uid) ? uid : null;
+}
+
 export function notificationsFor(db: DocumentBackend, change: DocChange): NotifDraft[] {
   const { before, after } = change;
   if (!after) return [];
@@ -92,10 +98,11 @@ export function notificationsFor(db: DocumentBackend, change: DocChange): NotifD
     ];
   }
   const comment = recordAt(db, `posts/${postID}/comments`, seg[3]);
-  const commenter = text(comment?.userID) || text(after.commenterID);
+  // The stored comment names whom a reply or a comment like concerns; the new record's own copies are the writer's word.
+  const commenter = text(comment?.userID);
   if (seg.length === 6 && seg[4] === 'replies') {
     const actor = actorOf(db, text(after.replierID), after.replierUsername);
-    const answered = ownerOfName(db, text(after.commenterUsername));
+    const answered = answeredReplier(db, `posts/${postID}/comments/${seg[3]}`, text(after.commenterUsername));
     const recipients = [...new Set([commenter, ...(answered ? [answered] : [])])].filter((r) => r !== '');
     return [
       ...recipients.map((r) => replyNotif(actor, r, postID, seg[5], text(after.content), img)),
