@@ -1,4 +1,5 @@
 import React from 'react';
+import { Alert } from 'react-native';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { AuthContext, type AuthContextValue } from './AuthContext';
 import { PostsProvider, baseURL, onClickShare, usePostsContext, type PostsContextValue } from './PostsContext';
@@ -59,6 +60,34 @@ describe('PostsProvider', () => {
     expect(probe.ctx.likedPosts.has(starPosts[0])).toBe(true);
     expect(probe.ctx.postsList.find((p) => p.id === starPosts[0])?.likes).toBe(1);
     await waitFor(() => expect(data(`likes/${starPosts[0]}_${me.uid}`)).toBeDefined());
+    unmount();
+  });
+
+  it.each([
+    ['a like', false, 'Your like could not be saved. Please try again.'],
+    ['an unlike', true, 'Your like could not be removed. Please try again.'],
+  ])('%s the cloud refuses goes back, says so and tells the caller', async (_name, likedBefore, text) => {
+    const { me, star, starPosts } = await world();
+    const [postID] = starPosts;
+    if (likedBefore) {
+      await cloud().engine.commit([
+        { op: 'set', path: `likes/${postID}_${me.uid}`, data: { userID: me.uid, username: me.username, postID, posterID: star.uid, time: new Date(), pfp: '' } },
+        { op: 'update', path: `posts/${postID}`, data: { likes: 1 } },
+      ]);
+    }
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    const { probe, unmount } = mount(me);
+    await waitFor(() => expect(probe.ctx.postsList.map((p) => p.id)).toContain(postID));
+    await waitFor(() => expect(probe.ctx.likedPosts.has(postID)).toBe(likedBefore));
+    const shown = () => [probe.ctx.likedPosts.has(postID), probe.ctx.postsList.find((p) => p.id === postID)?.likes];
+    const before = shown();
+    cloud().engine.failNextWrite('likes/', 'permission-denied');
+    const undone = jest.fn();
+    act(() => (likedBefore ? probe.ctx.handlePostUnlike(postID, undone) : probe.ctx.handlePostLike(postID, star.uid, undone)));
+    expect(shown()).toEqual([!likedBefore, (before[1] as number) + (likedBefore ? -1 : 1)]);
+    await waitFor(() => expect(undone).toHaveBeenCalledTimes(1));
+    expect(shown()).toEqual(before);
+    expect(alert).toHaveBeenCalledWith(text, undefined, undefined);
     unmount();
   });
 

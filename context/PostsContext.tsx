@@ -9,6 +9,7 @@ import {
 } from '../data/FS';
 import { collection, doc, onSnapshot, query, where } from '../platform/firestore';
 import { log } from '../platform/log';
+import { orUndo, socialFailures } from '../data/socialFailures';
 
 // Share buttons reach the app's links through the posts context's module.
 export { baseURL, onClickShare } from '../data/shareLinks';
@@ -34,8 +35,9 @@ export interface PostsContextValue {
   username: string;
   refreshFeedPosts(): Promise<void>;
   fetchMoreFeedPosts(): Promise<void>;
-  handlePostLike(postID: string, posterID: string): void;
-  handlePostUnlike(postID: string): void;
+  /** Shown at once; one the cloud did not take goes back, the user is told, and `onUndone` runs. */
+  handlePostLike(postID: string, posterID: string, onUndone?: () => void): void;
+  handlePostUnlike(postID: string, onUndone?: () => void): void;
   incrementComments(postID: string): void;
   decrementComments(postID: string): void;
   markUserAsFollowed(userID: string): void;
@@ -294,25 +296,38 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     void fetchFeedPosts();
   }, [followingList, sqlClient, fetchFeedPosts]);
 
-  const handlePostLike = useCallback((postID: string, posterID: string) => {
-    const me = uidRef.current;
-    if (!me) return;
-    setPostsList((list) => changeCount(list, postID, 'likes', 1));
-    setLikedPosts((old) => new Set(old).add(postID));
-    void FSHandleLikePost(postID, me, usernameRef.current, posterID, pfpRef.current || '');
-  }, []);
-
-  const handlePostUnlike = useCallback((postID: string) => {
-    const me = uidRef.current;
-    if (!me) return;
+  /** Shows a post as liked or not, its count moved by one. */
+  const showLike = useCallback((postID: string, liked: boolean) => {
     setLikedPosts((old) => {
       const next = new Set(old);
-      next.delete(postID);
+      if (liked) next.add(postID);
+      else next.delete(postID);
       return next;
     });
-    setPostsList((list) => changeCount(list, postID, 'likes', -1));
-    void FSHandleUnlikePost(postID, me);
+    setPostsList((list) => changeCount(list, postID, 'likes', liked ? 1 : -1));
   }, []);
+
+  const handlePostLike = useCallback((postID: string, posterID: string, onUndone?: () => void) => {
+    const me = uidRef.current;
+    if (!me) return;
+    showLike(postID, true);
+    const undo = () => {
+      if (uidRef.current === me) showLike(postID, false);
+      onUndone?.();
+    };
+    void orUndo(FSHandleLikePost(postID, me, usernameRef.current, posterID, pfpRef.current || ''), undo, socialFailures.like);
+  }, [showLike]);
+
+  const handlePostUnlike = useCallback((postID: string, onUndone?: () => void) => {
+    const me = uidRef.current;
+    if (!me) return;
+    showLike(postID, false);
+    const undo = () => {
+      if (uidRef.current === me) showLike(postID, true);
+      onUndone?.();
+    };
+    void orUndo(FSHandleUnlikePost(postID, me), undo, socialFailures.unlike);
+  }, [showLike]);
 
   const value = useMemo<PostsContextValue>(() => ({
     postsList,

@@ -159,3 +159,36 @@ describe('the own profile', () => {
     expect(ctx().isLoadingPosts).toBe(false);
   });
 });
+
+describe('a profile that cannot be shown', () => {
+  afterEach(() => cloud().network.setOnline(true));
+
+  it('a user without a record is missing, not private', async () => {
+    const viewer = await newAccount();
+    await actAs(viewer);
+    const page = visit({ uid: 'no_such_user', username: '', email: '' }, viewer);
+    await waitFor(() => expect(page.ctx().profileStatus).toBe('missing'));
+    expect(page.ctx().isGettingPrivStat).toBe(true);
+  });
+
+  it.each([
+    ['a public profile', false],
+    ['a public profile whose reported posts are hidden (the count is asked of the server too)', true],
+  ])('offline, %s waits and loads with its posts when the network returns', async (_name, hideReported) => {
+    const [owner, viewer] = [await newAccount(), await newAccount()];
+    await seedPosts(owner, 2);
+    await actAs(viewer);
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    cloud().network.setOnline(false);
+    const page = visit(owner, viewer, { hideReported });
+    await waitFor(() => expect(page.ctx().profileStatus).toBe('unreachable'));
+    expect(page.ctx().isPostsHidden).toBe(true);
+    act(() => cloud().network.setOnline(true));
+    await waitFor(() => expect(page.ctx().profileStatus).toBe('loaded'));
+    await waitFor(() => expect(page.ctx().userPostsList).toHaveLength(2));
+    expect(page.ctx().isPostsHidden).toBe(false);
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});

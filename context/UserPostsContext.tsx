@@ -3,13 +3,15 @@
 import { createContext, useContext, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useAuthContext } from './AuthContext';
 import { usePostsContext } from './PostsContext';
-import { postsHidden, profileListValue, useProfilePosts, type ProfileListValue, type ProfileState } from './useProfilePosts';
+import { postsHidden, profileListValue, useProfilePosts, type ProfileListValue, type ProfileState, type ProfileStatus } from './useProfilePosts';
 
 export interface UserPostsContextValue extends ProfileListValue {
   profileUserID: string;
   profileUsername: string;
   visitorUserID: string | undefined;
   visitorUsername: string;
+  /** "missing": no such user; "unreachable": not readable now, read again when the network returns. */
+  profileStatus: ProfileStatus;
   isPostsHidden: boolean;
   isGettingPrivStat: boolean;
   isBlockedByCurUser: boolean;
@@ -37,7 +39,7 @@ export function UserPostsProvider({ userID, username, children }: UserPostsProvi
   const { userMeta } = useAuthContext();
   const hideReported = userMeta?.hideReported === true;
   const p = useProfilePosts({ profileID: userID, viewerID: posts?.userID, hideReported, mergeWithLiked: posts?.mergeWithLiked ?? (() => undefined) });
-  const { profileData, profileLoaded, setPostsHidden, fetchPosts, getProfileInfo } = p;
+  const { profileData, profileLoaded, profileStatus, setPostsHidden, fetchPosts, getProfileInfo } = p;
 
   const [routeUsername, setProfileUsername] = useState(username ?? '');
   // The profile's own name wins once read or merged.
@@ -72,6 +74,7 @@ export function UserPostsProvider({ userID, username, children }: UserPostsProvi
     profileUsername,
     visitorUserID: posts?.userID,
     visitorUsername: posts?.username ?? '',
+    profileStatus,
     isPostsHidden,
     isGettingPrivStat,
     isBlockedByCurUser: blockedSet?.has(userID) ?? false,
@@ -82,7 +85,7 @@ export function UserPostsProvider({ userID, username, children }: UserPostsProvi
       p.updateProfileData(fields);
       if (typeof fields.username === 'string') setProfileUsername(fields.username);
     },
-  }), [userID, profileUsername, posts?.userID, posts?.username, p, isPostsHidden, isGettingPrivStat, blockedSet, blockerSet]);
+  }), [userID, profileUsername, posts?.userID, posts?.username, p, profileStatus, isPostsHidden, isGettingPrivStat, blockedSet, blockerSet]);
 
   return <UserPostsContext.Provider value={value}>{children}</UserPostsContext.Provider>;
 }

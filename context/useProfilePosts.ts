@@ -2,14 +2,18 @@
 // and the edits screens make to the loaded copy. Shared by the visited and the own profile contexts.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { reportCountThreshold } from '../data/constants';
+import { addReachabilityListener } from '../platform/reachability';
 import {
-  FSGetMoreUserPosts, FSGetProfileInfo, FSGetUserPosts,
+  FSGetMoreUserPosts, FSGetUserPosts, FSReadProfile,
   type PageCursor, type PostOrder, type ProfileData, type ProfilePost, type Row, type SingleLiker, type UserPostsPage,
 } from '../data/FS';
 
 export const PROFILE_PAGE_SIZE = 24;
 
 export type ProfileState = Partial<ProfileData>;
+
+/** Where the profile record stands: still loading, read, no such user, or not readable now (offline). */
+export type ProfileStatus = 'loading' | 'loaded' | 'missing' | 'unreachable';
 
 /** Posts at or over the report threshold leave a page when the viewer hides reported posts. */
 export function visiblePosts<T extends Row>(posts: T[], hideReported: boolean): T[] {
@@ -92,7 +96,8 @@ export interface ProfilePostsOptions {
 
 export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLiked }: ProfilePostsOptions) {
   const [profileData, setProfileData] = useState<ProfileState>({});
-  const [profileLoaded, setProfileLoaded] = useState(false);
+  const [profileStatus, setProfileStatus] = useState<ProfileStatus>('loading');
+  const profileLoaded = profileStatus === 'loaded';
   const [userPostsList, setUserPostsList] = useState<ProfilePost[]>([]);
   const [postOrder, setPostOrder] = useState<PostOrder>('desc');
   const [topCommentsMap, setTopCommentsMap] = useState<Record<string, Row[]>>({});
@@ -148,11 +153,22 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
 
   const getProfileInfo = useCallback(async () => {
     const { profileID: id, hideReported: hide } = latest.current;
-    const answer = await FSGetProfileInfo(id, hide);
-    if (!answer || !alive.current || id !== latest.current.profileID) return;
+    const answer = await FSReadProfile(id, hide);
+    if (!alive.current || id !== latest.current.profileID) return;
+    // A failed read keeps a profile already shown.
+    if (answer === null) return setProfileStatus((was) => (was === 'loaded' ? was : 'unreachable'));
+    if (answer === 'missing') return setProfileStatus('missing');
     setProfileData(answer);
-    setProfileLoaded(true);
+    setProfileStatus('loaded');
   }, []);
+
+  // A profile that could not be read is read again whenever the network is reported back.
+  useEffect(() => {
+    if (profileStatus !== 'unreachable') return undefined;
+    return addReachabilityListener((reachable) => {
+      if (reachable === true) void getProfileInfo();
+    });
+  }, [profileStatus, getProfileInfo]);
 
   const firstPage = () => {
     const { profileID: id, viewerID: viewer, postOrder: order } = latest.current;
@@ -247,7 +263,7 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
   };
 
   return {
-    profileData, profileLoaded, userPostsList, postOrder, topCommentsMap, likersMap, isLoadingPosts, isRefreshingProfile,
+    profileData, profileLoaded, profileStatus, userPostsList, postOrder, topCommentsMap, likersMap, isLoadingPosts, isRefreshingProfile,
     setPostsHidden, fetchPosts, fetchMorePosts, refreshProfile, handleChangeSort, getProfileInfo, ...edits,
   };
 }

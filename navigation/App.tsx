@@ -17,6 +17,7 @@ import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MultiProvider } from './MultiProvider';
+import { noteSignedIn } from './heldLink';
 import { LinkingFallback, RootStack, documentTitle, linking, navigationTheme } from './RootStack';
 import { palette } from '../screens/theme';
 
@@ -31,6 +32,8 @@ export function AppNav() {
   // Once the first sign-in answer is in, ready for good: signing out later does not bring the splash back.
   const [ready, setReady] = useState(false);
   if (!ready && auth.user !== undefined && auth.userMeta !== undefined) setReady(true);
+  // Before the container reads the address: a link opened signed out waits for the sign-in.
+  noteSignedIn(Boolean(auth.user && auth.userMeta));
 
   useEffect(() => {
     void initNotifs();

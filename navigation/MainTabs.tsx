@@ -7,10 +7,12 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, type ComponentProps } from 'react';
+import { useContext, useEffect, type ComponentProps } from 'react';
 import { useAuthContext } from '../context/AuthContext';
 import ResumeSessionOffer from '../screens/session/ResumeSessionOffer';
 import { AuthStack } from './AuthStack';
+import { takeHeldLink } from './heldLink';
+import { linkingConfig } from './linking';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';
 import { tabBarActiveTint, tabBarInactiveTint, tabBarStyleFor } from './tabBar';
@@ -40,7 +42,7 @@ type TabNavigation = {
   dispatch(action: object): void;
 };
 type TabRoute = { key: string; name: string; state?: { key?: string; index?: number; routes: never[] } };
-type Container = { getRootState(): { routes: { name: string; state?: { routes: TabRoute[] } }[] } } | null | undefined;
+type Container = { getRootState(): { routes: { name: string; state?: { routes: TabRoute[] } }[] }; dispatch(action: object): void } | null | undefined;
 
 /**
  * The tab's route with every nested state. Navigators keep a state they built themselves
@@ -74,6 +76,13 @@ export function MainTabs() {
   const { user, userMeta, showWelcome } = useAuthContext();
   const container = useContext(NavigationContainerRefContext) as Container;
   const signedIn = Boolean(user && userMeta);
+  // The link opened while signed out opens now; a new account starts on its welcome page instead.
+  useEffect(() => {
+    if (!signedIn) return;
+    const action = takeHeldLink(linkingConfig);
+    if (action && !showWelcome) container?.dispatch(action);
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- only the moment of signing in counts
+  }, [signedIn]);
   const screenOptions = ({ route }: { route: RouteProp<ParamListBase, string> }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarActiveTintColor: tabBarActiveTint,

@@ -143,6 +143,42 @@ describe('addresses of the pages shown', () => {
     expect(address(state)).not.toMatch(/object|undefined/);
   });
 
+  // What in-app navigation leaves in the address bar is a clean path that a reload opens again.
+  const visit = (userID: string, pages: string[]) => ({ name: 'ProfileWithContext', params: { userID }, state: { index: pages.length - 1, routes: pages.map((name) => ({ name })) } });
+  const home = expected('Home', 'HomeStack', [{ name: 'HomeScreen' }]);
+  it.each([
+    ['a visited profile, pages inside it included', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, visit('u1', ['User Profile', 'Profile Posts'])]), '/profile/view/u1',
+      expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'ProfileWithContext', params: { userID: 'u1' } }])],
+    ['a profile visited from the groups side', expected('Home', 'GroupStack', [{ name: 'Groups' }, visit('u2', ['User Profile'])]), '/groups/profile/u2',
+      expected('Home', 'GroupStack', [{ name: 'Groups' }, { name: 'ProfileWithContext', params: { userID: 'u2' } }])],
+    ['a profile visited from the own profile', expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, visit('u3', ['User Profile', 'FollowingPage'])]), '/profile/visit/u3',
+      expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, { name: 'ProfileWithContext', params: { userID: 'u3' } }])],
+    ['the own profile', expected('Profile', undefined, [{ ...visit('me', ['ProfileMain', 'Own Posts']), name: 'OwnProfileWithContext', params: undefined }]), '/profile',
+      expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }])],
+    ['a settings page', expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, { name: 'Settings' }, { name: 'Social Settings' }]), '/settings/social',
+      expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, { name: 'Social Settings' }])],
+    ['the push-notification settings', expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, { name: 'Notifications' }]), '/settings/notifications',
+      expected('Profile', undefined, [{ name: 'OwnProfileWithContext' }, { name: 'Notifications' }])],
+    ['the Track tab', expected('Track', undefined, [{ name: 'TrackHome' }]), '/track', expected('Track', undefined, [{ name: 'TrackHome' }])],
+    ['the inbox of the feed', expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Notifications' }]), '/notifications',
+      expected('Home', 'HomeStack', [{ name: 'HomeScreen' }, { name: 'Notifications' }])],
+    ['the inbox of the Workouts tab', expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }, { name: 'Notifications' }]), '/workouts/notifications',
+      expected('Workouts', undefined, [{ name: 'WorkoutsScreen' }, { name: 'Notifications' }])],
+    ['the groups list', expected('Home', 'GroupStack', [{ name: 'Groups' }]), '/groups', expected('Home', 'GroupStack', [{ name: 'Groups' }])],
+  ])('%s is addressed as a clean path that reloads to it', (_case, state, path, reloaded) => {
+    // A stack of one page may come back without its index: it is focused either way.
+    const focused = (value: unknown): unknown => {
+      if (Array.isArray(value)) return value.map(focused);
+      if (!value || typeof value !== 'object') return value;
+      const out = Object.fromEntries(Object.entries(value).map(([k, v]) => [k, focused(v)]));
+      if ('routes' in out) out.index = (value as { index?: number }).index ?? (out.routes as unknown[]).length - 1;
+      return out;
+    };
+    expect(address(state)).toBe(path);
+    expect(focused(resolve(path))).toEqual(focused(reloaded));
+    expect(focused(resolve(path))).not.toEqual(focused(home));
+  });
+
   it('without records the address is the plain one', () => {
     const state = workouts([{ name: 'WorkoutsScreen' }, { name: 'FolderView', params: { name: 'Legs', user: 'u1' } }]);
     expect(address(state)).toBe(getPathFromState(state as never, linkingConfig as never));

@@ -12,6 +12,7 @@ import { trackStackRoutes } from './TrackStack';
 import { workoutsStackRoutes } from './WorkoutsStack';
 import type { RouteSpec } from './routeTable';
 import { isPlainDocumentId } from './documentIds';
+import { holdIfSignedOut } from './heldLink';
 import { palette } from '../screens/theme';
 
 export { isPlainDocumentId };
@@ -27,6 +28,7 @@ export const linkingConfig = {
           screens: {
             StartWorkout: 'workouts/view/:workoutID',
             FolderView: 'workouts/viewFolder/:name',
+            Notifications: 'workouts/notifications',
           },
         },
         Home: {
@@ -36,13 +38,43 @@ export const linkingConfig = {
               screens: {
                 ProfileWithContext: 'profile/view/:userID',
                 'Single Post': 'posts/view/:postID',
+                Notifications: 'notifications',
+                Search: 'search',
               },
             },
             GroupStack: {
               // A linked group page sits above the groups list, so its back arrow stays inside the app.
               initialRouteName: 'Groups',
-              screens: { DisplayGroup: 'groups/view/:groupID' },
+              screens: {
+                Groups: 'groups',
+                NameGroup: 'groups/new',
+                JoinGroup: 'groups/join',
+                DisplayGroup: 'groups/view/:groupID',
+                ProfileWithContext: 'groups/profile/:userID',
+              },
             },
+          },
+        },
+        Track: {
+          initialRouteName: 'TrackHome',
+          screens: { TrackHome: 'track' },
+        },
+        Profile: {
+          initialRouteName: 'OwnProfileWithContext',
+          screens: {
+            OwnProfileWithContext: 'profile',
+            ProfileWithContext: 'profile/visit/:userID',
+            Settings: 'settings',
+            Account: 'settings/account',
+            Measurements: 'settings/measurements',
+            Notifications: 'settings/notifications',
+            'Social Settings': 'settings/social',
+            BlockedUsers: 'settings/blocked',
+            FAQs: 'settings/faqs',
+            About: 'settings/about',
+            Terms: 'settings/terms',
+            DeveloperCredits: 'settings/credits',
+            GettingStarted: 'settings/getting-started',
           },
         },
       },
@@ -151,6 +183,7 @@ function linkParams(screens: Record<string, unknown>, into = new Map<string, str
   return into;
 }
 const pathParams = linkParams(linkingConfig.screens);
+const profileVisits = ['ProfileWithContext', 'OwnProfileWithContext'];
 
 /**
  * The state an address is made from: record params dropped, and a linked page whose link id is
@@ -161,7 +194,9 @@ export function addressState(state: AddressState): AddressState {
   const routes = state.routes.slice(0, index + 1).map((route) => {
     const params = route.params ? Object.fromEntries(Object.entries(route.params).filter(([, v]) => isAddressValue(v))) : undefined;
     const kept: AddressRoute = { ...route, params: params && Object.keys(params).length > 0 ? params : undefined };
-    if (route.state) kept.state = addressState(route.state);
+    // The pages inside a profile visit live on that visit's loaded posts: their address is the visit's.
+    if (profileVisits.includes(route.name)) delete kept.state;
+    else if (route.state) kept.state = addressState(route.state);
     return kept;
   });
   const last = routes[routes.length - 1];
@@ -175,7 +210,11 @@ export function addressState(state: AddressState): AddressState {
 export const linking: LinkingOptions<RootStackParamList> = {
   prefixes: linkPrefixes,
   config: linkingConfig,
-  getStateFromPath: getStateFromLink,
+  getStateFromPath: (path, options) => {
+    const state = getStateFromLink(path, options);
+    holdIfSignedOut(state);
+    return state;
+  },
   getPathFromState: (state, options) => getPathFromState(addressState(state as AddressState) as PathState, options),
 };
 

@@ -6,6 +6,7 @@ import {
 import { FIRESTORE_DB, IN_LIMIT, deviceNow, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
 import { chunks } from '../chunks';
 import { log } from '../../platform/log';
+import { landOnce } from './landing';
 
 export interface CommentSection {
   title: Row;
@@ -92,29 +93,34 @@ export async function FSHandleDeleteReply(postID: string, commentID: string, rep
   }
 }
 
-export async function FSHandleLikeComment(postID: string, commentID: string, userID: string, posterID: string, commenterID: string): Promise<void> {
+/** Lands once, now or when the network returns; false when it could not (logged). */
+export async function FSHandleLikeComment(postID: string, commentID: string, userID: string, posterID: string, commenterID: string): Promise<boolean> {
+  const ref = commentLikeRef(postID, commentID, userID);
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      const ref = commentLikeRef(postID, commentID, userID);
+    await landOnce(ref.path, () => runTransaction(FIRESTORE_DB, async (tx) => {
       if ((await tx.get(ref)).exists()) return;
       tx.set(ref, { commentID, userID, posterID, commenterID });
       tx.update(commentRef(postID, commentID), { likes: increment(1) });
-    });
+    }));
+    return true;
   } catch (e) {
     log.info('An error has occured while liking comment', e);
+    return false;
   }
 }
 
-export async function FSHandleUnlikeComment(postID: string, commentID: string, userID: string): Promise<void> {
+export async function FSHandleUnlikeComment(postID: string, commentID: string, userID: string): Promise<boolean> {
+  const ref = commentLikeRef(postID, commentID, userID);
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      const ref = commentLikeRef(postID, commentID, userID);
+    await landOnce(ref.path, () => runTransaction(FIRESTORE_DB, async (tx) => {
       if (!(await tx.get(ref)).exists()) return;
       tx.delete(ref);
       tx.update(commentRef(postID, commentID), { likes: increment(-1) });
-    });
+    }));
+    return true;
   } catch (e) {
     log.info('An error has occured while unliking comment', e);
+    return false;
   }
 }
 

@@ -119,4 +119,23 @@ describe('feed pages', () => {
     const second = (await FSGetMoreFeedPosts(first[4], 10, me.uid, client)) as FeedPage;
     expect(second[0].map((p) => [p.id, p.isRestDay])).toEqual([[ids[1], false], [ids[0], true]]);
   });
+
+  it('pages posts that share a time without skipping or repeating one at a page boundary', async () => {
+    const [me] = [await newAccount()];
+    const at = new Date(Date.UTC(2024, 1, 1, 9));
+    const ids: string[] = [];
+    for (let i = 0; i < 12; i++) ids.push(await seedPost(me, { postTime: i < 2 ? new Date(at.getTime() - 60000) : at }));
+    await cloud().processes.idle();
+    await actAs(me);
+    const client = (await initSupabaseClient(me.uid))!;
+    const seen: string[] = [];
+    let page = (await FSGetFeedPosts(5, me.uid, client)) as FeedPage | [];
+    for (let read = 0; page.length > 0 && read < 5; read++) {
+      const [posts, , , , cursor] = page as FeedPage;
+      seen.push(...posts.map((p) => p.id));
+      page = (await FSGetMoreFeedPosts(cursor, 5, me.uid, client)) as FeedPage | [];
+    }
+    expect([...seen].sort()).toEqual([...ids].sort());
+    expect(seen.slice(10).sort()).toEqual(ids.slice(0, 2).sort());
+  });
 });

@@ -54,9 +54,14 @@ export async function initSupabaseClient(userID: string | null = signedInUid()):
   }
 }
 
-async function feedPage(userID: string, lim: number, sqlClient: SqlClient, earliest: Date): Promise<FeedPage | []> {
+/** Where a page starts: before a time, and among posts of that very time, before an id. */
+type PageStart = { earliest: Date; beforeID?: string };
+
+async function feedPage(userID: string, lim: number, sqlClient: SqlClient, start: PageStart): Promise<FeedPage | []> {
   if (!sqlClient || sqlClient.userID !== userID) throw new Error('The feed client belongs to another user');
-  const { data, error, status } = await sqlClient.rpc<DocumentData[]>('get_feed_posts', { userid: userID, lim, earliestdate: earliest.toISOString() });
+  const args: Record<string, unknown> = { userid: userID, lim, earliestdate: start.earliest.toISOString() };
+  if (start.beforeID !== undefined) args.earliestid = start.beforeID;
+  const { data, error, status } = await sqlClient.rpc<DocumentData[]>('get_feed_posts', args);
   if (error) {
     if (isRefusal(status)) void purgeFeedTokens(userID).catch(() => undefined);
     throw error;
@@ -74,17 +79,18 @@ async function feedPage(userID: string, lim: number, sqlClient: SqlClient, earli
 
 export async function FSGetFeedPosts(lim: number, userID: string, sqlClient: SqlClient): Promise<FeedPage | [] | null> {
   try {
-    return await feedPage(userID, lim, sqlClient, new Date());
+    return await feedPage(userID, lim, sqlClient, { earliest: new Date() });
   } catch (e) {
     log.info('An error has occurred while fetching user feed posts', e);
     return null;
   }
 }
 
-export async function FSGetMoreFeedPosts(lastPost: { postTime: Timestamp } | null | undefined, lim: number, userID: string, sqlClient: SqlClient): Promise<FeedPage | [] | null> {
+/** The page after `lastPost`, continued after its time and id so posts sharing its time are kept. */
+export async function FSGetMoreFeedPosts(lastPost: { postTime: Timestamp; id?: string } | null | undefined, lim: number, userID: string, sqlClient: SqlClient): Promise<FeedPage | [] | null> {
   try {
     if (!lastPost) throw new Error('No post to continue after');
-    return await feedPage(userID, lim, sqlClient, lastPost.postTime.toDate());
+    return await feedPage(userID, lim, sqlClient, { earliest: lastPost.postTime.toDate(), beforeID: lastPost.id });
   } catch (e) {
     log.info('An error has occurred while fetching user feed posts', e);
     return null;

@@ -5,6 +5,7 @@ import {
 } from '../../platform/firestore';
 import { FIRESTORE_DB, pairID, usersByIds, type PageCursor } from './common';
 import { log } from '../../platform/log';
+import { landOnce } from './landing';
 
 export interface FollowItem {
   userID: string;
@@ -31,38 +32,49 @@ function writeEdge(tx: Transaction, followerID: string, followerUsername: string
   tx.update(userRef(followerID), { following: increment(1), countedWith: followedID });
 }
 
-export async function FSHandleFollow(followerID: string, followerUsername: string, followedID: string, followedUsername: string): Promise<void> {
+/** Follows, unfollows, requests and withdrawals of one pair land in the order they were made. */
+const pairKey = (follower: string, followed: string) => `follow:${pairID(follower, followed)}`;
+
+/** Lands once, now or when the network returns; false when it could not (logged). */
+export async function FSHandleFollow(followerID: string, followerUsername: string, followedID: string, followedUsername: string): Promise<boolean> {
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
+    await landOnce(pairKey(followerID, followedID), () => runTransaction(FIRESTORE_DB, async (tx) => {
       if ((await tx.get(followingEdge(followerID, followedID))).exists()) return;
       writeEdge(tx, followerID, followerUsername, followedID, followedUsername);
-    });
+    }));
+    return true;
   } catch (e) {
     log.info(e, 'An error occurred while following user');
+    return false;
   }
 }
 
-export async function FSHandleUnFollow(followerID: string, followedID: string): Promise<void> {
+export async function FSHandleUnFollow(followerID: string, followedID: string): Promise<boolean> {
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
+    await landOnce(pairKey(followerID, followedID), () => runTransaction(FIRESTORE_DB, async (tx) => {
       if (!(await tx.get(followingEdge(followerID, followedID))).exists()) return;
       tx.delete(followingEdge(followerID, followedID));
       tx.delete(followersEdge(followerID, followedID));
       tx.update(doc(FIRESTORE_DB, 'followingLists', followerID), { followingList: arrayRemove(followedID) });
       tx.update(userRef(followedID), { followers: increment(-1), countedWith: followerID });
       tx.update(userRef(followerID), { following: increment(-1), countedWith: followedID });
-    });
+    }));
+    return true;
   } catch (e) {
     log.info(e, 'An error occurred while unfollowing user');
+    return false;
   }
 }
 
-/** Sending twice leaves one request with the later time. Callers need not wait. */
-export async function FSSendFollowRequest(followerID: string, followedID: string, followerUsername: string, followedUsername: string): Promise<void> {
+/** Sending twice leaves one request with the later time. Callers need not wait; false when it failed. */
+export async function FSSendFollowRequest(followerID: string, followedID: string, followerUsername: string, followedUsername: string): Promise<boolean> {
   try {
-    await setDoc(requestRef(followerID, followedID), { followerID, followedID, followerUsername, followedUsername, requestTime: serverTimestamp() });
+    await landOnce(pairKey(followerID, followedID), () =>
+      setDoc(requestRef(followerID, followedID), { followerID, followedID, followerUsername, followedUsername, requestTime: serverTimestamp() }));
+    return true;
   } catch (e) {
     log.info('An error has occured while sending follow request ', e);
+    return false;
   }
 }
 
@@ -85,11 +97,13 @@ export async function FSAcceptFollowRequest(followerID: string, followedID: stri
 }
 
 /** Declines a request to the user or withdraws the user's own. Callers need not wait. */
-export async function FSDeclineFollowRequest(followerID: string, followedID: string): Promise<void> {
+export async function FSDeclineFollowRequest(followerID: string, followedID: string): Promise<boolean> {
   try {
-    await deleteDoc(requestRef(followerID, followedID));
+    await landOnce(pairKey(followerID, followedID), () => deleteDoc(requestRef(followerID, followedID)));
+    return true;
   } catch (e) {
     log.info('An error has occured while declining follow request ', e);
+    return false;
   }
 }
 

@@ -5,6 +5,7 @@ import {
 } from '../../platform/firestore';
 import { FIRESTORE_DB, IN_LIMIT, distinct, pairID, usersByIds, type PageCursor, type Row } from './common';
 import { chunks } from '../chunks';
+import { landOnce } from './landing';
 import { log } from '../../platform/log';
 
 export type SingleLiker = { likerUsername: string; likerID: string } | '';
@@ -12,29 +13,34 @@ export type LikersPage = [Row[], PageCursor] | [];
 
 const likeRef = (postID: string, userID: string) => doc(FIRESTORE_DB, 'likes', pairID(postID, userID));
 
-export async function FSHandleLikePost(postID: string, userID: string, username: string, posterID: string, pfp: string): Promise<void> {
+/** Lands once, now or when the network returns; false when it could not (logged). */
+export async function FSHandleLikePost(postID: string, userID: string, username: string, posterID: string, pfp: string): Promise<boolean> {
+  const ref = likeRef(postID, userID);
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      const ref = likeRef(postID, userID);
+    await landOnce(ref.path, () => runTransaction(FIRESTORE_DB, async (tx) => {
       if ((await tx.get(ref)).exists()) return;
       tx.set(ref, { userID, username, postID, posterID, time: serverTimestamp(), pfp: pfp || '' });
       tx.update(doc(FIRESTORE_DB, 'posts', postID), { likes: increment(1) });
-    });
+    }));
+    return true;
   } catch (e) {
     log.info('An error has occured while liking post', e);
+    return false;
   }
 }
 
-export async function FSHandleUnlikePost(postID: string, userID: string): Promise<void> {
+export async function FSHandleUnlikePost(postID: string, userID: string): Promise<boolean> {
+  const ref = likeRef(postID, userID);
   try {
-    await runTransaction(FIRESTORE_DB, async (tx) => {
-      const ref = likeRef(postID, userID);
+    await landOnce(ref.path, () => runTransaction(FIRESTORE_DB, async (tx) => {
       if (!(await tx.get(ref)).exists()) return;
       tx.delete(ref);
       tx.update(doc(FIRESTORE_DB, 'posts', postID), { likes: increment(-1) });
-    });
+    }));
+    return true;
   } catch {
     log.info('An error has occured while unliking post');
+    return false;
   }
 }
 

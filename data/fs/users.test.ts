@@ -1,11 +1,11 @@
 import {
   FSGetCurrentMeasurements, FSGetProfileInfo, FSGetTopUsers, FSHandleEditMeasurements, TOP_USERS_LIMIT, FSHandleEditProfile,
-  FSInitializeUser, FSSearchUsername, FSHandleFollow,
+  FSInitializeUser, FSSearchUsername, FSHandleFollow, FSUsernameTaken,
 } from '../FS';
 import { oneDecimalText } from './users';
 import { FIREBASE_STRG } from '../cloud';
 import { getMetadata, ref } from '../../platform/storage';
-import { PNG, actAs, captureLogs, cloud, data, newAccount, seedPost } from './testAccounts';
+import { PNG, actAs, captureLogs, cloud, data, newAccount, seedPost, signOutAll } from './testAccounts';
 
 beforeAll(() => cloud().ready);
 beforeEach(() => { captureLogs(); });
@@ -17,6 +17,20 @@ afterEach(() => {
 describe('one-decimal text', () => {
   it.each([[72.35, '72.4'], [180, '180.0'], [175.04, '175.0'], [0.05, '0.1'], [99.95, '100.0']])('%s -> %s', (v, t) => {
     expect(oneDecimalText(v)).toBe(t);
+  });
+});
+
+describe('FSUsernameTaken', () => {
+  it('tells a signed-out visitor whether a name is taken, the owner that it is free for them, and nothing offline', async () => {
+    const a = await newAccount();
+    await cloud().engine.commit([{ op: 'set', path: `usernames/${a.username}`, data: { owner: a.uid } }]);
+    await signOutAll();
+    expect(await FSUsernameTaken(a.username)).toBe(true);
+    expect(await FSUsernameTaken('nobody_has_this')).toBe(false);
+    await actAs(a);
+    expect(await FSUsernameTaken(a.username, a.uid)).toBe(false);
+    cloud().network.setOnline(false);
+    expect(await FSUsernameTaken('nobody_has_that')).toBeNull();
   });
 });
 

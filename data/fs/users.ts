@@ -102,17 +102,43 @@ async function reportedPostCount(userID: string): Promise<number> {
   }
 }
 
-export async function FSGetProfileInfo(userID: string, hideReported = false): Promise<ProfileData | null> {
+/**
+ * Whether a username already belongs to an account other than `selfID`, asked before sign-up's
+ * second step; null when it could not be told (no network): the sign-up function decides then.
+ */
+export async function FSUsernameTaken(username: string, selfID?: string): Promise<boolean | null> {
   try {
-    const count = hideReported ? reportedPostCount(userID) : Promise.resolve(0);
-    const snap = await getDoc(doc(FIRESTORE_DB, 'users', userID));
-    const hidden = await count;
-    if (!snap.exists()) throw new Error(`No user record for ${userID}`);
+    const entry = await getDoc(doc(FIRESTORE_DB, 'usernames', username));
+    return entry.exists() && entry.data()?.owner !== selfID;
+  } catch (e) {
+    log.info('An error has occured while checking a username: ', e);
+    return null;
+  }
+}
+
+/**
+ * A profile record: the profile, or 'missing' when the server says there is no such user, or null
+ * when it could not be read (no network, a refusal). The reported count is read beside it and
+ * awaited with it, so its failure is never left unhandled.
+ */
+export async function FSReadProfile(userID: string, hideReported = false): Promise<ProfileData | 'missing' | null> {
+  try {
+    const [snap, hidden] = await Promise.all([getDoc(doc(FIRESTORE_DB, 'users', userID)), hideReported ? reportedPostCount(userID) : 0]);
+    if (!snap.exists()) {
+      log.info('An error has occured while fetching profile info: ', new Error(`No user record for ${userID}`));
+      // Only the server's answer tells that a user does not exist; a cache may just not hold them.
+      return snap.metadata?.fromCache ? null : 'missing';
+    }
     return toProfileData(snap.data(), hidden);
   } catch (e) {
     log.info('An error has occured while fetching profile info: ', e);
     return null;
   }
+}
+
+export async function FSGetProfileInfo(userID: string, hideReported = false): Promise<ProfileData | null> {
+  const profile = await FSReadProfile(userID, hideReported);
+  return profile === 'missing' ? null : profile;
 }
 
 /**

@@ -266,6 +266,9 @@ const rows: readonly Row[] = [
   ['sam', 'creates a user record', put('users/zed', user('zed')), 'refused'],
   ['root', 'deletes a user record', del('users/ana'), 'refused'],
   ['sam', 'takes over another user’s name in the registry', put('usernames/ana', { owner: 'sam' }), 'refused'],
+  [null, 'asks whether a username is taken', { get: 'usernames/ana' }, 'allowed'],
+  [null, 'lists the username registry', { list: 'usernames' }, 'refused'],
+  [null, 'claims a username', put('usernames/zed', { owner: 'zed' }), 'refused'],
   ['ana', 'changes her username with its registry entry', write(
     ['usernames/ana2', { owner: 'ana' }], ['users/ana', e('users/ana', { username: 'ana2', lastUsernameChange: SERVER_TIME })],
   ), 'allowed'],

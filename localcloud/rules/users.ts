@@ -99,7 +99,9 @@ export const userRules: RuleTable = [
     },
   }],
   ['usernames/{name}', {
-    read: signedIn,
+    // Whether one name is taken is asked before an account exists; the registry is listed by no one signed out.
+    get: () => true,
+    list: signedIn,
     // Names are claimed once and never released or handed on; a name is claimed only by taking it
     // as one's username in the same write, so nobody hoards names they do not use.
     create: (c) => signedIn(c) && USERNAME.test(c.params.name) &&

@@ -16,6 +16,7 @@ import {
 } from '../../data/FS';
 import { baseURL, postPath } from '../../data/shareLinks';
 import { showAlert } from '../../platform/alert';
+import { orUndo, socialFailures } from '../../data/socialFailures';
 import CustomModal from './CustomModal';
 import LoadingIndicator from './LoadingIndicator';
 import ProfileImage from './ProfileImage';
@@ -216,19 +217,23 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     setInput('');
   };
 
+  const showCommentLike = (commentID: string, on: boolean) =>
+    setLiked((old) => {
+      const next = new Set(old);
+      if (on) next.add(commentID);
+      else next.delete(commentID);
+      return next;
+    });
+
+  // Shown at once; one the cloud did not take goes back, and the user is told.
   const onClickLike = (commentID: string, comment: Row) => {
     if (!postID || !posts.userID) return;
-    if (liked.has(commentID)) {
-      setLiked((old) => {
-        const next = new Set(old);
-        next.delete(commentID);
-        return next;
-      });
-      void FSHandleUnlikeComment(postID, commentID, posts.userID);
-    } else {
-      setLiked((old) => new Set(old).add(commentID));
-      void FSHandleLikeComment(postID, commentID, posts.userID, posterID, text(comment.userID));
-    }
+    const want = !liked.has(commentID);
+    showCommentLike(commentID, want);
+    const stored = want
+      ? FSHandleLikeComment(postID, commentID, posts.userID, posterID, text(comment.userID))
+      : FSHandleUnlikeComment(postID, commentID, posts.userID);
+    void orUndo(stored, () => showCommentLike(commentID, !want), want ? socialFailures.like : socialFailures.unlike);
   };
 
   const onDeleteComment = (commentID: string, forPost: string) => {

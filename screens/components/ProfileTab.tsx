@@ -6,6 +6,7 @@ import { useOwnPostsContext } from '../../context/OwnPostsContext';
 import {
   FSDeclineFollowRequest, FSGetIsRequested, FSGetProfileInfo, FSHandleFollow, FSHandleUnFollow, FSSendFollowRequest,
 } from '../../data/FS';
+import { orUndo, socialFailures } from '../../data/socialFailures';
 import FollowButton from './FollowButton';
 import LoadingOpacity from './LoadingOpacity';
 import ProfileImage from './ProfileImage';
@@ -53,29 +54,35 @@ export default function ProfileTab({ username, userID, name, handleProfileClick 
     if (isFollowing && isRequested) setIsRequested(false);
   }, [isFollowing, isRequested]);
 
+  /** The following list and the own profile's count, as a follow (or its undoing) leaves them. */
+  const showFollow = (on: boolean) => {
+    if (on) posts.markUserAsFollowed(userID);
+    else posts.markUserNotFollowed(userID);
+    if (on) ownProfile?.incrementFollowing();
+    else ownProfile?.decrementFollowing();
+  };
+
   const onClickFollow = () => {
     if (isPrivate === null || !viewerID) return;
     if (isPrivate) {
       setIsRequested(true);
-      void FSSendFollowRequest(viewerID, userID, posts.username, username);
+      void orUndo(FSSendFollowRequest(viewerID, userID, posts.username, username), () => setIsRequested(false), socialFailures.request);
       return;
     }
-    posts.markUserAsFollowed(userID);
-    ownProfile?.incrementFollowing();
-    void FSHandleFollow(viewerID, posts.username, userID, username);
+    showFollow(true);
+    void orUndo(FSHandleFollow(viewerID, posts.username, userID, username), () => showFollow(false), socialFailures.follow);
   };
 
   const onClickUnfollow = () => {
     if (!viewerID) return;
-    posts.markUserNotFollowed(userID);
-    ownProfile?.decrementFollowing();
-    void FSHandleUnFollow(viewerID, userID);
+    showFollow(false);
+    void orUndo(FSHandleUnFollow(viewerID, userID), () => showFollow(true), socialFailures.unfollow);
   };
 
   const onCancelRequest = () => {
     if (!viewerID) return;
     setIsRequested(false);
-    void FSDeclineFollowRequest(viewerID, userID);
+    void orUndo(FSDeclineFollowRequest(viewerID, userID), () => setIsRequested(true), socialFailures.withdraw);
   };
 
   const navigateToProfile = () => {

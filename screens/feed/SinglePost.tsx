@@ -92,8 +92,8 @@ export default function SinglePost() {
           isSinglePost
           commentsInitVisible={opensComments}
           handleViewLikers={likers.onClickViewLikers}
-          handlePostLike={(id, author) => void tap(true, () => handlePostLike(id, author))}
-          handlePostUnlike={(id) => void tap(false, () => handlePostUnlike(id))}
+          handlePostLike={(id, author) => void tap(true, (undo) => handlePostLike(id, author, undo))}
+          handlePostUnlike={(id) => void tap(false, (undo) => handlePostUnlike(id, undo))}
           lastTapRef={lastTapRef}
         />
       </ScrollView>

@@ -12,8 +12,8 @@ export interface PageLikes {
   readStarted(): number;
   /** The count a read found, unless the user tapped since that read started. */
   takeCount(count: number, startedAt: number): void;
-  /** A like (`want` true) or unlike tap; `apply` runs only when it changes the status. */
-  tap(want: boolean, apply: () => void): Promise<void>;
+  /** A like (`want` true) or unlike tap; `apply` runs only when it changes the status, and is handed the tap's undoing. */
+  tap(want: boolean, apply: (undo: () => void) => void): Promise<void>;
 }
 
 export function usePageLikes(): PageLikes {
@@ -41,7 +41,7 @@ export function usePageLikes(): PageLikes {
     if (taps.current === startedAt) setLikes(count);
   }, []);
 
-  const tap = useCallback(async (want: boolean, apply: () => void) => {
+  const tap = useCallback(async (want: boolean, apply: (undo: () => void) => void) => {
     if (liked.current === null && status.current) {
       const answer = status.current;
       const flag = await answer;
@@ -51,7 +51,13 @@ export function usePageLikes(): PageLikes {
     taps.current += 1;
     setIsLiked(want);
     setLikes((n) => n + (want ? 1 : -1));
-    apply();
+    // A tap the cloud did not take goes back, unless another tap came since.
+    const tapped = taps.current;
+    apply(() => {
+      if (taps.current !== tapped) return;
+      setIsLiked(!want);
+      setLikes((n) => n - (want ? 1 : -1));
+    });
   }, []);
 
   return useMemo(() => ({ isLiked, likes, expectStatus, readStarted, takeCount, tap }), [isLiked, likes, expectStatus, readStarted, takeCount, tap]);

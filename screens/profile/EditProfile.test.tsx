@@ -39,9 +39,9 @@ describe('the profile editor', () => {
 
   it('"Save" is off until the form holds the stored profile', async () => {
     const me = await newAccount('me', { bio: 'stored bio' });
-    const read = users.FSGetProfileInfo;
+    const read = users.FSReadProfile;
     const waiting: (() => void)[] = [];
-    jest.spyOn(users, 'FSGetProfileInfo').mockImplementation((...args) => new Promise((resolve) => {
+    jest.spyOn(users, 'FSReadProfile').mockImplementation((...args) => new Promise((resolve) => {
       waiting.push(() => void read(...args).then(resolve));
     }));
     await openEditor(me);

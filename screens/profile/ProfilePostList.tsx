@@ -36,12 +36,13 @@ function ProfilePostList({ profile, username }: { profile: ProfileListValue; use
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // The profile's copy of the count goes back with the feed's when the cloud did not take the tap.
   const like = (postID: string, posterID: string) => {
-    posts.handlePostLike(postID, posterID);
+    posts.handlePostLike(postID, posterID, () => profile.decrementLikes(postID));
     profile.incrementLikes(postID);
   };
   const unlike = (postID: string) => {
-    posts.handlePostUnlike(postID);
+    posts.handlePostUnlike(postID, () => profile.incrementLikes(postID));
     profile.decrementLikes(postID);
   };
 

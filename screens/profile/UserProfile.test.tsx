@@ -87,8 +87,8 @@ describe('following from the visited profile', () => {
     const [viewer, profile] = [await newAccount('viewer'), await newAccount('pub')];
     await actAs(viewer);
     let answer: (v: unknown) => void = () => {};
-    const read = users.FSGetProfileInfo;
-    jest.spyOn(users, 'FSGetProfileInfo').mockImplementation((...args) => (args[0] !== profile.uid ? read(...args) : new Promise((resolve) => {
+    const read = users.FSReadProfile;
+    jest.spyOn(users, 'FSReadProfile').mockImplementation((...args) => (args[0] !== profile.uid ? read(...args) : new Promise((resolve) => {
       answer = () => void read(...args).then(resolve);
     })));
     visit(viewer, { userID: profile.uid, username: profile.username });
@@ -103,6 +103,25 @@ describe('following from the visited profile', () => {
     fireEvent.press(screen.getByText('Follow'));
     expect(screen.getByText('Unfollow')).toBeTruthy();
     await waitFor(() => expect(data(`following/${viewer.uid}/usersFollowed/${viewer.uid}_${profile.uid}`)).toBeDefined());
+    expect(data(`requests/${profile.uid}/pendingRequests/${viewer.uid}_${profile.uid}`)).toBeUndefined();
+  });
+
+  it.each([
+    ['a follow', false, 'Follow', 'Unfollow', 'Your follow could not be saved. Please try again.'],
+    ['a follow request', true, 'Follow', 'Requested', 'Your follow request could not be sent. Please try again.'],
+  ])('%s the cloud refuses goes back on the button and says so', async (_name, isPrivate, before, after, text) => {
+    const [viewer, profile] = [await newAccount('viewer'), await newAccount('other', { isPrivate })];
+    await actAs(viewer);
+    const alert = jest.spyOn(alerts, 'showAlert').mockImplementation(() => undefined);
+    visit(viewer, { userID: profile.uid, username: profile.username });
+    await waitFor(() => expect(screen.getByText('Share Profile')).toBeTruthy());
+    await settle();
+    cloud().engine.failNextWrite(isPrivate ? 'requests/' : 'following/', 'permission-denied');
+    fireEvent.press(screen.getByText(before));
+    expect(screen.getByText(after)).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(before)).toBeTruthy());
+    expect(alert).toHaveBeenCalledWith(text);
+    expect(data(`following/${viewer.uid}/usersFollowed/${viewer.uid}_${profile.uid}`)).toBeUndefined();
     expect(data(`requests/${profile.uid}/pendingRequests/${viewer.uid}_${profile.uid}`)).toBeUndefined();
   });
 
@@ -160,7 +179,7 @@ describe('ids from links', () => {
   ])('%s shows the not-found page and reads nothing', async (_, userID) => {
     const viewer = await newAccount('viewer');
     await actAs(viewer);
-    const read = jest.spyOn(users, 'FSGetProfileInfo');
+    const read = jest.spyOn(users, 'FSReadProfile');
     visit(viewer, { userID });
     expect(screen.getByText(profileNotFoundText)).toBeTruthy();
     await settle();

@@ -13,6 +13,7 @@ import {
   FSSendFollowRequest, FSSetUserRecommended, FSUnblockUser,
 } from '../../data/FS';
 import { onClickShare, profilePath, shareTexts } from '../../data/shareLinks';
+import { orUndo, socialFailures } from '../../data/socialFailures';
 import { showAlert } from '../../platform/alert';
 import AlertModal from '../components/AlertModal';
 import CustomModal from '../components/CustomModal';
@@ -26,6 +27,7 @@ import WorkoutField from '../components/WorkoutField';
 import { headerInset } from '../components/headerInset';
 import { ProfileDataSection } from '../track/ProfileDataSection';
 import GridLayout from './GridLayout';
+import { profileNotFoundText } from './ProfileNotFound';
 import ProfileHeader, { ActionButton } from './ProfileHeader';
 import { profileViewState, showsContent, showsInstagram, type ProfileViewState } from './profileLogic';
 import { usePersonalWorkouts } from './usePersonalWorkouts';
@@ -186,6 +188,20 @@ function ProfileContent({ ctx, own }: { ctx: UserPostsContextValue; own: boolean
   );
 }
 
+export const profileOfflineTitle = 'You are offline';
+export const profileOfflineText = 'This profile will show once you are back online.';
+
+/** In place of the page when there is no profile to show: no such user, or none readable offline. */
+function UnavailableNotice({ offline }: { offline: boolean }) {
+  return (
+    <View style={styles.notice}>
+      <Ionicons name={offline ? 'cloud-offline-outline' : 'person-outline'} size={48} color={palette.text} />
+      <Text style={styles.noticeTitle}>{offline ? profileOfflineTitle : profileNotFoundText}</Text>
+      {offline ? <Text style={styles.noticeText}>{profileOfflineText}</Text> : null}
+    </View>
+  );
+}
+
 function StateBlock({ state, ctx }: { state: ProfileViewState; ctx: UserPostsContextValue }) {
   if (state === 'blockedByViewer') {
     return (
@@ -217,21 +233,30 @@ export default function UserProfile() {
   const [isBlockVisible, setBlockVisible] = useState(false);
   const [isUnblocking, setUnblocking] = useState(false);
 
+  const unavailable = ctx.profileStatus === 'missing' || ctx.profileStatus === 'unreachable';
   useLayoutEffect(() => {
     navigation.setOptions({
       title: profileData.username || 'User Profile',
-      headerRight: state === 'own' ? () => null : () => (
+      headerRight: state === 'own' || unavailable ? () => null : () => (
         <Pressable onPress={() => setMenuVisible(true)} accessibilityRole="button" accessibilityLabel="Profile menu" hitSlop={10} style={headerInset}>
           <Ionicons name="ellipsis-vertical" size={22} color={palette.text} />
         </Pressable>
       ),
     });
-  }, [navigation, profileData, state]);
+  }, [navigation, profileData, state, unavailable]);
 
   const leaveVisit = () => navigation.getParent()?.goBack();
   const pushFollowing = (index: number) => navigation.dispatch(StackActions.push('FollowingPage', {
     index, username: profileUsername, userID: profileUserID, followerCount: profileData.followerCount, followingCount: profileData.followingCount,
   }));
+
+  /** The following list and the follower count, as a follow (or its undoing) leaves them. */
+  const showFollow = (on: boolean) => {
+    if (on) markUserAsFollowed(profileUserID);
+    else markUserNotFollowed(profileUserID);
+    if (on) ctx.incrementFollowers();
+    else ctx.decrementFollowers();
+  };
 
   const onClickFollow = () => {
     // A tap before the status and the profile have been read could request a public profile.
@@ -240,23 +265,22 @@ export default function UserProfile() {
       follow.setIsRequested(true);
     } else if (ctx.isPostsHidden) {
       follow.setIsRequested(true);
-      void FSSendFollowRequest(visitorUserID, profileUserID, visitorUsername, profileUsername);
+      const sent = FSSendFollowRequest(visitorUserID, profileUserID, visitorUsername, profileUsername);
+      void orUndo(sent, () => follow.setIsRequested(false), socialFailures.request);
     } else {
-      markUserAsFollowed(profileUserID);
-      ctx.incrementFollowers();
-      void FSHandleFollow(visitorUserID, visitorUsername, profileUserID, profileUsername);
+      showFollow(true);
+      void orUndo(FSHandleFollow(visitorUserID, visitorUsername, profileUserID, profileUsername), () => showFollow(false), socialFailures.follow);
     }
   };
   const onClickUnfollow = () => {
     if (!visitorUserID) return;
-    markUserNotFollowed(profileUserID);
-    ctx.decrementFollowers();
-    void FSHandleUnFollow(visitorUserID, profileUserID);
+    showFollow(false);
+    void orUndo(FSHandleUnFollow(visitorUserID, profileUserID), () => showFollow(true), socialFailures.unfollow);
   };
   const onCancelRequest = () => {
     if (!visitorUserID) return;
     follow.setIsRequested(false);
-    void FSDeclineFollowRequest(visitorUserID, profileUserID);
+    void orUndo(FSDeclineFollowRequest(visitorUserID, profileUserID), () => follow.setIsRequested(true), socialFailures.withdraw);
   };
   const unblock = () => (visitorUserID ? FSUnblockUser(profileUserID, visitorUserID) : Promise.resolve(false));
   const onClickMenuUnblock = async () => {
@@ -301,6 +325,14 @@ export default function UserProfile() {
       </>
     );
   };
+
+  if (unavailable) {
+    return (
+      <View style={styles.page}>
+        <UnavailableNotice offline={ctx.profileStatus === 'unreachable'} />
+      </View>
+    );
+  }
 
   const content = showsContent(state);
   const head = (

@@ -4,9 +4,12 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Text } from 'react-native';
 import { AuthContext, type AuthContextValue, type AuthUser } from '../../context/AuthContext';
 import SignUp from './SignUp';
-import type { SignUpForm } from './signUpRules';
+import type { ProfileDraft, SignUpForm } from './signUpRules';
 
 const Stack = createNativeStackNavigator();
+
+jest.mock('../../data/FS', () => ({ ...jest.requireActual('../../data/FS'), FSUsernameTaken: jest.fn(async () => false) }));
+const usernameTaken = (jest.requireMock('../../data/FS') as { FSUsernameTaken: jest.Mock }).FSUsernameTaken;
 
 /** Shows the params the next page was opened with. */
 function Next({ route }: { route: { name: string; params?: object } }) {
@@ -17,13 +20,13 @@ function account(displayName: string | null, providerId = 'google.com'): AuthUse
   return { uid: 'u1', email: 'ada@kivo.app', displayName, providerData: [{ providerId }] } as AuthUser;
 }
 
-function renderPage(user: AuthUser | null, userData?: SignUpForm) {
+function renderPage(user: AuthUser | null, userData?: SignUpForm, profile?: ProfileDraft) {
   const auth = { user, logout: jest.fn(async () => undefined), signInWithGoogle: jest.fn(async () => undefined), signInWithFacebook: jest.fn(async () => undefined) };
   render(
     <AuthContext.Provider value={auth as unknown as AuthContextValue}>
       <NavigationContainer>
         <Stack.Navigator>
-          <Stack.Screen name="SignUp" initialParams={userData && { userData }}>
+          <Stack.Screen name="SignUp" initialParams={userData && { userData, profile }}>
             {() => <SignUp detailsOnly={Boolean(user)} />}
           </Stack.Screen>
           <Stack.Screen name="SignUpProfile" component={Next} />
@@ -57,6 +60,34 @@ describe('SignUp for a new e-mail account', () => {
     expect(screen.getByTestId('next-page').props.children).toBe(
       `SignUpProfile ${JSON.stringify({ userData: { firstName: 'Ada', lastName: 'Lovelace', username: 'ada_l', email: 'ada@kivo.app', password: 'secret1' } })}`,
     );
+  });
+
+  const ada = { firstName: 'Ada', lastName: 'L', username: 'ada_l', email: 'ada@kivo.app', password: 'secret1' };
+
+  it('tells a taken username before the second step, and stays', async () => {
+    usernameTaken.mockResolvedValueOnce(true);
+    renderPage(null, ada);
+    await next();
+    expect(usernameTaken).toHaveBeenLastCalledWith('ada_l', undefined);
+    expect(alert).toHaveBeenCalledWith('Username is already taken', undefined, undefined);
+    expect(screen.queryByTestId('next-page')).toBeNull();
+  });
+
+  it.each([
+    ['a free name', false],
+    ['a name it could not check (offline): the sign-up decides', null],
+  ])('goes on with %s', async (_case, taken) => {
+    usernameTaken.mockResolvedValueOnce(taken);
+    renderPage(null, ada);
+    await next();
+    expect(screen.getByTestId('next-page').props.children).toMatch(/^SignUpProfile/);
+  });
+
+  it('hands the second step back the fields it held before a failed registration', async () => {
+    const profile = { gender: 'female', dob: '2000-01-05T00:00:00.000Z', weight: '70.5', height: '180', agreed: true };
+    renderPage(null, ada, profile);
+    await next();
+    expect(screen.getByTestId('next-page').props.children).toBe(`SignUpProfile ${JSON.stringify({ userData: ada, profile })}`);
   });
 
   it('answers "All fields are required" and stays', async () => {

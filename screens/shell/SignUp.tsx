@@ -9,7 +9,8 @@ import { showAlert } from '../../platform/alert';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
 import SocialSignInButtons from './SocialSignInButtons';
-import { checkFirstStep, emptyForm, prefillFromAccount, type SignUpForm } from './signUpRules';
+import { FSUsernameTaken } from '../../data/FS';
+import { USERNAME_TAKEN, checkFirstStep, emptyForm, prefillFromAccount, type ProfileDraft, type SignUpForm } from './signUpRules';
 import { palette, radius } from '../theme';
 import { textLimits } from '../../data/constants';
 
@@ -20,7 +21,7 @@ export interface SignUpProps {
   detailsOnly?: boolean;
 }
 
-type SignUpParams = { SignUp: { userData?: SignUpForm } | undefined };
+type SignUpParams = { SignUp: { userData?: SignUpForm; profile?: ProfileDraft } | undefined };
 type Navigate = { navigate(name: string, params?: object): void };
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
@@ -50,10 +51,14 @@ export default function SignUp({ detailsOnly = false }: SignUpProps) {
   const set = (key: keyof SignUpForm) => (text: string) => setForm((prev) => ({ ...prev, [key]: text }));
   const appleAccount = user?.providerData?.[0]?.providerId === APPLE_PROVIDER;
 
-  const handleNext = () => {
+  const handleNext = async () => {
     const { userData, alert } = checkFirstStep(form, detailsOnly, validateUsername);
     if (alert) showAlert(alert);
-    if (userData) navigation.navigate('SignUpProfile', { userData });
+    if (!userData) return;
+    // Told here rather than after the second step; unknown (offline) leaves it to the sign-up itself.
+    if ((await FSUsernameTaken(userData.username, user?.uid)) === true) return showAlert(USERNAME_TAKEN);
+    // The second step's fields come back with it after a failed registration.
+    navigation.navigate('SignUpProfile', { userData, profile: route.params?.profile });
   };
 
   const input = { style: styles.input, placeholderTextColor: palette.hint, keyboardAppearance: 'dark' as const };

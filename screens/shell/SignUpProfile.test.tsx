@@ -76,16 +76,32 @@ describe('SignUpProfile', () => {
   });
 
   it.each([
-    ['a failed registration goes back to the first step with the same record', async () => Promise.reject(new Error('taken')), true],
+    ['a failed registration goes back to the first step with the same record and this step\'s fields', async () => Promise.reject(new Error('taken')), true],
     ['a failed connection leaves the page as it is', async () => false, false],
   ])('%s', async (_case, signUp, pushed) => {
     const { navigation, route } = renderPage(signUp);
     fill();
     tick();
     await register();
-    if (pushed) expect(navigation.push).toHaveBeenCalledWith('SignUp', route.params);
+    const profile = { gender: 'female', dob: new Date(2000, 0, 5).toISOString(), weight: '70.5', height: '180', agreed: true };
+    if (pushed) expect(navigation.push).toHaveBeenCalledWith('SignUp', { ...route.params, profile });
     else expect(navigation.push).not.toHaveBeenCalled();
     expect(screen.getByText('Register')).toBeTruthy();
+  });
+
+  it('opened again after a failed registration, shows the fields it held', () => {
+    const navigation = { navigate: jest.fn(), push: jest.fn() };
+    const profile = { gender: 'other', dob: new Date(1999, 11, 31).toISOString(), weight: '81', height: '175.5', agreed: true };
+    render(
+      <AuthContext.Provider value={{ signUp: jest.fn() } as unknown as AuthContextValue}>
+        <SignUpProfile route={{ params: { userData, profile } }} navigation={navigation} />
+      </AuthContext.Provider>,
+    );
+    expect(screen.getByText('Other')).toBeTruthy();
+    expect(screen.getByText('Dec 31 1999')).toBeTruthy();
+    expect(screen.getByDisplayValue('81')).toBeTruthy();
+    expect(screen.getByDisplayValue('175.5')).toBeTruthy();
+    expect(screen.getByRole('checkbox').props.accessibilityState?.checked ?? screen.getByRole('checkbox').props['aria-checked']).toBe(true);
   });
 
   it('opens the terms page from the consent line', () => {

@@ -10,7 +10,7 @@ import CustomCheckBox from '../components/CustomCheckBox';
 import CustomViewWrapper from '../components/CustomViewWrapper';
 import KeyboardViewWrapper from '../components/KeyboardViewWrapper';
 import LoadingOpacity from '../components/LoadingOpacity';
-import { birthDateText, profileProblem, type SignUpForm } from './signUpRules';
+import { birthDateText, profileProblem, type ProfileDraft, type SignUpForm } from './signUpRules';
 import { palette, radius, fontSize } from '../theme';
 
 const GENDERS = [
@@ -20,7 +20,7 @@ const GENDERS = [
 ];
 
 export interface SignUpProfileProps {
-  route: { params: { userData: SignUpForm } };
+  route: { params: { userData: SignUpForm; profile?: ProfileDraft } };
   navigation: { navigate(name: string, params?: object): void; push(name: string, params?: object): void };
 }
 
@@ -99,12 +99,12 @@ function UnitTag({ unit }: { unit: string }) {
 
 export default function SignUpProfile({ route, navigation }: SignUpProfileProps) {
   const { signUp } = useAuthContext();
-  const { userData } = route.params;
-  const [gender, setGender] = useState('');
-  const [dob, setDob] = useState<Date | undefined>(undefined);
-  const [weight, setWeight] = useState('');
-  const [height, setHeight] = useState('');
-  const [agreed, setAgreed] = useState(false);
+  const { userData, profile: draft } = route.params;
+  const [gender, setGender] = useState(draft?.gender ?? '');
+  const [dob, setDob] = useState<Date | undefined>(draft?.dob ? new Date(draft.dob) : undefined);
+  const [weight, setWeight] = useState(draft?.weight ?? '');
+  const [height, setHeight] = useState(draft?.height ?? '');
+  const [agreed, setAgreed] = useState(draft?.agreed ?? false);
   const [pickerOpen, setPickerOpen] = useState(false);
 
   // A successful sign-up may unmount the Auth tab before the call returns.
@@ -122,8 +122,9 @@ export default function SignUpProfile({ route, navigation }: SignUpProfileProps)
     try {
       await signUp({ ...userData, gender, dob: dob as Date, weight, height });
     } catch {
-      // The alert has told why; back to the first step to correct its data.
-      if (mounted.current) navigation.push('SignUp', route.params);
+      // The alert has told why; back to the first step to correct its data, this step's kept for later.
+      const profile: ProfileDraft = { gender, dob: dob?.toISOString(), weight, height, agreed };
+      if (mounted.current) navigation.push('SignUp', { userData, profile });
     }
   };
 

@@ -1,7 +1,7 @@
 import { Alert } from 'react-native';
 import { validateUsername } from '../../context/accountOperations';
 import {
-  HEIGHT_NOT_NUMBER, REQUIRED, TOO_SHORT_PASSWORD, TOO_YOUNG, WEIGHT_NOT_NUMBER,
+  BAD_EMAIL, HEIGHT_NOT_NUMBER, REQUIRED, TOO_SHORT_PASSWORD, TOO_YOUNG, WEIGHT_NOT_NUMBER,
   birthDateText, checkFirstStep, isDecimalText, latestBirthDate, prefillFromAccount, profileProblem,
   type ProfileForm, type SignUpForm,
 } from './signUpRules';
@@ -22,6 +22,12 @@ describe('first step', () => {
     ['no password', { password: undefined }, false, REQUIRED],
     ['a five-letter password', { password: 'abcde' }, false, TOO_SHORT_PASSWORD],
     ['a missing first name in details-only mode', { firstName: '' }, true, REQUIRED],
+    ['an e-mail without "@"', { email: 'ada.kivo.app' }, false, BAD_EMAIL],
+    ['an e-mail without a domain', { email: 'ada@' }, false, BAD_EMAIL],
+    ['an e-mail whose domain has no dot', { email: 'ada@kivo' }, false, BAD_EMAIL],
+    ['an e-mail with a blank inside', { email: 'ada l@kivo.app' }, false, BAD_EMAIL],
+    ['an e-mail with two "@"', { email: 'ada@l@kivo.app' }, false, BAD_EMAIL],
+    ['an e-mail with an empty domain label', { email: 'ada@kivo..app' }, false, BAD_EMAIL],
   ])('refuses %s', (_case, change, detailsOnly, text) => {
     expect(checkFirstStep({ ...filled, ...change }, detailsOnly, validateUsername)).toEqual({ alert: text });
   });
@@ -43,6 +49,8 @@ describe('first step', () => {
     ['hands on a typed referral code untrimmed', { referralCode: ' FRIEND ' }, false,
       { ...filled, username: 'ada_l', referralCode: ' FRIEND ' }],
     ['drops an emptied referral code', { referralCode: '' }, false, { ...filled, username: 'ada_l' }],
+    ['accepts an e-mail with dots and a plus before "@" and a sub-domain', { email: 'ada.l+gym@mail.kivo.app' }, false,
+      { ...filled, username: 'ada_l', email: 'ada.l+gym@mail.kivo.app' }],
     ['asks no password in details-only mode and hands none on', { password: 'x' }, true,
       { firstName: 'Ada', lastName: 'Lovelace', username: 'ada_l', email: 'ada@kivo.app' }],
   ])('%s', (_case, change, detailsOnly, userData) => {

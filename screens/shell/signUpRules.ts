@@ -18,11 +18,31 @@ export interface ProfileForm {
   height: string;
 }
 
+/**
+ * What the second page held when a failed registration sent the user back to the first, handed
+ * on again by "Next" so nothing typed is lost; the date as ISO text, as navigation params are plain.
+ */
+export interface ProfileDraft {
+  gender: string;
+  dob?: string;
+  weight: string;
+  height: string;
+  agreed: boolean;
+}
+
+/** One address: something without blanks, an "@", and a domain with a dot inside it. */
+export function isEmailAddress(text: string): boolean {
+  return /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(text);
+}
+
 export const REQUIRED = 'All fields are required';
 export const TOO_SHORT_PASSWORD = 'Password must be at least 6 characters long';
 export const TOO_YOUNG = 'You must be 14 or older to sign up';
 export const WEIGHT_NOT_NUMBER = 'Weight must be a number';
 export const HEIGHT_NOT_NUMBER = 'Height must be a number';
+// The sign-up function's own words for these, told before the second step instead of after it.
+export const BAD_EMAIL = 'The email address is improperly formatted.';
+export const USERNAME_TAKEN = 'Username is already taken';
 
 const MIN_PASSWORD_LENGTH = 6;
 const MIN_AGE_YEARS = 14;
@@ -65,6 +85,8 @@ export function checkFirstStep(
   if (!lower) return {};
   // Counted as typed: blanks around a password are part of it.
   if (!detailsOnly && (form.password ?? '').length < MIN_PASSWORD_LENGTH) return { alert: TOO_SHORT_PASSWORD };
+  // A signed-in account's address comes from its provider and cannot be typed.
+  if (!detailsOnly && !isEmailAddress(email)) return { alert: BAD_EMAIL };
   const userData: SignUpForm = { ...trimmed, username: lower };
   // A signed-in account registers without a password; an empty code is no code.
   if (detailsOnly) delete userData.password;

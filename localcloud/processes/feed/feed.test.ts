@@ -77,6 +77,18 @@ describe('get_feed_posts', () => {
     expect(ids(res.data)).toEqual(expected);
   });
 
+  // The next page continues after the last row's time and id.
+  it.each([
+    ['after an id, the rows of that time that sort below it stay', 'b3', 10, ['b2', 'b1', 'a1']],
+    ['after the last id of a time, the older rows', 'b2', 10, ['b1', 'a1']],
+    ['an id above every id of that time keeps them all', 'zz', 1, ['b3']],
+  ])('%s', async (_name, earliestid, lim, expected) => {
+    const res = await clientFor('alice').rpc('get_feed_posts', { userid: 'alice', lim, earliestdate: '2024-03-01T12:00:00.000Z', earliestid });
+    expect(res.error).toBeNull();
+    expect(res.status).toBe(200);
+    expect(ids(res.data)).toEqual(expected);
+  });
+
   it('follows edges as they come and go', async () => {
     service.setEdge({ followerID: 'alice', followedID: 'bob' }, false);
     service.setEdge({ followerID: 'alice', followedID: 'carol' }, true);
@@ -89,6 +101,7 @@ describe('get_feed_posts', () => {
     ['a forged token', clientFor('alice', 'lfa.00.00'), { userid: 'alice' }, 401],
     ['a wrong public key', clientFor('alice', undefined, 'wrong'), { userid: 'alice' }, 401],
     ['a bad date', clientFor('alice'), { userid: 'alice', earliestdate: 'yesterday' }, 400],
+    ['an id that is not text', clientFor('alice'), { userid: 'alice', earliestid: 7 }, 400],
     ['a deleted account', clientFor('gone'), { userid: 'gone' }, 401],
   ])('refuses %s', async (_name, client, args, status) => {
     deleted.add('gone');

@@ -160,16 +160,25 @@ export class LocalFeedService {
   }
 
   private getFeedPosts(uid: string, args: Record<string, unknown>): FeedResponse<FeedRow[]> {
-    const { userid, lim, earliestdate } = args;
+    const { userid, lim, earliestdate, earliestid } = args;
     if (typeof userid !== 'string') return failure(400, '22023', 'userid is required');
     if (userid !== uid) return failure(403, '42501', 'permission denied for the feed of another user');
     if (typeof lim !== 'number' || !Number.isFinite(lim) || lim < 0) return failure(400, '22023', 'lim must be a non-negative integer');
     const before = typeof earliestdate === 'string' ? Date.parse(earliestdate) : NaN;
     if (Number.isNaN(before)) return failure(400, '22007', 'invalid input syntax for type timestamp');
+    if (earliestid != null && typeof earliestid !== 'string') return failure(400, '22023', 'earliestid must be text');
     const authors = new Set(this.following.get(uid) ?? []);
     authors.add(uid);
+    // Rows come in (posttime, postid) order, newest first, and a page continues strictly after
+    // the pair of the last row shown: posts that share a time are neither skipped nor repeated.
+    // The hosted procedure does the same: `where (posttime, postid) < (earliestdate, earliestid)
+    // order by posttime desc, postid desc`, the id compared only when given.
+    const after = (r: FeedRow) => {
+      const t = rowTime(r);
+      return t < before || (t === before && typeof earliestid === 'string' && r.postid < earliestid);
+    };
     const data = this.allRows()
-      .filter((r) => authors.has(r.userid) && rowTime(r) < before)
+      .filter((r) => authors.has(r.userid) && after(r))
       .sort((a, b) => rowTime(b) - rowTime(a) || (a.postid < b.postid ? 1 : a.postid > b.postid ? -1 : 0))
       .slice(0, Math.floor(lim));
     return { data, error: null, count: null, status: 200, statusText: 'OK' };
