@@ -56,10 +56,12 @@ export async function openApp(browser: Browser, path = '/', options: OpenOptions
 export async function readSystemAlert(page: Page): Promise<{ title: string; message: string } | null> {
   const dialog = page.locator('[role="alertdialog"]#kivo-system-alert');
   if ((await dialog.count()) === 0) return null;
-  return {
-    title: (await dialog.locator('[data-part="title"]').textContent()) ?? '',
-    message: (await dialog.locator('[data-part="message"]').textContent().catch(() => '')) ?? '',
+  // A part the alert has not got is read as '' at once (a locator's text would wait for it).
+  const part = async (name: string) => {
+    const found = dialog.locator(`[data-part="${name}"]`);
+    return (await found.count()) === 0 ? '' : ((await found.first().textContent()) ?? '');
   };
+  return { title: await part('title'), message: await part('message') };
 }
 
 export async function waitForSystemAlert(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
