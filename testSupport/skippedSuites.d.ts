@@ -1,0 +1,3 @@
+export function noteSkippedSuite(suite: string, reason: string): void;
+export function forgetSkippedSuites(): void;
+export function skippedSuitesLines(): string[];
