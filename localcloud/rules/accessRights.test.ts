@@ -713,6 +713,60 @@ describeOnFirestoreEmulator('access rights under firestore.rules on the Firestor
     changedWorld = 'write' in act && verdict === 'allowed';
     expect(verdict).toBe(expected);
   }, 30_000);
+
+  // The hosted engine allows 10 document reads (exists, get and their After forms, each counted) per
+  // write and 20 per batch. The heaviest batches must stay clear of both with a margin: each write's
+  // rule is given spare reads of its own, and the batch a write whose rule does nothing but read.
+  describe('the read budget of the heaviest batches', () => {
+    const SPARE_PER_WRITE = 1;
+    const SPARE_PER_BATCH = 4;
+    const heaviest: readonly (readonly [what: string, who: Who, changes: readonly Change[]])[] = [
+      ['a follow', 'sam', follow('sam', 'ada')],
+      ['accepting a request', 'ana', [...follow('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]]],
+      ['an unfollow', 'fay', unfollow('fay', 'ana')],
+      ['joining a group', 'sam', [member('sam'), joined('sam')]],
+      ['removing a comment with its replies', 'fay', removeCommentCF],
+    ];
+    const missing = (key: string) => `!exists(/databases/$(database)/documents/readBudget/${key})`;
+    /** Every allow condition first reads `n` documents of its own (absent ones: the reads pass). */
+    const withSpareReadsPerWrite = (n: number) => {
+      let statement = 0;
+      return FIRESTORE_RULES.replace(/allow [a-z, ]+: if /g, (allow) => {
+        statement += 1;
+        return allow + Array.from({ length: n }, (_, i) => `${missing(`s${statement}r${i}`)} && `).join('');
+      });
+    };
+    /** A collection whose create rule reads `n` documents of its own per record and nothing else. */
+    const withReadingWrite = (n: number) => {
+      const end = FIRESTORE_RULES.lastIndexOf('}', FIRESTORE_RULES.lastIndexOf('}') - 1);
+      const reads = ['true', ...Array.from({ length: n }, (_, i) => missing(`$(id)/reads/r${i}`))].join(' && ');
+      return `${FIRESTORE_RULES.slice(0, end)}  match /readBudgetProbe/{id} { allow create: if ${reads}; }\n${FIRESTORE_RULES.slice(end)}`;
+    };
+    afterAll(() => engine?.loadRules(FIRESTORE_RULES));
+
+    it.each(heaviest)('%s leaves each write spare reads', async (_what, who, changes) => {
+      await engine.loadRules(withSpareReadsPerWrite(SPARE_PER_WRITE));
+      await engine.seed(world);
+      expect(await onEngine(engine, who, { write: changes })).toBe('allowed');
+    }, 30_000);
+
+    it.each(heaviest)('%s leaves the batch spare reads', async (_what, who, changes) => {
+      await engine.loadRules(withReadingWrite(SPARE_PER_BATCH));
+      await engine.seed(world);
+      expect(await onEngine(engine, who, { write: [...changes, ['readBudgetProbe/p', { by: who }]] })).toBe('allowed');
+    }, 30_000);
+
+    // The probes themselves: reads past the engine's limits do refuse.
+    const probes = (...ids: string[]): Change[] => ids.map((id) => [`readBudgetProbe/${id}`, { by: 'sam' }]);
+    it.each([
+      ['a write reading 11 documents', withReadingWrite(11), probes('p')],
+      ['a batch reading 21 documents', withReadingWrite(7), probes('p', 'q', 'r')],
+    ])('%s is refused', async (_what, rules, changes) => {
+      await engine.loadRules(rules);
+      await engine.seed(world);
+      expect(await onEngine(engine, 'sam', { write: changes })).toBe('refused');
+    }, 30_000);
+  });
 });
 
 // Keeps the evaluator honest: a rule text it misreads would let every row pass or fail at once.
