@@ -90,6 +90,16 @@ export const backendRead = <T = Record<string, unknown>>(page: Page, path: strin
 export const backendList = <T = Record<string, unknown>>(page: Page, collectionPath: string) =>
   localCloud<{ id: string; data: T }[]>(page, 'listCollection', collectionPath);
 
+/** Waits until the local cloud's outside processes (statistics, feed rows, notifications, search
+ *  index, report counts) have handled every write committed so far. */
+export const processesIdle = (page: Page) => localCloud<void>(page, 'idle');
+/** A read of what the outside processes make, for `eventually`: each try first waits for them to be
+ *  done, so their pace lengthens the wait instead of running out a fixed time. */
+export const processed = <T>(page: Page, read: () => Promise<T>) => async (): Promise<T> => {
+  await processesIdle(page);
+  return read();
+};
+
 /** Ends the page's sign-in session from outside, as a revoked session would. */
 export const endSession = (page: Page) => localCloud<void>(page, 'signOut');
 
