@@ -7,9 +7,9 @@ import { noteSkippedSuite } from './skippedSuites';
 
 export const NO_EMULATOR = 'no Cloud Firestore emulator on this machine (Debian package google-cloud-cli-firestore-emulator, Java 17)';
 
-/** True where the environment says this is a CI run. */
-export const underCI = (env: NodeJS.ProcessEnv = process.env): boolean =>
-  env.CI !== undefined && !['', '0', 'false'].includes(env.CI.toLowerCase());
+/** True where the `CI` setting says this is a CI run. */
+export const underCI = ({ CI }: Record<string, string | undefined> = process.env): boolean =>
+  CI !== undefined && !['', '0', 'false'].includes(CI.toLowerCase());
 
 let found: boolean | undefined;
 

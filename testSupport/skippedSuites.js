@@ -5,20 +5,20 @@ const { dirname, join } = require('path');
 
 const NOTES = join(__dirname, '..', '.test-results', 'skipped-suites.jsonl');
 
-function noteSkippedSuite(suite, reason) {
-  mkdirSync(dirname(NOTES), { recursive: true });
-  appendFileSync(NOTES, `${JSON.stringify({ suite, reason })}\n`);
+function noteSkippedSuite(suite, reason, notes = NOTES) {
+  mkdirSync(dirname(notes), { recursive: true });
+  appendFileSync(notes, `${JSON.stringify({ suite, reason })}\n`);
 }
 
-function forgetSkippedSuites() {
-  rmSync(NOTES, { force: true });
+function forgetSkippedSuites(notes = NOTES) {
+  rmSync(notes, { force: true });
 }
 
 /** One line per reason: "Skipped <suites>: <reason>."; empty when nothing was skipped. */
-function skippedSuitesLines() {
+function skippedSuitesLines(notes = NOTES) {
   let text = '';
   try {
-    text = readFileSync(NOTES, 'utf8');
+    text = readFileSync(notes, 'utf8');
   } catch {
     return [];
   }
