@@ -714,8 +714,8 @@ describeOnFirestoreEmulator('access rights under firestore.rules on the Firestor
     expect(verdict).toBe(expected);
   }, 30_000);
 
-  // The hosted engine allows 10 document reads (exists, get and their After forms, each counted) per
-  // write and 20 per batch. The heaviest batches must stay clear of both with a margin: each write's
+  // The hosted engine allows 10 document reads per write and 20 per batch (exists() and get() of one
+  // document count apart). The heaviest batches must stay clear of both with a margin: each write's
   // rule is given spare reads of its own, and the batch a write whose rule does nothing but read.
   describe('the read budget of the heaviest batches', () => {
     const SPARE_PER_WRITE = 1;
