@@ -275,6 +275,8 @@ export async function dragHandle(page: Page, index: number, y: number) {
 export async function findAndOpen(page: Page, prefix: string, username: string, shown = 'Share Profile') {
   await page.getByRole('tab', { name: /Home/ }).click();
   await button(page, 'Search').click({ timeout: 20000 });
+  // The search index is an outside process: it has taken in every user record before the search.
+  await processesIdle(page);
   await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
   await button(page, username).click({ timeout: 20000 });
   await visible(page, shown).waitFor({ timeout: 20000 });
