@@ -720,12 +720,16 @@ describeOnFirestoreEmulator('access rights under firestore.rules on the Firestor
   describe('the read budget of the heaviest batches', () => {
     const SPARE_PER_WRITE = 1;
     const SPARE_PER_BATCH = 4;
+    const writesOf = (act: Act): readonly Change[] => ('write' in act ? act.write : []);
     const heaviest: readonly (readonly [what: string, who: Who, changes: readonly Change[]])[] = [
       ['a follow', 'sam', follow('sam', 'ada')],
       ['accepting a request', 'ana', [...follow('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]]],
       ['an unfollow', 'fay', unfollow('fay', 'ana')],
       ['joining a group', 'sam', [member('sam'), joined('sam')]],
       ['removing a comment with its replies', 'fay', removeCommentCF],
+      ['a comment with its counter', 'gus', comment('pD', 'gus')],
+      ['a block with both lists', 'sam', block('sam', 'ada')],
+      ['a new group with its admin seat', 'sam', writesOf(newGroup('sam', 'sam'))],
     ];
     const missing = (key: string) => `!exists(/databases/$(database)/documents/readBudget/${key})`;
     /** Every allow condition first reads `n` documents of its own (absent ones: the reads pass). */
