@@ -521,11 +521,12 @@ const rows: readonly Row[] = [
   ['fay', 'lists her blocks', { list: 'blocking/fay/usersBlocked' }, 'allowed'],
   ['gus', 'lists another user’s blocks', { list: 'blocking/fay/usersBlocked' }, 'refused'],
   ['gus', 'reads the top comments of a public post', { list: 'posts/pD/comments' }, 'allowed'],
-  // A value with a slash makes the rule's lookup path a collection's: the lookup fails, and refuses.
-  // With two slashes it names a document deep under the user record, which nobody has: the records
-  // reached are of a user id no account can have.
+  // A value with a slash makes the rule's lookup path a collection's, an empty one leaves a segment
+  // empty: the lookup fails, and refuses. With two slashes it names a document deep under the user
+  // record, which nobody has: the records reached are of a user id no account can have.
   ['sam', 'reads statistics of a user id with a slash', { list: 'aggregates', where: [['userID', '==', 'ana/x']] }, 'refused'],
   ['sam', 'reads statistics of a user id with two slashes', { list: 'aggregates', where: [['userID', '==', 'ana/x/y']] }, 'allowed'],
+  ['sam', 'reads statistics of an empty user id', { list: 'aggregates', where: [['userID', '==', '']] }, 'refused'],
 
   // ----- storage folders -----
   ['ana', 'uploads a picture under her name', { upload: 'images/ana_2_b' }, 'allowed'],
