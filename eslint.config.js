@@ -38,7 +38,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['e2e/*.js', 'scripts/*.mjs', '*.config.js', 'jest.setup.js'],
+    files: ['e2e/*.js', 'scripts/*.mjs', '*.config.js', 'jest.setup.js', 'testSupport/*.js'],
     languageOptions: { globals: { ...require('globals').node } },
   },
   {

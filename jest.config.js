@@ -43,6 +43,9 @@ module.exports = {
       testMatch: ['<rootDir>/localcloud/**/*.test.ts'],
       transform: { '^.+\\.(ts|tsx|js|mjs)$': 'babel-jest' },
       transformIgnorePatterns: transformIgnore,
+      // Suites skipped for want of the Cloud Firestore emulator are told in one line at the end.
+      globalSetup: '<rootDir>/testSupport/nodeGlobalSetup.js',
+      globalTeardown: '<rootDir>/testSupport/nodeGlobalTeardown.js',
     },
     {
       displayName: 'app',

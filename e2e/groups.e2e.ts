@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, openApp, openGroups, promoteAndLeave, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, openApp, openGroups, processed, promoteAndLeave, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -69,8 +69,8 @@ describe('groups in the browser', () => {
     await finishOwnWorkout(page, 'jordan');
     await switchTo(page, 'maya');
     await finishOwnWorkout(page, 'maya');
-    await eventually(() => workoutsOf(maya), (n) => n === before.maya + 1);
-    await eventually(() => workoutsOf(jordan), (n) => n === before.jordan + 1);
+    await eventually(processed(page, () => workoutsOf(maya)), (n) => n === before.maya + 1);
+    await eventually(processed(page, () => workoutsOf(jordan)), (n) => n === before.jordan + 1);
 
     // Every period of the volume board shows both.
     await openGroups(page);

@@ -92,6 +92,16 @@ export const backendRead = <T = Record<string, unknown>>(page: Page, path: strin
 export const backendList = <T = Record<string, unknown>>(page: Page, collectionPath: string) =>
   localCloud<{ id: string; data: T }[]>(page, 'listCollection', collectionPath);
 
+/** Waits until the local cloud's outside processes (statistics, feed rows, notifications, search
+ *  index, report counts) have handled every write committed so far. */
+export const processesIdle = (page: Page) => localCloud<void>(page, 'idle');
+/** A read of what the outside processes make, for `eventually`: each try first waits for them to be
+ *  done, so their pace lengthens the wait instead of running out a fixed time. */
+export const processed = <T>(page: Page, read: () => Promise<T>) => async (): Promise<T> => {
+  await processesIdle(page);
+  return read();
+};
+
 /** Ends the page's sign-in session from outside, as a revoked session would. */
 export const endSession = (page: Page) => localCloud<void>(page, 'signOut');
 
@@ -267,6 +277,8 @@ export async function dragHandle(page: Page, index: number, y: number) {
 export async function findAndOpen(page: Page, prefix: string, username: string, shown = 'Share Profile') {
   await page.getByRole('tab', { name: /Home/ }).click();
   await button(page, 'Search').click({ timeout: 20000 });
+  // The search index is an outside process: it has taken in every user record before the search.
+  await processesIdle(page);
   await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
   await button(page, username).click({ timeout: 20000 });
   await visible(page, shown).waitFor({ timeout: 20000 });

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, baseURL, button, eventually, flushLocalCloud, notifBell, notifDot, openApp, openHome, sharedBrowser, signInAs, switchTo, uidOf, visible,
+  backendList, backendRead, baseURL, button, eventually, flushLocalCloud, notifBell, notifDot, openApp, openHome, processed, sharedBrowser, signInAs, switchTo, uidOf, visible,
 } from './harness';
 
 jest.setTimeout(300000);
@@ -50,7 +50,7 @@ describe('notifications in the browser', () => {
     );
     const first = comments.find((c) => c.data.content === 'Those stairs never stood a chance')!.id;
     const second = comments.find((c) => c.data.content === 'See you at the gym')!.id;
-    await eventually(() => backendRead(page, `notifs/comments_${second}_${alex}`), (n) => n != null);
+    await eventually(processed(page, () => backendRead(page, `notifs/comments_${second}_${alex}`)), (n) => n != null);
     expect(await backendRead<{ likes: number }>(page, `posts/${POST}`)).toMatchObject({ likes: 1, nComments: 2 });
 
     // Alex's bell shows the dot; the inbox's comment row leads to the post, whose sheet holds the comment.

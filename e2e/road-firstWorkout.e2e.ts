@@ -2,7 +2,7 @@
 // it offline and posts it once back online; everything lands once, and a reload loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  addFirstExercises, backendList, backendRead, button, eventually, feedRow, finishSession, flushLocalCloud, openApp, phone,
+  addFirstExercises, backendList, backendRead, button, eventually, feedRow, finishSession, flushLocalCloud, openApp, phone, processed,
   postFinishedWorkout, sharedBrowser, signUpThroughPages, startWorkoutCard, supersetFirstTwo, uidOf, visible,
 } from './harness';
 
@@ -93,7 +93,7 @@ describe('the first workout, from sign-up to its post', () => {
     const mineOnly = async (collection: string) => (await backendList<Record<string, unknown>>(page, collection)).filter((d) => d.data.userID === me);
     const finished = await eventually(() => mineOnly('finished'), (list) => list.length > 0);
     const posts = await eventually(() => mineOnly('posts'), (list) => list.length > 0);
-    const allTime = await eventually(() => backendRead<Record<string, unknown>>(page, `aggregates/${me}_allTime`), (d) => d != null);
+    const allTime = await eventually(processed(page, () => backendRead<Record<string, unknown>>(page, `aggregates/${me}_allTime`)), (d) => d != null);
     await eventually(() => feedRow(page, posts[0]?.id ?? ''), (row) => row != null);
     // Let any second copy of a queued write arrive before counting.
     await flushLocalCloud(page);

@@ -3,7 +3,7 @@
 // A reload in the middle loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendListObjects, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, finishSession, openApp, openGroups, phone,
+  backendList, backendListObjects, backendRead, button, createGroupWithPhoto, eventually, inviteToGroup, finishSession, openApp, openGroups, phone, processed,
   promoteAndLeave, reloadSignedIn, saveWithoutPosting, sharedBrowser, signInAs, startWorkoutCard, switchTo, uidOf, visible,
 } from './harness';
 
@@ -68,8 +68,8 @@ describe('a group from creation to leaving', () => {
     await train(page, 'jordan', '150');
     await switchTo(page, 'maya');
     await train(page, 'maya', '120');
-    expect(await eventually(() => workoutsOf(maya), (n) => n === before.maya + 1)).toBe(before.maya + 1);
-    expect(await eventually(() => workoutsOf(jordan), (n) => n === before.jordan + 1)).toBe(before.jordan + 1);
+    expect(await eventually(processed(page, () => workoutsOf(maya)), (n) => n === before.maya + 1)).toBe(before.maya + 1);
+    expect(await eventually(processed(page, () => workoutsOf(jordan)), (n) => n === before.jordan + 1)).toBe(before.jordan + 1);
 
     // Every period of every board ranks both of them.
     await openGroups(page);

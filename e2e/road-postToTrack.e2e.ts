@@ -3,7 +3,7 @@
 // comment; then the author's Track tab shows it. A reload in the middle loses nothing.
 import type { Page } from 'playwright-core';
 import {
-  backendList, backendRead, button, eventually, feedRow, finishSession, notifBell, notifDot, openApp, openHome, openTrackTab, phone,
+  backendList, backendRead, button, eventually, feedRow, finishSession, notifBell, notifDot, openApp, openHome, openTrackTab, phone, processed,
   postFinishedWorkout, reloadSignedIn, sharedBrowser, signInAs, startWorkoutCard, switchTo, uidOf, visible,
 } from './harness';
 
@@ -66,7 +66,7 @@ describe('from a post to the Track tab', () => {
     await page.locator('[data-testid^="comment-"]').getByText(COMMENT, { exact: true }).locator('visible=true').waitFor({ timeout: 20000 });
     const comments = await eventually(() => backendList(page, `posts/${post.id}/comments`), (list) => list.length === 1);
     const commentID = comments[0].id;
-    await eventually(() => backendRead(page, `notifs/comments_${commentID}_${maya}`), (n) => n != null);
+    await eventually(processed(page, () => backendRead(page, `notifs/comments_${commentID}_${maya}`)), (n) => n != null);
 
     // Maya's bell lights; the inbox's comment row opens the post with the comment.
     await switchTo(page, 'maya');

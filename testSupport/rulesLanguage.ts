@@ -1,6 +1,7 @@
-// Test support: an evaluator for the part of the security rules language that firestore.rules and
-// storage.rules use, so a table of rights can hold the deployment files to what the local cloud
-// enforces. It follows the hosted semantics where the files depend on them: a missing field or a
+// Test support: an evaluator for the part of the security rules language that storage.rules uses,
+// so the table of rights can hold it to what the local cloud enforces (firestore.rules is judged by
+// the real engine, the Firestore emulator; no storage rules engine runs offline). It parses
+// firestore.rules too, for the table's list of collections. It follows the hosted semantics where the files depend on them: a missing field or a
 // wrong type is an error, `||` and `&&` let an error pass only when the other side decides, and an
 // `allow` whose condition errs refuses. Anything outside this part fails to parse or to evaluate
 // (an error, so a refusal), never passes silently.
@@ -27,14 +28,10 @@ const fail = (m: string): never => { throw new RuleError(m); };
 export class Time { constructor(readonly ms: number) {} }
 class Duration { constructor(readonly ms: number) {} }
 class PathValue { constructor(readonly text: string) {} }
-/** A document a query could match: only the fields the query pins down can be read. */
-export class PartialMap { constructor(readonly fields: Record<string, Value>) {} }
 class MapDiff { constructor(readonly affected: string[]) {} }
-/** A path wildcard a query leaves open (the document id); reading it cannot be proven. */
-export const UNKNOWN = Symbol('unknown');
 
 export type Value = null | boolean | number | string | Value[] | { [k: string]: Value } | Time | Duration | PathValue
-  | PartialMap | MapDiff | typeof UNKNOWN;
+  | MapDiff;
 
 // ---------- parsing ----------
 const OPS = ['&&', '||', '==', '!=', '<=', '>=', '<', '>', '!', '+', '-', '*', '/', '%', '?', ':', '.', ',', '(', ')', '[', ']', '{', '}', '=', ';'];
@@ -209,7 +206,6 @@ export function fromData(v: unknown): Value {
 }
 
 function equal(a: Value, b: Value): boolean {
-  if (a === UNKNOWN || b === UNKNOWN || a instanceof PartialMap || b instanceof PartialMap) fail('unprovable comparison');
   if (a instanceof Time || a instanceof Duration) return (b instanceof Time || b instanceof Duration) && a.constructor === b.constructor && a.ms === b.ms;
   if (a instanceof PathValue) return b instanceof PathValue && a.text === b.text;
   if (Array.isArray(a)) return Array.isArray(b) && a.length === b.length && a.every((x, i) => equal(x, b[i]));
@@ -228,7 +224,6 @@ const list = (v: Value): Value[] => (Array.isArray(v) ? v : fail('not a list'));
 const contains = (xs: Value[], x: Value) => xs.some((y) => equal(x, y));
 
 function field(obj: Value, key: string): Value {
-  if (obj instanceof PartialMap) return key in obj.fields ? obj.fields[key] : fail(`the query leaves "${key}" open`);
   if (!isMap(obj)) return fail(`no field "${key}" on ${obj === null ? 'null' : typeof obj}`);
   return key in obj ? obj[key] : fail(`no field "${key}"`);
 }
@@ -249,7 +244,6 @@ const TYPES: Record<string, (v: Value) => boolean> = {
 const UNITS: Record<string, number> = { w: 7 * 864e5, d: 864e5, h: 36e5, m: 6e4, s: 1e3, ms: 1 };
 
 function method(self: Value, name: string, args: Value[]): Value {
-  if (self instanceof PartialMap || self === UNKNOWN) return fail('unprovable method call');
   if (typeof self === 'string') {
     if (name === 'matches') return new RegExp(`^(?:${str(args[0])})$`).test(self);
     if (name === 'size') return self.length;
@@ -318,7 +312,7 @@ function lookup(s: Scope, name: string): Value {
     if (x.vars.has(name)) {
       const held = x.vars.get(name)!;
       const v = held instanceof Lazy ? held.read() : held;
-      return v === UNKNOWN ? fail(`the query leaves "${name}" open`) : v;
+      return v;
     }
   }
   return fail(`unknown name "${name}"`);
@@ -427,7 +421,6 @@ export function evaluate(s: Scope, n: Node): Value {
         case '>=': return compare(a, b) >= 0;
         case 'in':
           if (Array.isArray(b)) return contains(b, a);
-          if (b instanceof PartialMap) return str(a) in b.fields || fail('the query leaves the key open');
           return isMap(b) ? str(a) in b : fail('in on a non-collection');
         case 'is': return (TYPES[str(b)] ?? fail(`unknown type ${String(b)}`))(a);
         default: return arithmetic(n.op, a, b);
@@ -437,12 +430,8 @@ export function evaluate(s: Scope, n: Node): Value {
 }
 
 // ---------- requests ----------
-/** A path segment a collection-group query leaves open: only a `{x=**}` wildcard takes it. */
-export const ANY_PREFIX = Symbol('any prefix');
-export type Segment = string | typeof ANY_PREFIX | typeof UNKNOWN;
-
 /** Every way `pattern` fits the start of `segs`: how many segments it took and what it bound. */
-function fits(pattern: string[], segs: Segment[]): { used: number; vars: Map<string, Value> }[] {
+function fits(pattern: string[], segs: string[]): { used: number; vars: Map<string, Value> }[] {
   if (pattern.length === 0) return [{ used: 0, vars: new Map() }];
   const [head, ...rest] = pattern;
   const wild = /^\{(\w+)(=\*\*)?\}$/.exec(head);
@@ -454,20 +443,16 @@ function fits(pattern: string[], segs: Segment[]): { used: number; vars: Map<str
     }
   };
   if (wild?.[2]) {
-    for (let k = 0; k <= segs.length; k++) {
-      const taken = segs.slice(0, k);
-      const known = taken.every((x): x is string => typeof x === 'string');
-      extend(k, wild[1], known ? new PathValue(taken.join('/')) : UNKNOWN);
-    }
-  } else if (segs.length > 0 && segs[0] !== ANY_PREFIX) {
-    if (wild) extend(1, wild[1], segs[0] as Value);
+    for (let k = 0; k <= segs.length; k++) extend(k, wild[1], new PathValue(segs.slice(0, k).join('/')));
+  } else if (segs.length > 0) {
+    if (wild) extend(1, wild[1], segs[0]);
     else if (segs[0] === head) extend(1, null, null);
   }
   return out;
 }
 
 /** True when some `allow` for `op` on a match fitting the whole path holds. */
-function allowed(block: Block, segs: Segment[], ops: string[], scope: Scope): boolean {
+function allowed(block: Block, segs: string[], ops: string[], scope: Scope): boolean {
   const here: Scope = { vars: new Map(), fns: block.fns, parent: scope, fixture: scope.fixture };
   if (segs.length === 0 && block.allows.some((a) => a.ops.some((o) => ops.includes(o)) && holds(here, a.cond))) return true;
   return block.matches.some((m) => fits(m.pattern, segs).some(({ used, vars }) =>
@@ -491,8 +476,8 @@ const OP_NAMES: Record<Op, string[]> = {
 
 export interface RuleCall {
   op: Op;
-  /** Segments under the service's root, e.g. ['databases', '(default)', 'documents', 'users', 'ann']. */
-  path: Segment[];
+  /** Segments under the service's root, e.g. ['b', 'bucket', 'o', 'images', 'ann_1']. */
+  path: string[];
   auth: { uid: string; token: Record<string, unknown> } | null;
   /** What `resource` is: the stored record (null when absent). */
   resource: Value;

@@ -1,8 +1,9 @@
 // The access-rights table: every cross-user write and private read of the data model, tried by an
 // ordinary user, a follower, a stranger, a group member, a group admin and an "admin"-claim user.
 // Each row runs twice: against the local cloud through its real clients with signed ID tokens, and
-// against firestore.rules / storage.rules through the rules evaluator, so the two cannot drift apart.
-// A row the evaluator cannot express is marked local-only with the reason.
+// against the deployment rules: firestore.rules on the real engine (the Cloud Firestore emulator),
+// storage.rules through the project's rules evaluator (no storage rules engine runs offline), so the
+// two cannot drift apart. A row no rules file states is marked local-only with the reason.
 import { readFileSync } from 'fs';
 import { join } from 'path';
 import type { DocData, DocumentBackend } from '../core/contract';
@@ -11,9 +12,8 @@ import { createNetworkSwitch } from '../core/network';
 import { createAuthService } from '../auth';
 import { memoryStore } from '../auth/fixtures';
 import { fixedTokens } from '../client/auth';
-import {
-  collection, collectionGroup, createLocalFirestore, doc, getDoc, getDocs, query, serverTimestamp, where, writeBatch,
-} from '../client/firestore';
+import * as localFirestore from '../client/firestore';
+import { createLocalFirestore } from '../client/firestore';
 import { deleteObject, getBytes, ref, uploadBytes, createLocalStorage } from '../client/storage';
 import { createLocalFunctions, httpsCallable } from '../client/functions';
 import { createDocumentEngine } from '../engine';
@@ -23,9 +23,9 @@ import { createStorageService } from '../storage';
 import { checkAccess, ruleTable } from './index';
 import { idTokenFor } from '../testing/signedIn';
 import type { Where } from './testing';
-import {
-  ANY_PREFIX, PartialMap, UNKNOWN, fromData, parseRules, rulesAllow, type Op, type RulesFile, type Segment, type Value,
-} from '../../testSupport/rulesLanguage';
+import { parseRules, rulesAllow, type Op, type RulesFile } from '../../testSupport/rulesLanguage';
+import { describeOnFirestoreEmulator } from '../../testSupport/emulatorSuites';
+import { startRulesEngine, vendorFirestore, type RulesEngine } from '../../testSupport/rulesEngine';
 
 const NOW = Math.floor(Date.now() / 1000) * 1000;
 const DAY = 864e5;
@@ -127,7 +127,8 @@ const OBJECTS: Record<string, string> = {
 type Change = readonly [path: string, after: DocData | null];
 type Act =
   | { get: string }
-  | { list: string; where?: readonly Where[] }
+  /** A query; `count` asks for the number of matches only. */
+  | { list: string; where?: readonly Where[]; count?: true }
   | { write: readonly Change[] }
   | { upload: string; type?: string }
   | { download: string }
@@ -591,6 +592,67 @@ const rows: readonly Row[] = [
   ['ana', 'lists her comment likes across posts', { list: '**/commentLikes', where: [['userID', '==', 'ana']] }, 'allowed'],
   ['sam', 'lists a private author’s comment likes across posts', { list: '**/commentLikes', where: [['posterID', '==', 'ana']] }, 'refused'],
 
+  // ----- the query shapes the app sends: `in`, ranges, `!=`, counts, collection groups -----
+  // A list rule must hold for every document a query could match: only `==`, `array-contains` and each
+  // value of an `in` pin a field down; a range or `!=` on a field the rule reads refuses the query.
+  ['fay', 'ranks herself, a followed private user and a public user with `in`', { list: 'aggregates', where: [
+    ['userID', 'in', ['fay', 'ana', 'ada']], ['type', '==', 'allTime'], ['time', '==', null]] }, 'allowed'],
+  ['sam', 'ranks a private user he does not follow with `in`', { list: 'aggregates', where: [
+    ['userID', 'in', ['ada', 'ana']], ['type', '==', 'allTime'], ['time', '==', null]] }, 'refused'],
+  ['fay', 'counts her rank among users she may see with `in`', { list: 'aggregates', count: true, where: [
+    ['userID', 'in', ['fay', 'ana']], ['type', '==', 'allTime'], ['time', '==', null]] }, 'allowed'],
+  ['ana', 'reads her monthly statistics over a time range', { list: 'aggregates', where: [
+    ['userID', '==', 'ana'], ['type', '==', 'monthly'], ['time', '>=', at(NOW - 31 * DAY)], ['time', '<=', at(NOW)]] }, 'allowed'],
+  ['sam', 'reads statistics over a range of user ids', { list: 'aggregates', where: [['userID', '>=', 'a']] }, 'refused'],
+  ['sam', 'reads statistics of everyone but one user', { list: 'aggregates', where: [['userID', '!=', 'ana']] }, 'refused'],
+  ['sam', 'looks users up by id with `in`', { list: 'users', where: [['__name__', 'in', ['ana', 'ada']]] }, 'allowed'],
+  ['sam', 'finds the private users among ids', { list: 'users', where: [['__name__', 'in', ['ana', 'ada']], ['isPrivate', '==', true]] }, 'allowed'],
+  ['sam', 'searches users by a name prefix', { list: 'users', where: [['fullName', '>=', 'an'], ['fullName', '<=', 'an\uf8ff']] }, 'allowed'],
+  ['sam', 'lists the recommended users', { list: 'users', where: [['recommended', '==', true]] }, 'allowed'],
+  [null, 'lists users signed out', { list: 'users', where: [['recommended', '==', true]] }, 'refused'],
+  ['fay', 'counts a followed private author’s reported posts', { list: 'posts', count: true, where: [
+    ['userID', '==', 'ana'], ['reportCount', '>=', 3]] }, 'allowed'],
+  ['sam', 'counts a private author’s reported posts', { list: 'posts', count: true, where: [
+    ['userID', '==', 'ana'], ['reportCount', '>=', 3]] }, 'refused'],
+  ['fay', 'reads a followed private author’s posts of one day', { list: 'posts', where: [
+    ['userID', '==', 'ana'], ['postTime', '>=', at(NOW - DAY)], ['postTime', '<=', at(NOW)]] }, 'allowed'],
+  ['sam', 'reads posts over a time range without naming the author', { list: 'posts', where: [['postTime', '>=', at(NOW - DAY)]] }, 'refused'],
+  ['sam', 'reads posts of every author but one', { list: 'posts', where: [['userID', '!=', 'ana']] }, 'refused'],
+  ['ana', 'reads her notifications since a time', { list: 'notifs', where: [['userID', '==', 'ana'], ['lastUpdated', '>=', at(NOW - DAY)]] }, 'allowed'],
+  ['ana', 'reads her notifications before a time', { list: 'notifs', where: [['userID', '==', 'ana'], ['lastUpdated', '<', at(NOW)]] }, 'allowed'],
+  ['ana', 'reads the notifications of everyone else', { list: 'notifs', where: [['userID', '!=', 'ana']] }, 'refused'],
+  ['ana', 'reads notifications over a range of users', { list: 'notifs', where: [['userID', '>', 'an']] }, 'refused'],
+  ['sam', 'asks whether the exercise catalogue changed', { list: 'exercises', where: [['lastUpdated', '!=', at(NOW - DAY)]] }, 'allowed'],
+  ['sam', 'asks whether the exercise popularity changed', { list: 'popularity', where: [['lastUpdated', '!=', at(NOW - DAY)]] }, 'allowed'],
+  ['fay', 'reads her like status of posts with `in`', { list: 'likes', where: [['postID', 'in', ['pA', 'pD']], ['userID', '==', 'fay']] }, 'allowed'],
+  ['sam', 'reads the likes of posts with `in`, one of a private author', { list: 'likes', where: [['postID', 'in', ['pA', 'pD']]] }, 'refused'],
+  ['gus', 'reads the likers of a public post', { list: 'likes', where: [['postID', '==', 'pD']] }, 'allowed'],
+  ['fay', 'reads her comment likes of a page of comments with `in`', { list: '**/commentLikes', where: [
+    ['commentID', 'in', ['cF', 'cD']], ['userID', '==', 'fay']] }, 'allowed'],
+  ['fay', 'reads the replies of a page of comments with `in`', { list: '**/replies', where: [
+    ['commentID', 'in', ['cF']], ['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'reads the replies of a private author’s comments with `in`', { list: '**/replies', where: [
+    ['commentID', 'in', ['cF']], ['posterID', '==', 'ana']] }, 'refused'],
+  ['fay', 'finds a linked reply by its id', { list: '**/replies', where: [['id', '==', 'rF'], ['posterID', '==', 'ana']] }, 'allowed'],
+  ['sam', 'finds a reply by its id without naming the author', { list: '**/replies', where: [['id', '==', 'rF']] }, 'refused'],
+  ['gus', 'lists his groups by role with `in`', { list: 'members', where: [['userID', '==', 'gus'], ['groupRole', 'in', ['admin', 'member']]] }, 'allowed'],
+  ['gus', 'checks his membership of a group', { list: 'members', where: [['groupID', '==', 'g1'], ['userID', '==', 'gus']] }, 'allowed'],
+  ['sam', 'lists another user’s folder', { list: 'workouts', where: [['owner', '==', 'ana'], ['folders', 'array-contains', 'Legs']] }, 'allowed'],
+  ['ana', 'lists her workouts that are not deleted', { list: 'workouts', where: [['owner', '==', 'ana'], ['deleted', '==', false]] }, 'allowed'],
+  ['ana', 'lists her finished workouts with an exercise', { list: 'finished', where: [['userID', '==', 'ana'], ['exList', 'array-contains', 'Row']] }, 'allowed'],
+  ['sam', 'lists a private user’s finished workouts with an exercise', { list: 'finished', where: [
+    ['userID', '==', 'ana'], ['exList', 'array-contains', 'Row']] }, 'refused'],
+  ['ana', 'lists the requests sent to her by their addressee', { list: 'requests/ana/pendingRequests', where: [['followedID', '==', 'ana']] }, 'allowed'],
+  ['fay', 'lists her blocks', { list: 'blocking/fay/usersBlocked' }, 'allowed'],
+  ['gus', 'lists another user’s blocks', { list: 'blocking/fay/usersBlocked' }, 'refused'],
+  ['gus', 'reads the top comments of a public post', { list: 'posts/pD/comments' }, 'allowed'],
+  // A value with a slash makes the rule's lookup path a collection's, an empty one leaves a segment
+  // empty: the lookup fails, and refuses. With two slashes it names a document deep under the user
+  // record, which nobody has: the records reached are of a user id no account can have.
+  ['sam', 'reads statistics of a user id with a slash', { list: 'aggregates', where: [['userID', '==', 'ana/x']] }, 'refused'],
+  ['sam', 'reads statistics of a user id with two slashes', { list: 'aggregates', where: [['userID', '==', 'ana/x/y']] }, 'allowed'],
+  ['sam', 'reads statistics of an empty user id', { list: 'aggregates', where: [['userID', '==', '']] }, 'refused'],
+
   // ----- storage folders -----
   ['ana', 'uploads a picture under her name', { upload: 'images/ana_2_b' }, 'allowed'],
   ['sam', 'uploads a picture under another user’s name', { upload: 'images/ana_2_b' }, 'refused'],
@@ -665,19 +727,8 @@ async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> 
   const storage = createLocalStorage(storageService, { network, tokens, bucket: BUCKET });
   const functions = createLocalFunctions(registry, { network, currentAuthToken: async () => token });
   try {
-    if ('get' in act) await getDoc(doc(db, act.get));
-    else if ('list' in act) {
-      const constraints = (act.where ?? []).map(([f, op, v]) => where(f, op, v));
-      const source = act.list.startsWith('**/') ? collectionGroup(db, act.list.slice(3)) : collection(db, act.list);
-      await getDocs(query(source, ...constraints));
-    } else if ('write' in act) {
-      const batch = writeBatch(db);
-      for (const [path, data] of act.write) {
-        if (data === null) batch.delete(doc(db, path));
-        else batch.set(doc(db, path), withServerTime(data, serverTimestamp) as DocData);
-      }
-      await batch.commit();
-    } else if ('upload' in act) await uploadBytes(ref(storage, act.upload), new Uint8Array([1]), { contentType: act.type ?? 'image/png' });
+    if (isDocumentAct(act)) await onDocuments({ api: localFirestore, db, value: (v) => v }, act);
+    else if ('upload' in act) await uploadBytes(ref(storage, act.upload), new Uint8Array([1]), { contentType: act.type ?? 'image/png' });
     else if ('download' in act) await getBytes(ref(storage, act.download));
     else if ('remove' in act) await deleteObject(ref(storage, act.remove));
     else {
@@ -692,59 +743,78 @@ async function onLocalCloud(who: Who, act: Act): Promise<'allowed' | 'refused'> 
   }
 }
 
-// ---------- the deployment rules ----------
-const firestoreRules = parseRules(readFileSync(join(__dirname, '../../firestore.rules'), 'utf8'));
-const storageRules = parseRules(readFileSync(join(__dirname, '../../storage.rules'), 'utf8'));
-const DOCS = ['databases', '(default)', 'documents'];
+// ---------- reads and writes of documents, by either client ----------
+type DocumentAct = Extract<Act, { get: string } | { list: string } | { write: readonly Change[] }>;
+const isDocumentAct = (act: Act): act is DocumentAct => 'get' in act || 'list' in act || 'write' in act;
 
-const toRules = (v: unknown): Value => fromData(withServerTime(v, () => at(NOW)));
-const asRecord = (path: string, data: DocData | null | undefined): Value =>
-  data ? { data: toRules(data), id: path.split('/').pop()!, __name__: path } : null;
-
-function underRules(who: Who, act: Act): 'allowed' | 'refused' {
-  const auth = who === null ? null : { uid: who, token: { ...WHO[who] } };
-  const fixture = { get: (p: string) => world[p] ?? null, getAfter: (p: string) => world[p] ?? null };
-  const base = { auth, time: NOW, fixture };
-  const verdict = (ok: boolean) => (ok ? 'allowed' : 'refused');
-  if ('get' in act) {
-    return verdict(rulesAllow(firestoreRules, {
-      ...base, op: 'get', path: [...DOCS, ...act.get.split('/')], resource: asRecord(act.get, world[act.get]), incoming: null,
-    }));
-  }
-  if ('list' in act) {
-    // The rules see any document the query could match: only what its filters pin down is known.
-    const pinned: Record<string, Value> = {};
-    for (const [f, op, v] of act.where ?? []) pinned[f] = op === 'array-contains' ? [toRules(v)] : toRules(v);
-    const scope: Segment[] = act.list.startsWith('**/') ? [ANY_PREFIX, act.list.slice(3)] : act.list.split('/');
-    return verdict(rulesAllow(firestoreRules, {
-      ...base, op: 'list', path: [...DOCS, ...scope, UNKNOWN as Segment], resource: { data: new PartialMap(pinned), id: UNKNOWN }, incoming: null,
-    }));
-  }
-  if ('write' in act) {
-    const after: Record<string, DocData> = { ...world };
-    for (const [path, data] of act.write) if (data === null) delete after[path]; else after[path] = data;
-    const batch = { ...base, fixture: { get: fixture.get, getAfter: (p: string) => after[p] ?? null } };
-    return verdict(act.write.every(([path, data]) => {
-      const op: Op = data === null ? 'delete' : world[path] ? 'update' : 'create';
-      return rulesAllow(firestoreRules, {
-        ...batch, op, path: [...DOCS, ...path.split('/')], resource: asRecord(path, world[path]), incoming: asRecord(path, data),
-      });
-    }));
-  }
-  if ('upload' in act || 'download' in act || 'remove' in act) {
-    const name = 'upload' in act ? act.upload : 'download' in act ? act.download : act.remove;
-    const stored = OBJECTS[name] ? { name, size: 3, contentType: OBJECTS[name] } : null;
-    const op: Op = 'download' in act ? 'get' : 'remove' in act ? 'delete' : stored ? 'update' : 'create';
-    const incoming = 'upload' in act ? { name, size: 1, contentType: act.type ?? 'image/png' } : null;
-    return verdict(rulesAllow(storageRules, { ...base, op, path: ['b', BUCKET, 'o', ...name.split('/')], resource: stored, incoming }));
-  }
-  throw new Error('no rules state this row');
+/** The calls both clients share (the local one mirrors the vendor SDK's modular API). */
+type DocumentApi = Pick<typeof localFirestore,
+  'doc' | 'collection' | 'collectionGroup' | 'getDoc' | 'getDocs' | 'getCountFromServer' | 'query' | 'where' | 'writeBatch' | 'serverTimestamp'>;
+interface DocumentClient {
+  api: DocumentApi;
+  db: localFirestore.Firestore;
+  /** A value of the table as this client stores it. */
+  value: (v: unknown) => unknown;
 }
 
+async function onDocuments({ api, db, value }: DocumentClient, act: DocumentAct): Promise<void> {
+  if ('get' in act) await api.getDoc(api.doc(db, act.get));
+  else if ('list' in act) {
+    const constraints = (act.where ?? []).map(([f, op, v]) => api.where(f, op, value(v)));
+    const source = act.list.startsWith('**/') ? api.collectionGroup(db, act.list.slice(3)) : api.collection(db, act.list);
+    const q = api.query(source, ...constraints);
+    await (act.count ? api.getCountFromServer(q) : api.getDocs(q));
+  } else {
+    const batch = api.writeBatch(db);
+    for (const [path, data] of act.write) {
+      if (data === null) batch.delete(api.doc(db, path));
+      else batch.set(api.doc(db, path), value(withServerTime(data, api.serverTimestamp)) as DocData);
+    }
+    await batch.commit();
+  }
+}
+
+// ---------- the deployment rules ----------
+const FIRESTORE_RULES = readFileSync(join(__dirname, '../../firestore.rules'), 'utf8');
+const firestoreRules = parseRules(FIRESTORE_RULES);
+const storageRules = parseRules(readFileSync(join(__dirname, '../../storage.rules'), 'utf8'));
+
+type StorageAct = Extract<Act, { upload: string } | { download: string } | { remove: string }>;
+const isStorageAct = (act: Act): act is StorageAct => 'upload' in act || 'download' in act || 'remove' in act;
+
+function underStorageRules(who: Who, act: StorageAct): 'allowed' | 'refused' {
+  const auth = who === null ? null : { uid: who, token: { ...WHO[who] } };
+  const name = 'upload' in act ? act.upload : 'download' in act ? act.download : act.remove;
+  const stored = OBJECTS[name] ? { name, size: 3, contentType: OBJECTS[name] } : null;
+  const op: Op = 'download' in act ? 'get' : 'remove' in act ? 'delete' : stored ? 'update' : 'create';
+  const incoming = 'upload' in act ? { name, size: 1, contentType: act.type ?? 'image/png' } : null;
+  const fixture = { get: (p: string) => world[p] ?? null, getAfter: (p: string) => world[p] ?? null };
+  const allowed = rulesAllow(storageRules, { auth, time: NOW, fixture, op, path: ['b', BUCKET, 'o', ...name.split('/')], resource: stored, incoming });
+  return allowed ? 'allowed' : 'refused';
+}
+
+/** The vendor SDK's client of `who` on the emulator, as the table's runner drives it. */
+function engineClient(engine: RulesEngine, who: Who): DocumentClient {
+  const db = who === null ? engine.client(null) : engine.client(who, WHO[who]);
+  return { api: vendorFirestore as unknown as DocumentApi, db: db as unknown as localFirestore.Firestore, value: engine.value };
+}
+
+async function onEngine(engine: RulesEngine, who: Who, act: DocumentAct): Promise<'allowed' | 'refused'> {
+  try {
+    await onDocuments(engineClient(engine, who), act);
+    return 'allowed';
+  } catch (err) {
+    if ((err as { code?: unknown }).code === 'permission-denied') return 'refused';
+    throw err;
+  }
+}
+
+const title = (r: Row) => [`${r[0] ?? 'signed out'} ${r[1]}`, r] as const;
+
 describe('access rights', () => {
-  it.each(rows.map((r) => [`${r[0] ?? 'signed out'} ${r[1]}`, r] as const))('%s', async (_title, [who, , act, expected, localOnly]) => {
+  it.each(rows.map(title))('%s', async (_title, [who, , act, expected, localOnly]) => {
     expect(await onLocalCloud(who, act)).toBe(expected);
-    if (!localOnly) expect(underRules(who, act)).toBe(expected);
+    if (!localOnly && isStorageAct(act)) expect(underStorageRules(who, act)).toBe(expected);
   });
 
   // A collection or folder the rules name without a row here is a right nobody checks.
@@ -765,6 +835,84 @@ describe('access rights', () => {
 
   it('names each row once', () => {
     expect(new Set(rows.map((r) => `${r[0]} ${r[1]}`)).size).toBe(rows.length);
+  });
+});
+
+// The same rows and the same world on the real engine, with firestore.rules loaded.
+describeOnFirestoreEmulator('access rights under firestore.rules on the Firestore emulator', () => {
+  let engine: RulesEngine;
+  // Only an allowed write changes the world; the next row then starts from it afresh.
+  let changedWorld = true;
+  beforeAll(async () => {
+    engine = await startRulesEngine('demo-kivo-rights', FIRESTORE_RULES);
+  }, 120_000);
+  afterAll(() => engine?.stop());
+
+  const documentRows = rows.filter((r) => !r[4] && isDocumentAct(r[2]));
+  it.each(documentRows.map(title))('%s', async (_title, [who, , act, expected]) => {
+    if (changedWorld) await engine.seed(world);
+    changedWorld = false;
+    const verdict = await onEngine(engine, who, act as DocumentAct);
+    changedWorld = 'write' in act && verdict === 'allowed';
+    expect(verdict).toBe(expected);
+  }, 30_000);
+
+  // The hosted engine allows 10 document reads per write and 20 per batch (exists() and get() of one
+  // document count apart). The heaviest batches must stay clear of both with a margin: each write's
+  // rule is given spare reads of its own, and the batch a write whose rule does nothing but read.
+  describe('the read budget of the heaviest batches', () => {
+    const SPARE_PER_WRITE = 1;
+    const SPARE_PER_BATCH = 4;
+    const writesOf = (act: Act): readonly Change[] => ('write' in act ? act.write : []);
+    const heaviest: readonly (readonly [what: string, who: Who, changes: readonly Change[]])[] = [
+      ['a follow', 'sam', follow('sam', 'ada')],
+      ['accepting a request', 'ana', [...follow('sam', 'ana'), ['requests/ana/pendingRequests/sam_ana', null]]],
+      ['an unfollow', 'fay', unfollow('fay', 'ana')],
+      ['joining a group', 'sam', [member('sam'), joined('sam')]],
+      ['removing a comment with its replies', 'fay', removeCommentCF],
+      ['a comment with its counter', 'gus', comment('pD', 'gus')],
+      ['a block with both lists', 'sam', block('sam', 'ada')],
+      ['a new group with its admin seat', 'sam', writesOf(newGroup('sam', 'sam'))],
+    ];
+    const missing = (key: string) => `!exists(/databases/$(database)/documents/readBudget/${key})`;
+    /** Every allow condition first reads `n` documents of its own (absent ones: the reads pass). */
+    const withSpareReadsPerWrite = (n: number) => {
+      let statement = 0;
+      return FIRESTORE_RULES.replace(/allow [a-z, ]+: if /g, (allow) => {
+        statement += 1;
+        return allow + Array.from({ length: n }, (_, i) => `${missing(`s${statement}r${i}`)} && `).join('');
+      });
+    };
+    /** A collection whose create rule reads `n` documents of its own per record and nothing else. */
+    const withReadingWrite = (n: number) => {
+      const end = FIRESTORE_RULES.lastIndexOf('}', FIRESTORE_RULES.lastIndexOf('}') - 1);
+      const reads = ['true', ...Array.from({ length: n }, (_, i) => missing(`$(id)/reads/r${i}`))].join(' && ');
+      return `${FIRESTORE_RULES.slice(0, end)}  match /readBudgetProbe/{id} { allow create: if ${reads}; }\n${FIRESTORE_RULES.slice(end)}`;
+    };
+    afterAll(() => engine?.loadRules(FIRESTORE_RULES));
+
+    it.each(heaviest)('%s leaves each write spare reads', async (_what, who, changes) => {
+      await engine.loadRules(withSpareReadsPerWrite(SPARE_PER_WRITE));
+      await engine.seed(world);
+      expect(await onEngine(engine, who, { write: changes })).toBe('allowed');
+    }, 30_000);
+
+    it.each(heaviest)('%s leaves the batch spare reads', async (_what, who, changes) => {
+      await engine.loadRules(withReadingWrite(SPARE_PER_BATCH));
+      await engine.seed(world);
+      expect(await onEngine(engine, who, { write: [...changes, ['readBudgetProbe/p', { by: who }]] })).toBe('allowed');
+    }, 30_000);
+
+    // The probes themselves: reads past the engine's limits do refuse.
+    const probes = (...ids: string[]): Change[] => ids.map((id) => [`readBudgetProbe/${id}`, { by: 'sam' }]);
+    it.each([
+      ['a write reading 11 documents', withReadingWrite(11), probes('p')],
+      ['a batch reading 21 documents', withReadingWrite(7), probes('p', 'q', 'r')],
+    ])('%s is refused', async (_what, rules, changes) => {
+      await engine.loadRules(rules);
+      await engine.seed(world);
+      expect(await onEngine(engine, 'sam', { write: changes })).toBe('refused');
+    }, 30_000);
   });
 });
 

@@ -85,8 +85,20 @@ function evaluateQuery(table: RuleTable, req: RuleRequest, q: QuerySpec, db: Rul
     passes(check, () => makeContext({ ...req, resource }, db, symbolicParams(params, idParam)))));
 }
 
+/** A path built from a value with a slash (or an empty one) names no document: its lookup fails
+ *  and refuses, as it does in the deployment rules, rather than finding nothing. */
+function documentLookups(db: RuleDb): RuleDb {
+  const documentPath = (p: string) => {
+    const segments = p.split('/');
+    if (segments.length % 2 !== 0 || segments.includes('')) throw new Error(`Not a document path: ${p}`);
+    return p;
+  };
+  return { get: (p) => db.get(documentPath(p)), getAfter: (p) => db.getAfter(documentPath(p)) };
+}
+
 /** True when some entry whose pattern fits the path allows the operation. */
-export function evaluate(table: RuleTable, req: RuleRequest, db: RuleDb): boolean {
+export function evaluate(table: RuleTable, req: RuleRequest, committed: RuleDb): boolean {
+  const db = documentLookups(committed);
   if (req.op === 'list' && req.query) return evaluateQuery(table, req, req.query, db);
   return table.some(([pattern, rule]) => {
     const params = matchPath(pattern, req.path);
