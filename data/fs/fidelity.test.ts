@@ -16,6 +16,7 @@ import { getFunctions } from 'firebase/functions';
 import { getStorage } from 'firebase/storage';
 import { connectEmulators } from '../../platform/hostedEmulators';
 import { findFirestoreEmulator, startFirestoreEmulator, type FirestoreEmulator } from '../../testSupport/firestoreEmulator';
+import { describeOnFirestoreEmulator } from '../../testSupport/emulatorSuites';
 import { buildFinished } from '../finishedRecord';
 import { cloudRecord } from '../workoutStoreLogic';
 import { comparable, emulatorBackend, localBackend, type Backend, type Person } from '../../testSupport/cloudBackends';
@@ -23,9 +24,6 @@ import { comparable, emulatorBackend, localBackend, type Backend, type Person } 
 jest.setTimeout(60_000);
 
 const present = findFirestoreEmulator() !== undefined;
-const missing = 'No Cloud Firestore emulator on this machine (Debian package google-cloud-cli-firestore-emulator)';
-if (!present && process.env.CI === 'true') throw new Error(`${missing}: the data layer cannot be checked against the hosted database.`);
-if (!present) console.log(`Skipped the data layer on the Firestore emulator: ${missing}.`);
 
 let emulator: FirestoreEmulator | undefined;
 let backends: Backend[] = [];
@@ -127,9 +125,8 @@ async function outcomeOf(p: Promise<unknown>): Promise<string> {
   }
 }
 
-const describeOnEmulator = present ? describe : describe.skip;
 
-describeOnEmulator('the data layer answers the same on the local cloud and the emulator', () => {
+describeOnFirestoreEmulator('the data layer answers the same on the local cloud and the emulator', () => {
   // Each row: what it does, and the failures the data layer logs on the way (the refusals it tries).
   const scenarios: [string, Scenario, string[]][] = [
     ['follow and unfollow', async ({ b, people }) => {
@@ -418,7 +415,7 @@ describeOnEmulator('the data layer answers the same on the local cloud and the e
   });
 });
 
-describeOnEmulator('a hosted build pointed at the emulator by its settings', () => {
+describeOnFirestoreEmulator('a hosted build pointed at the emulator by its settings', () => {
   it('writes and reads there, and the deployment rules judge it', async () => {
     const app = initializeApp({ projectId: 'demo-kivo-settings', apiKey: 'settings' }, 'settings');
     const handles = { auth: getAuth(app), db: getFirestore(app), storage: getStorage(app), functions: getFunctions(app) };

@@ -648,9 +648,9 @@ const rows: readonly Row[] = [
   ['gus', 'reads the top comments of a public post', { list: 'posts/pD/comments' }, 'allowed'],
   // A value with a slash makes the rule's lookup path a collection's, an empty one leaves a segment
   // empty: the lookup fails, and refuses. With two slashes it names a document deep under the user
-  // record, which nobody has: the records reached are of a user id no account can have.
+  // record, which nobody has: a user without a record counts as private.
   ['sam', 'reads statistics of a user id with a slash', { list: 'aggregates', where: [['userID', '==', 'ana/x']] }, 'refused'],
-  ['sam', 'reads statistics of a user id with two slashes', { list: 'aggregates', where: [['userID', '==', 'ana/x/y']] }, 'allowed'],
+  ['sam', 'reads statistics of a user id with two slashes', { list: 'aggregates', where: [['userID', '==', 'ana/x/y']] }, 'refused'],
   ['sam', 'reads statistics of an empty user id', { list: 'aggregates', where: [['userID', '==', '']] }, 'refused'],
 
   // ----- storage folders -----
@@ -804,7 +804,7 @@ async function onEngine(engine: RulesEngine, who: Who, act: DocumentAct): Promis
     await onDocuments(engineClient(engine, who), act);
     return 'allowed';
   } catch (err) {
-    if ((err as { code?: unknown }).code === 'permission-denied') return 'refused';
+    if (REFUSALS.has(String((err as { code?: unknown }).code))) return 'refused';
     throw err;
   }
 }
