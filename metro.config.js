@@ -5,6 +5,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 const crypto = require('node:crypto');
 const path = require('node:path');
+const { bundleAliases } = require('./scripts/bundleAliases');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,5 +17,13 @@ const settings = Object.keys(process.env)
 const settingsKey = crypto.createHash('sha256').update(settings).digest('hex').slice(0, 16);
 
 config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache', settingsKey) })];
+
+// A build carries only the clients of the cloud its settings name, and only the icon sets in use.
+const alias = bundleAliases(__dirname, process.env);
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const filePath = alias(context.originModulePath, moduleName);
+  if (filePath) return { type: 'sourceFile', filePath };
+  return context.resolveRequest(context, moduleName, platform);
+};
 
 module.exports = config;

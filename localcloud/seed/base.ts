@@ -40,12 +40,13 @@ export async function markSeeded(db: DocumentBackend, part: 'base' | 'demo'): Pr
 }
 
 /** Seeds an empty local cloud once; answers whether it did. */
-export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword'>): Promise<boolean> {
+export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword' | 'passwordHashes'>): Promise<boolean> {
   await (db as { ready?: Promise<void> }).ready;
   if (isSeeded(db, 'base')) return false;
   const adminUid = await createSeedAccount(db, auth, {
     email: settings.adminEmail,
     password: settings.adminPassword,
+    passwordHash: settings.passwordHashes?.[settings.adminEmail],
     username: ADMIN_USERNAME,
     fullName: 'KIVO Admin',
     gender: 'other',

@@ -151,7 +151,7 @@ function restDayRecord(user: DemoUser, uid: string, at: number): DocData {
   return { duration: 0, sets: 0, volume: 0, prs: 0, name: 'Rest Day', isRestDay: true, exList: [], exercises: {}, pfp: null, time: stamp(at), userID: uid, username: user.username, workoutID: 'restDay' };
 }
 
-export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEmails'> {
+export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEmails' | 'passwordHashes'> {
   now?: number;
 }
 
@@ -162,7 +162,8 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   const now = options.now ?? Date.now();
   const uids = {} as Record<DemoUsername, string>;
   for (const u of USERS) {
-    uids[u.username] = await createSeedAccount(db, auth, { ...u, email: options.demoEmails[u.username], password: options.demoPassword });
+    const email = options.demoEmails[u.username];
+    uids[u.username] = await createSeedAccount(db, auth, { ...u, email, password: options.demoPassword, passwordHash: options.passwordHashes?.[email] });
   }
   const userOf = (name: DemoUsername) => USERS.find((u) => u.username === name)!;
   const writes: Write[] = [];
