@@ -7,10 +7,11 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, type ComponentProps } from 'react';
+import { useContext, useEffect, type ComponentProps } from 'react';
 import { useAuthContext } from '../context/AuthContext';
-import ResumeSessionOffer from '../screens/session/ResumeSessionOffer';
 import { AuthStack } from './AuthStack';
+import { afterPaint } from './lazyPage';
+import { ResumeSessionOffer, loadSignedInApp } from './signedInApp';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';
 import { tabBarActiveTint, tabBarInactiveTint, tabBarStyleFor } from './tabBar';
@@ -74,6 +75,8 @@ export function MainTabs() {
   const { user, userMeta, showWelcome } = useAuthContext();
   const container = useContext(NavigationContainerRefContext) as Container;
   const signedIn = Boolean(user && userMeta);
+  // The signed-in app's code, once the first page of the tabs has painted.
+  useEffect(() => afterPaint(loadSignedInApp), []);
   const screenOptions = ({ route }: { route: RouteProp<ParamListBase, string> }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarActiveTintColor: tabBarActiveTint,

@@ -1,28 +1,13 @@
 // Every page component the navigators register, in one place.
 import type { ComponentType } from 'react';
-import { OwnProfileStack, UserProfileStack } from './ProfileStacks';
 import { lazyPage } from './lazyPage';
+import { signedInPage } from './signedInApp';
+// The start-up gate and the signed-out pages come with the start-up bundle; the signed-in pages
+// arrive right after the first screen has painted.
 import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
-import FolderView from '../screens/workouts/FolderView';
-import SelectWorkout from '../screens/workouts/SelectWorkout';
-import FolderName from '../screens/workouts/FolderName';
-import WorkoutName from '../screens/workouts/WorkoutName';
-import SelectExercise from '../screens/workouts/SelectExercise';
-import SetWorkoutDetails from '../screens/workouts/SetWorkoutDetails';
-import Workouts from '../screens/workouts/Workouts';
-import WorkoutFinished from '../screens/session/WorkoutFinished';
-import WorkoutPost from '../screens/session/WorkoutPost';
-import StartWorkout from '../screens/session/StartWorkout';
-import WorkoutDetails from '../screens/session/WorkoutDetails';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
-import WelcomePage from '../screens/shell/WelcomePage';
-import Home from '../screens/feed/Home';
-import Notifications from '../screens/feed/Notifications';
-import SinglePost from '../screens/feed/SinglePost';
-import Tracks from '../screens/track/Tracks';
-import UserSearch from '../screens/profile/Search';
 
 // Pages off the first road load on demand.
 const SetsGraph = lazyPage(() => import('../screens/track/SetsGraph'));
@@ -54,31 +39,31 @@ export type PageComponent = ComponentType<any>;
 
 export const pages = {
   // feed, posts and notifications
-  Home,
-  Notifications,
-  SinglePost,
+  Home: signedInPage('Home'),
+  Notifications: signedInPage('Notifications'),
+  SinglePost: signedInPage('SinglePost'),
   // workouts, session and finishing
-  Workouts,
-  WorkoutName,
-  SelectExercise,
-  SetWorkoutDetails,
+  Workouts: signedInPage('Workouts'),
+  WorkoutName: signedInPage('WorkoutName'),
+  SelectExercise: signedInPage('SelectExercise'),
+  SetWorkoutDetails: signedInPage('SetWorkoutDetails'),
   ExerciseDisplay,
-  StartWorkout,
-  WorkoutDetails,
-  WorkoutFinished,
-  FolderName,
-  SelectWorkout,
-  WorkoutPost,
-  FolderView,
+  StartWorkout: signedInPage('StartWorkout'),
+  WorkoutDetails: signedInPage('WorkoutDetails'),
+  WorkoutFinished: signedInPage('WorkoutFinished'),
+  FolderName: signedInPage('FolderName'),
+  SelectWorkout: signedInPage('SelectWorkout'),
+  WorkoutPost: signedInPage('WorkoutPost'),
+  FolderView: signedInPage('FolderView'),
   // tracking
-  Tracks,
+  Tracks: signedInPage('Tracks'),
   SetsGraph,
   VolumeGraph,
   PersonalRecords,
   // profiles
-  UserProfileStack,
-  OwnProfileStack,
-  UserSearch,
+  UserProfileStack: signedInPage('UserProfileStack'),
+  OwnProfileStack: signedInPage('OwnProfileStack'),
+  UserSearch: signedInPage('UserSearch'),
   // groups
   Groups,
   NameGroup,
@@ -103,7 +88,7 @@ export const pages = {
   SignInScreen,
   SignUp,
   SignUpProfile,
-  WelcomePage,
+  WelcomePage: signedInPage('WelcomePage'),
   AnimatedSplashScreen,
 } satisfies Record<string, PageComponent>;
 
