@@ -89,8 +89,3 @@ const PageSpinner = () => <LoadingIndicator size="large" />;
 export function deferredPage<T>(code: DeferredCode<T>, pick: (loaded: T) => PageComponent): PageComponent {
   return deferredComponent<T, ComponentProps<PageComponent>>(code, pick, PageSpinner);
 }
-
-/** A page whose code loads when it is first shown, so pages off the first road stay out of the start-up bundle. */
-export function lazyPage(load: () => Promise<{ default: PageComponent }>): PageComponent {
-  return deferredPage(deferredCode(load), (m) => m.default);
-}

@@ -1,6 +1,5 @@
 // Every page component the navigators register, in one place.
 import type { ComponentType } from 'react';
-import { lazyPage } from './lazyPage';
 import { signedInPage } from './signedInApp';
 // The start-up gate and the signed-out pages come with the start-up bundle; the signed-in pages
 // arrive right after the first screen has painted.
@@ -8,30 +7,7 @@ import AnimatedSplashScreen from '../screens/shell/AnimatedSplashScreen';
 import SignInScreen from '../screens/shell/SignInScreen';
 import SignUp from '../screens/shell/SignUp';
 import SignUpProfile from '../screens/shell/SignUpProfile';
-
-// Pages off the first road load on demand.
-const SetsGraph = lazyPage(() => import('../screens/track/SetsGraph'));
-const VolumeGraph = lazyPage(() => import('../screens/track/VolumeGraph'));
-const PersonalRecords = lazyPage(() => import('../screens/track/PersonalRecords'));
-const Groups = lazyPage(() => import('../screens/groups/Groups'));
-const NameGroup = lazyPage(() => import('../screens/groups/NameGroup'));
-const InviteMembers = lazyPage(() => import('../screens/groups/InviteMembers'));
-const JoinGroup = lazyPage(() => import('../screens/groups/JoinGroup'));
-const DisplayGroup = lazyPage(() => import('../screens/groups/DisplayGroup'));
-const GroupMembers = lazyPage(() => import('../screens/groups/GroupMembers'));
-const GroupLeaderboard = lazyPage(() => import('../screens/groups/GroupLeaderboard'));
-const Settings = lazyPage(() => import('../screens/settings/Settings'));
-const AccountSettings = lazyPage(() => import('../screens/settings/AccountSettings'));
-const Measurements = lazyPage(() => import('../screens/settings/Measurements'));
-const NotificationSettings = lazyPage(() => import('../screens/settings/NotificationSettings'));
-const SocialSettings = lazyPage(() => import('../screens/settings/SocialSettings'));
-const BlockedUsers = lazyPage(() => import('../screens/settings/BlockedUsers'));
-const FAQs = lazyPage(() => import('../screens/settings/FAQs'));
-const About = lazyPage(() => import('../screens/settings/About'));
-const Terms = lazyPage(() => import('../screens/settings/Terms'));
-const DeveloperCredits = lazyPage(() => import('../screens/settings/DeveloperCredits'));
-const GettingStarted = lazyPage(() => import('../screens/settings/GettingStarted'));
-const ExerciseDisplay = lazyPage(() => import('../screens/workouts/ExerciseDisplay'));
+import Terms from '../screens/settings/Terms';
 
 // Pages are mounted by the navigators with their own props (`route`, `navigation`, and for
 // `SignUp` also `detailsOnly`), so the registry holds them untyped.
@@ -47,7 +23,7 @@ export const pages = {
   WorkoutName: signedInPage('WorkoutName'),
   SelectExercise: signedInPage('SelectExercise'),
   SetWorkoutDetails: signedInPage('SetWorkoutDetails'),
-  ExerciseDisplay,
+  ExerciseDisplay: signedInPage('ExerciseDisplay'),
   StartWorkout: signedInPage('StartWorkout'),
   WorkoutDetails: signedInPage('WorkoutDetails'),
   WorkoutFinished: signedInPage('WorkoutFinished'),
@@ -57,33 +33,33 @@ export const pages = {
   FolderView: signedInPage('FolderView'),
   // tracking
   Tracks: signedInPage('Tracks'),
-  SetsGraph,
-  VolumeGraph,
-  PersonalRecords,
+  SetsGraph: signedInPage('SetsGraph'),
+  VolumeGraph: signedInPage('VolumeGraph'),
+  PersonalRecords: signedInPage('PersonalRecords'),
   // profiles
   UserProfileStack: signedInPage('UserProfileStack'),
   OwnProfileStack: signedInPage('OwnProfileStack'),
   UserSearch: signedInPage('UserSearch'),
   // groups
-  Groups,
-  NameGroup,
-  InviteMembers,
-  JoinGroup,
-  DisplayGroup,
-  GroupMembers,
-  GroupLeaderboard,
+  Groups: signedInPage('Groups'),
+  NameGroup: signedInPage('NameGroup'),
+  InviteMembers: signedInPage('InviteMembers'),
+  JoinGroup: signedInPage('JoinGroup'),
+  DisplayGroup: signedInPage('DisplayGroup'),
+  GroupMembers: signedInPage('GroupMembers'),
+  GroupLeaderboard: signedInPage('GroupLeaderboard'),
   // settings and help
-  Settings,
-  AccountSettings,
-  Measurements,
-  NotificationSettings,
-  SocialSettings,
-  BlockedUsers,
-  FAQs,
-  About,
+  Settings: signedInPage('Settings'),
+  AccountSettings: signedInPage('AccountSettings'),
+  Measurements: signedInPage('Measurements'),
+  NotificationSettings: signedInPage('NotificationSettings'),
+  SocialSettings: signedInPage('SocialSettings'),
+  BlockedUsers: signedInPage('BlockedUsers'),
+  FAQs: signedInPage('FAQs'),
+  About: signedInPage('About'),
   Terms,
-  DeveloperCredits,
-  GettingStarted,
+  DeveloperCredits: signedInPage('DeveloperCredits'),
+  GettingStarted: signedInPage('GettingStarted'),
   // accounts and start-up
   SignInScreen,
   SignUp,

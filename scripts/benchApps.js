@@ -111,7 +111,8 @@ function makeComparisonApp(kind, root) {
   write('babel.config.js', "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   write(
     'metro.config.js',
-    `const { getDefaultConfig } = require('expo/metro-config');\nconst config = getDefaultConfig(__dirname);\nconfig.watchFolders = [${JSON.stringify(fs.realpathSync(modules))}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(fs.realpathSync(modules))}];\nmodule.exports = config;\n`,
+    // A bundler cache of its own, in the new folder: no bundle of another build is taken.
+    `const { getDefaultConfig } = require('expo/metro-config');\nconst { FileStore } = require('metro-cache');\nconst config = getDefaultConfig(__dirname);\nconfig.cacheStores = [new FileStore({ root: require('node:path').join(__dirname, '.metro-cache') })];\nconfig.watchFolders = [${JSON.stringify(fs.realpathSync(modules))}];\nconfig.resolver.nodeModulesPaths = [${JSON.stringify(fs.realpathSync(modules))}];\nmodule.exports = config;\n`,
   );
   write('index.js', appSource(kind === 'libraries' ? stackImports(root) : []));
   return dir;

@@ -5,7 +5,7 @@
 import type { DocumentBackend, Write } from '../core/contract';
 import { serverTimestamp, Timestamp } from '../engine/values';
 import { createSeedAccount, type SeedAuth } from './accounts';
-import catalogue from './exercises.json';
+import { loadCatalogue, type CatalogueSource } from './catalogue';
 import { SEED_MARKER_PATH, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, workoutRecord } from './workouts';
 
@@ -13,16 +13,16 @@ export const MIN_VERSION = '1.0.4';
 export const ADMIN_USERNAME = 'kivo_admin';
 
 /** Catalogue entries keyed by exercise id, each stored as the JSON text of the entry. */
-export function catalogueEntries(): Record<string, string> {
+export function catalogueEntries(catalogue: CatalogueSource): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [id, entry] of Object.entries(catalogue as Record<string, unknown>)) out[id] = JSON.stringify(entry);
+  for (const [id, entry] of Object.entries(catalogue)) out[id] = JSON.stringify(entry);
   return out;
 }
 
 /** Popularity: the catalogue's recommended exercises first, in catalogue order, falling off. */
-export function popularityCounts(): Record<string, number> {
+export function popularityCounts(catalogue: CatalogueSource): Record<string, number> {
   const counts: Record<string, number> = {};
-  const recommended = Object.entries(catalogue as Record<string, { recommended?: boolean }>).filter(([, e]) => e.recommended === true);
+  const recommended = Object.entries(catalogue).filter(([, e]) => e.recommended === true);
   recommended.forEach(([id], i) => {
     counts[id] = 100 - 3 * i;
   });
@@ -43,6 +43,7 @@ export async function markSeeded(db: DocumentBackend, part: 'base' | 'demo'): Pr
 export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword' | 'passwordHashes'>): Promise<boolean> {
   await (db as { ready?: Promise<void> }).ready;
   if (isSeeded(db, 'base')) return false;
+  const catalogue = await loadCatalogue();
   const adminUid = await createSeedAccount(db, auth, {
     email: settings.adminEmail,
     password: settings.adminPassword,
@@ -58,8 +59,8 @@ export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pi
   const now = Timestamp.now();
   const writes: Write[] = [
     { op: 'set', path: 'app/version', data: { minVersion: MIN_VERSION } },
-    { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(), lastUpdated: serverTimestamp() } },
-    { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(), lastUpdated: serverTimestamp() } },
+    { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(catalogue), lastUpdated: serverTimestamp() } },
+    { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(catalogue), lastUpdated: serverTimestamp() } },
     ...CURATED_WORKOUTS.map((plan, i): Write => ({
       op: 'set',
       path: curatedWorkoutPath(i + 1),

@@ -161,3 +161,20 @@ describe('password hashes made ahead', () => {
     await expect(auth.createUser({ email: 'x@kivo.local', passwordHash })).rejects.toMatchObject({ code: 'auth/invalid-password-hash' });
   });
 });
+
+describe('the catalogue', () => {
+  it('is read when a new local cloud is seeded, and not again once it is seeded', async () => {
+    const catalogueModule = jest.requireActual('./catalogue') as typeof import('./catalogue');
+    const load = jest.spyOn(catalogueModule, 'loadCatalogue');
+    try {
+      const { db, auth } = fresh();
+      await runSeeds(db, auth, DEFAULT_SEED_SETTINGS, { demo: true });
+      const first = load.mock.calls.length;
+      expect(first).toBeGreaterThan(0);
+      await runSeeds(db, auth, DEFAULT_SEED_SETTINGS, { demo: true });
+      expect(load.mock.calls.length).toBe(first);
+    } finally {
+      load.mockRestore();
+    }
+  });
+});
