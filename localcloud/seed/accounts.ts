@@ -56,9 +56,8 @@ export function accountWrites(db: DocumentBackend, uid: string, a: SeedAccount):
   return writes.filter((w) => !db.getDoc(w.path));
 }
 
-export async function createSeedAccount(db: DocumentBackend, auth: SeedAuth, a: SeedAccount): Promise<string> {
+/** The sign-in account of a seeded user, made when missing, and the records still to write for it. */
+export async function seedAccount(db: DocumentBackend, auth: SeedAuth, a: SeedAccount): Promise<{ uid: string; writes: Write[] }> {
   const uid = await ensureSignInAccount(auth, { email: a.email, password: a.password, passwordHash: a.passwordHash, displayName: a.fullName });
-  const writes = accountWrites(db, uid, a);
-  if (writes.length > 0) await db.commit(writes);
-  return uid;
+  return { uid, writes: accountWrites(db, uid, a) };
 }

@@ -4,7 +4,7 @@
 
 import type { DocumentBackend, Write } from '../core/contract';
 import { serverTimestamp, Timestamp } from '../engine/values';
-import { createSeedAccount, type SeedAuth } from './accounts';
+import { seedAccount, type SeedAuth } from './accounts';
 import { loadCatalogue, type CatalogueSource } from './catalogue';
 import { SEED_MARKER_PATH, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, workoutRecord } from './workouts';
@@ -35,8 +35,9 @@ function isSeeded(db: DocumentBackend, part: 'base' | 'demo'): boolean {
   return db.getDoc(SEED_MARKER_PATH)?.data[part] != null;
 }
 
-export async function markSeeded(db: DocumentBackend, part: 'base' | 'demo'): Promise<void> {
-  await db.commit([{ op: 'set', path: SEED_MARKER_PATH, data: { [part]: serverTimestamp() }, merge: true }]);
+/** The marker of a seeded part, written with the part's last records. */
+export function seededMark(part: 'base' | 'demo'): Write {
+  return { op: 'set', path: SEED_MARKER_PATH, data: { [part]: serverTimestamp() }, merge: true };
 }
 
 /** Seeds an empty local cloud once; answers whether it did. */
@@ -44,7 +45,7 @@ export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pi
   await (db as { ready?: Promise<void> }).ready;
   if (isSeeded(db, 'base')) return false;
   const catalogue = await loadCatalogue();
-  const adminUid = await createSeedAccount(db, auth, {
+  const admin = await seedAccount(db, auth, {
     email: settings.adminEmail,
     password: settings.adminPassword,
     passwordHash: settings.passwordHashes?.[settings.adminEmail],
@@ -54,6 +55,7 @@ export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pi
     weight: 75,
     height: 175,
   });
+  const adminUid = admin.uid;
   await auth.setCustomClaims(adminUid, { role: 'admin' });
 
   const now = Timestamp.now();
@@ -67,9 +69,8 @@ export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pi
       data: workoutRecord(`curated_${i + 1}`, plan, adminUid, now, { recommended: true, order: i + 1 }),
     })),
   ];
-  const missing = writes.filter((w) => !db.getDoc(w.path));
-  if (missing.length > 0) await db.commit(missing);
-  await markSeeded(db, 'base');
+  // One commit (each is a store transaction of its own): the records and the marker together.
+  await db.commit([...admin.writes, ...writes.filter((w) => !db.getDoc(w.path)), seededMark('base')]);
   return true;
 }
 

@@ -8,8 +8,8 @@ import { increment, Timestamp } from '../engine/values';
 import { notificationWrites } from '../processes/notifications/process';
 import { statisticsWrites } from '../processes/statisticsProcess';
 import { commitAll } from '../processes/commitAll';
-import { createSeedAccount, type SeedAccount, type SeedAuth } from './accounts';
-import { markSeeded } from './base';
+import { seedAccount, type SeedAccount, type SeedAuth } from './accounts';
+import { seededMark } from './base';
 import { SEED_MARKER_PATH, type DemoUsername, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, exerciseRows, workoutRecord, type PlannedWorkout } from './workouts';
 import { loadCatalogue, type CatalogueSource } from './catalogue';
@@ -161,9 +161,13 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   const catalogue = await loadCatalogue();
   const now = options.now ?? Date.now();
   const uids = {} as Record<DemoUsername, string>;
+  // Few commits, each a store transaction of its own: the accounts' records go with the world's.
+  const accountRecords: Write[] = [];
   for (const u of USERS) {
     const email = options.demoEmails[u.username];
-    uids[u.username] = await createSeedAccount(db, auth, { ...u, email, password: options.demoPassword, passwordHash: options.passwordHashes?.[email] });
+    const account = await seedAccount(db, auth, { ...u, email, password: options.demoPassword, passwordHash: options.passwordHashes?.[email] });
+    uids[u.username] = account.uid;
+    accountRecords.push(...account.writes);
   }
   const userOf = (name: DemoUsername) => USERS.find((u) => u.username === name)!;
   const writes: Write[] = [];
@@ -285,9 +289,8 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   }
   // Recommended by the admin, so the home feed's "Top Users" strip has someone to show.
   for (const name of RECOMMENDED) writes.push({ op: 'update', path: `users/${uids[name]}`, data: { recommended: true } });
-  await commitAll(db, writes);
+  await commitAll(db, [...accountRecords, ...writes]);
   // The records the outside processes would make of it, also when they are not running yet.
-  await commitAll(db, [...notificationWrites(db, created), ...USERS.flatMap((u) => statisticsWrites(db, uids[u.username], now))]);
-  await markSeeded(db, 'demo');
+  await commitAll(db, [...notificationWrites(db, created), ...USERS.flatMap((u) => statisticsWrites(db, uids[u.username], now)), seededMark('demo')]);
   return true;
 }
