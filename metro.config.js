@@ -21,9 +21,10 @@ config.cacheStores = [new FileStore({ root: path.join(__dirname, '.metro-cache',
 // A build carries only the clients of the cloud its settings name, and only the icon sets in use.
 const alias = bundleAliases(__dirname, process.env);
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  const filePath = alias(context.originModulePath, moduleName);
-  if (filePath) return { type: 'sourceFile', filePath };
-  return context.resolveRequest(context, moduleName, platform);
+  const target = alias(context.originModulePath, moduleName);
+  // Taken relative to the importing file, so the platform's variant of the target is found.
+  const name = target ? `./${path.relative(path.dirname(context.originModulePath), target)}` : moduleName;
+  return context.resolveRequest(context, name, platform);
 };
 
 module.exports = config;

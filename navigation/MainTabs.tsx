@@ -10,7 +10,7 @@ import {
 import { useContext, useEffect, type ComponentProps } from 'react';
 import { useAuthContext } from '../context/AuthContext';
 import { AuthStack } from './AuthStack';
-import { afterPaint } from './lazyPage';
+import { afterPaint } from '../screens/components/deferred';
 import { ResumeSessionOffer, loadSignedInApp } from './signedInApp';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';

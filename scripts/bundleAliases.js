@@ -16,17 +16,19 @@ function buildsForLocalCloud(env) {
 }
 
 /**
- * The file that stands for `moduleName` imported from `origin`, or null to resolve it as usual.
+ * The module (a path the bundler resolves) that stands for `moduleName` imported from `origin`,
+ * or null to resolve it as usual.
  * Only the app's own files are redirected; packages keep their own imports.
  */
 function bundleAliases(root, env) {
   const localCloud = buildsForLocalCloud(env);
   const inside = (file, folder) => file.startsWith(path.join(root, folder) + path.sep);
   const absent = path.join(root, 'platform', 'absentClient.js');
-  const iconSets = path.join(root, 'screens', 'components', 'iconSets.ts');
+  // Without extension: the bundler picks the platform's variant.
+  const iconSets = path.join(root, 'screens', 'components', 'iconSets');
   return (origin, moduleName) => {
     if (!inside(origin, '') || inside(origin, 'node_modules')) return null;
-    if (moduleName === '@expo/vector-icons' && origin !== iconSets) return iconSets;
+    if (moduleName === '@expo/vector-icons' && !origin.startsWith(iconSets + '.')) return iconSets;
     if (localCloud) return HOSTED_CLIENTS.test(moduleName) ? absent : null;
     if (!moduleName.startsWith('.') || inside(origin, 'localcloud')) return null;
     return inside(path.resolve(path.dirname(origin), moduleName), 'localcloud') ? absent : null;

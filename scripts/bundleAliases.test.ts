@@ -3,10 +3,12 @@ import path from 'node:path';
 import * as iconSets from '../screens/components/iconSets';
 
 const { ICON_SETS, bundleAliases, buildsForLocalCloud } = jest.requireActual('./bundleAliases.js');
+// The browser's variant, which the bundler takes for the web build.
+const webIconSets: Record<string, unknown> = jest.requireActual('../screens/components/iconSets.web.ts');
 
 const root = '/app';
 const absent = '/app/platform/absentClient.js';
-const icons = '/app/screens/components/iconSets.ts';
+const icons = '/app/screens/components/iconSets';
 const hosted = { EXPO_PUBLIC_FIREBASE_API_KEY: 'key', EXPO_PUBLIC_FIREBASE_PROJECT_ID: 'project' };
 
 describe('the build aliases', () => {
@@ -27,8 +29,9 @@ describe('the build aliases', () => {
     ['a platform module next door, hosted build', remote, '/app/platform/localCloud.ts', './settings', null],
     ['a hosted SDK, hosted build', remote, '/app/platform/auth.ts', 'firebase/auth', null],
     ['the icon package, either build', remote, '/app/screens/Home.tsx', '@expo/vector-icons', icons],
-    ['the icon package from the icon sets', local, icons, '@expo/vector-icons', null],
-    ['one icon set', local, icons, '@expo/vector-icons/Ionicons', null],
+    ['the icon package from the icon sets', local, `${icons}.ts`, '@expo/vector-icons', null],
+    ['the icon package from their browser variant', local, `${icons}.web.ts`, '@expo/vector-icons', null],
+    ['one icon set', local, `${icons}.web.ts`, '@expo/vector-icons/Ionicons', null],
     ['a file of another project', local, '/other/platform/auth.ts', 'firebase/auth', null],
   ])('%s', (_label, alias, origin, name, expected) => {
     expect(alias(origin, name)).toBe(expected);
@@ -44,14 +47,16 @@ describe('the build aliases', () => {
     expect(buildsForLocalCloud(env)).toBe(expected);
   });
 
-  it('the icon sets module exports exactly the sets lint allows', () => {
+  it('the icon sets module, phone and browser, exports exactly the sets lint allows', () => {
     const exported: Record<string, unknown> = { ...iconSets };
-    expect(Object.keys(exported).sort()).toEqual([...ICON_SETS].sort());
+    expect(Object.keys(exported).filter((k) => k !== 'loadIconSets').sort()).toEqual([...ICON_SETS].sort());
+    expect(Object.keys(webIconSets).sort()).toEqual(Object.keys(exported).sort());
     for (const set of ICON_SETS) expect(exported[set]).toBeTruthy();
   });
 
   it('the stand-in of the absent clients is in the place the aliases name', () => {
     const here = path.resolve(__dirname, '..');
     expect(jest.requireActual(bundleAliases(here, {})(path.join(here, 'platform/auth.ts'), 'firebase/auth'))).toEqual({});
+    expect(jest.requireActual(bundleAliases(here, {})(path.join(here, 'screens/Home.tsx'), '@expo/vector-icons'))).toBe(iconSets);
   });
 });

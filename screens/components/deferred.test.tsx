@@ -2,8 +2,9 @@
 // a failed load on the failure page.
 import { Text } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
-import { ErrorBoundary, FAILURE_TITLE } from './ErrorBoundary';
-import { afterPaint, deferredCode, deferredComponent, deferredPage } from './lazyPage';
+import { ErrorBoundary, FAILURE_TITLE } from '../../navigation/ErrorBoundary';
+import { afterPaint, deferredCode, deferredComponent } from './deferred';
+import { deferredPage } from '../../navigation/lazyPage';
 
 type Table = { Hello: (p: { who: string }) => React.JSX.Element };
 const table: Table = { Hello: ({ who }) => <Text>{`Hello ${who}`}</Text> };
