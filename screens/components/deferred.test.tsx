@@ -1,7 +1,7 @@
 // Deferred code: one load for every page drawn from it, the page itself as soon as it arrives,
 // a failed load on the failure page.
 import { Text } from 'react-native';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ErrorBoundary, FAILURE_TITLE } from '../../navigation/ErrorBoundary';
 import { afterPaint, deferredCode, deferredComponent } from './deferred';
 import { deferredPage } from '../../navigation/lazyPage';
@@ -27,6 +27,8 @@ describe('deferred code', () => {
       </>,
     );
     expect(screen.getAllByTestId('loading-indicator')).toHaveLength(2);
+    // Asked for once the spinners have painted.
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
     await act(async () => settle().resolve(table));
     expect(screen.getByText('Hello one')).toBeTruthy();
     expect(screen.getByText('Hello two')).toBeTruthy();
@@ -45,10 +47,11 @@ describe('deferred code', () => {
   });
 
   it('draws nothing in place of a part whose code has not arrived', async () => {
-    const { code, settle } = controlled();
+    const { code, fetch, settle } = controlled();
     const Part = deferredComponent(code, (t) => t.Hello, null);
     render(<Part who="part" />);
     expect(screen.toJSON()).toBeNull();
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
     await act(async () => settle().resolve(table));
     expect(screen.getByText('Hello part')).toBeTruthy();
   });
@@ -62,6 +65,7 @@ describe('deferred code', () => {
         <Page who="failing" />
       </ErrorBoundary>,
     );
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
     await act(async () => settle().reject(new Error('offline')));
     expect(screen.getByText(FAILURE_TITLE)).toBeTruthy();
     expect(fetch).toHaveBeenCalledTimes(1);

@@ -44,11 +44,15 @@ export function deferredCode<T>(fetch: () => Promise<T>): DeferredCode<T> {
   };
 }
 
-/** The code once it has arrived; asks for it when it is not there yet. A failed load is thrown, for the failure page. */
+/**
+ * The code once it has arrived; asks for it, once the screen has painted, when it is not there
+ * yet (so its stand-in shows first). A failed load is thrown, for the failure page.
+ */
 export function useDeferredCode<T>(code: DeferredCode<T>): T | undefined {
   const { value, error } = useSyncExternalStore(code.subscribe, code.snapshot, code.snapshot);
   useEffect(() => {
-    if (value === undefined && error === undefined) code.load().catch(() => undefined);
+    if (value !== undefined || error !== undefined) return;
+    return afterPaint(() => code.load().catch(() => undefined));
   }, [code, value, error]);
   if (error !== undefined) throw error;
   return value;
