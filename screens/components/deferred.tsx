@@ -8,8 +8,6 @@ type Snapshot<T> = { value?: T; error?: unknown };
 export interface DeferredCode<T> {
   /** Starts loading once; answers the code when it has arrived. */
   load(): Promise<T>;
-  /** The code if it has arrived. */
-  peek(): T | undefined;
   subscribe(listener: () => void): () => void;
   snapshot(): Snapshot<T>;
 }
@@ -35,7 +33,6 @@ export function deferredCode<T>(fetch: () => Promise<T>): DeferredCode<T> {
           throw error;
         },
       )),
-    peek: () => state.value,
     subscribe(listener) {
       listeners.add(listener);
       return () => void listeners.delete(listener);
