@@ -1,6 +1,7 @@
 // https://docs.expo.dev/guides/using-eslint/
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const { ICON_SETS } = require('./scripts/bundleAliases');
 
 const COLOUR_MESSAGE = 'Take colours from the design tokens (palette in screens/theme.ts), not literals.';
 // Properties, props and defaults that hold a colour: a plain word there is a named colour.
@@ -47,6 +48,16 @@ module.exports = defineConfig([
     ignores: ['screens/theme.ts', '**/*.test.*'],
     rules: {
       'no-restricted-syntax': ['error', ...colourLiteralRules],
+    },
+  },
+  {
+    // The builds bundle only these icon sets (scripts/bundleAliases.js): another must be added there.
+    files: ['screens/**/*.{ts,tsx}', 'navigation/**/*.{ts,tsx}', 'context/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [{ name: '@expo/vector-icons', allowImportNames: ICON_SETS, message: 'Add the icon set to ICON_SETS in scripts/bundleAliases.js and to screens/components/iconSets.ts.' }] },
+      ],
     },
   },
   {

@@ -1,7 +1,8 @@
 // The web build in Chromium, measured side by side in one run: its JavaScript and the time to its
 // first usable screen against a bare Expo web app and one that only imports the app's libraries
-// (both generated now from the installed packages), and the cloud reads of five screens as the
-// local cloud counts them. Prints figures only.
+// (both generated now from the installed packages), on a first visit as a newcomer makes it (the
+// demo world seeded, as `npm start` does) and on a returning visit; and the cloud reads of five
+// screens as the local cloud counts them. Prints figures only.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -49,22 +50,65 @@ function jsFiles(dir: string): { name: string; bytes: number }[] {
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(0)} KB`;
 const median = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
-/** One cold load in a fresh profile: milliseconds to the ready text, and the JavaScript fetched until then. */
-async function coldLoad(browser: Browser, app: Built): Promise<{ ms: number; js: number }> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  await context.addInitScript('window.__kivoNoDemo = true;');
-  const page = await context.newPage();
-  let js = 0;
-  page.on('response', (r) => {
-    if (r.url().endsWith('.js')) void r.body().then((b) => (js += b.length), () => undefined);
-  });
+interface Load {
+  ms: number;
+  /** JavaScript asked for before the screen was usable. */
+  js: number;
+  /** JavaScript asked for afterwards (the signed-in app, loaded after the first paint). */
+  after: number;
+}
+
+/** Notes in the page the first frame that shows its ready text, to tell the JavaScript asked for before it. */
+const markReady = (text: string) => `(() => {
+  const look = () => {
+    if (document.body && document.body.textContent.includes(${JSON.stringify(text)})) window.__benchReadyAt = performance.now();
+    else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})();`;
+
+/** Loads the app in `page`: milliseconds until the ready text can be found, and the JavaScript asked for before and after it. */
+async function timedLoad(page: Page, app: Built): Promise<Load> {
   const start = Date.now();
   await page.goto(app.url);
   await page.getByText(app.ready, { exact: false }).first().waitFor({ timeout: 120_000 });
   const ms = Date.now() - start;
-  await page.waitForTimeout(200); // the last bodies counted
+  await page.waitForLoadState('networkidle'); // what loads after the first paint, counted apart
+  const { before, after } = await page.evaluate(() => {
+    const readyAt = (window as unknown as { __benchReadyAt: number }).__benchReadyAt;
+    const js = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).filter((r) => new URL(r.name).pathname.endsWith('.js'));
+    const sum = (list: PerformanceResourceTiming[]) => list.reduce((n, r) => n + r.decodedBodySize, 0);
+    return { before: sum(js.filter((r) => r.startTime < readyAt)), after: sum(js.filter((r) => r.startTime >= readyAt)) };
+  });
+  return { ms, js: before, after };
+}
+
+/** A first visit in a fresh profile, then a returning one in the same profile (the local cloud already stored). */
+async function visits(browser: Browser, app: Built): Promise<{ first: Load; returning: Load }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(markReady(app.ready));
+  const page = await context.newPage();
+  const first = await timedLoad(page, app);
+  const returning = await timedLoad(page, app);
   await context.close();
-  return { ms, js };
+  return { first, returning };
+}
+
+/** A signed-in user coming back: milliseconds until their first page (the tabs) shows. */
+async function signedInReturn(browser: Browser, app: Built): Promise<number> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.goto(app.url);
+  await page.getByText(app.ready).first().waitFor({ timeout: 120_000 });
+  await signInThroughPage(page, demoAccount('alex'));
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const start = Date.now();
+  await page.goto(app.url);
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 60_000 });
+  const ms = Date.now() - start;
+  await context.close();
+  return ms;
 }
 
 // ---- cloud reads ------------------------------------------------------------------------
@@ -125,21 +169,38 @@ describe('the web build in Chromium', () => {
     for (const a of apps) a.server.kill();
   });
 
-  it(`JS size and time to the first usable screen (cold, median of ${LOADS} loads)`, async () => {
+  it(`JS size and time to the first usable screen, first and returning visits (median of ${LOADS})`, async () => {
     const rows = [];
+    // The apps take turns, so a busy moment of the machine falls on all of them alike.
+    const runs = new Map<Built, { first: Load; returning: Load }[]>(apps.map((a) => [a, []]));
+    for (let i = 0; i < LOADS; i++) for (const app of apps) runs.get(app)!.push(await visits(browser, app));
     for (const app of apps) {
-      const loads = [];
-      for (let i = 0; i < LOADS; i++) loads.push(await coldLoad(browser, app));
+      const loads = runs.get(app)!;
       const files = jsFiles(app.dir);
-      rows.push({ app, total: files.reduce((n, f) => n + f.bytes, 0), chunks: files.length, first: median(loads.map((l) => l.js)), ms: median(loads.map((l) => l.ms)) });
+      const of = (visit: 'first' | 'returning', figure: keyof Load) => median(loads.map((l) => l[visit][figure]));
+      rows.push({
+        app,
+        total: files.reduce((n, f) => n + f.bytes, 0),
+        chunks: files.length,
+        js: of('first', 'js'),
+        after: of('first', 'after'),
+        first: of('first', 'ms'),
+        returning: of('returning', 'ms'),
+      });
     }
     const [kivo, bare, libs] = rows;
     const ratio = (a: number, b: number) => `x${(a / b).toFixed(2)}`;
+    const returns = [];
+    for (let i = 0; i < LOADS; i++) returns.push(await signedInReturn(browser, apps[0]));
     console.log(
       [
-        ...rows.map((r) => `${r.app.label.padEnd(16)} JS ${kb(r.total).padStart(9)} in ${String(r.chunks).padStart(2)} files | first screen loads ${kb(r.first).padStart(9)} | usable after ${String(r.ms).padStart(5)} ms`),
-        `KIVO against the bare app: JS ${ratio(kivo.total, bare.total)}, first screen's JS ${ratio(kivo.first, bare.first)}, time ${ratio(kivo.ms, bare.ms)}`,
-        `KIVO against the libraries: JS ${ratio(kivo.total, libs.total)}, first screen's JS ${ratio(kivo.first, libs.total)} of the libraries' total, time ${ratio(kivo.ms, libs.ms)}`,
+        ...rows.map(
+          (r) =>
+            `${r.app.label.padEnd(16)} JS ${kb(r.total).padStart(9)} in ${String(r.chunks).padStart(2)} files | first screen loads ${kb(r.js).padStart(9)} (then ${kb(r.after)}) | usable after ${String(r.first).padStart(5)} ms first visit, ${String(r.returning).padStart(5)} ms returning`,
+        ),
+        `KIVO against the bare app: JS ${ratio(kivo.total, bare.total)}, first screen's JS ${ratio(kivo.js, bare.js)}, time ${ratio(kivo.first, bare.first)} first visit, ${ratio(kivo.returning, bare.returning)} returning`,
+        `KIVO against the libraries: JS ${ratio(kivo.total, libs.total)}, first screen's JS ${ratio(kivo.js, libs.js)}, time ${ratio(kivo.first, libs.first)} first visit, ${ratio(kivo.returning, libs.returning)} returning`,
+        `KIVO signed in, coming back: the tabs after ${median(returns)} ms`,
       ].join('\n'),
     );
     expect(rows).toHaveLength(3);

@@ -3,9 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { NavigationContainer } from '@react-navigation/native';
 import { ActionSheetProvider } from '@expo/react-native-action-sheet';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { AuthProvider } from '../context/AuthProvider';
 import { useAuthContext } from '../context/AuthContext';
 import { NotifProvider, initNotifs } from '../context/NotifContext';
@@ -15,10 +13,12 @@ import { DataProvider } from '../context/DataContext';
 import { PostsProvider } from '../context/PostsContext';
 import { hideSplash, keepSplashVisible } from '../platform/splash';
 import { configureGoogleSignIn } from '../platform/socialSignIn';
+import { AppRoot, SheetHost } from './AppRoot';
 import { ErrorBoundary } from './ErrorBoundary';
 import { MultiProvider } from './MultiProvider';
 import { noteSignedIn } from './heldLink';
 import { LinkingFallback, RootStack, documentTitle, linking, navigationTheme } from './RootStack';
+import { loadSignedInApp } from './signedInApp';
 import { palette } from '../screens/theme';
 
 // Held from the moment this module loads until the first sign-in answer is drawn.
@@ -38,6 +38,10 @@ export function AppNav() {
   useEffect(() => {
     void initNotifs();
   }, [auth]);
+  // A signed-in user's pages are asked for as soon as the user is known, while the start-up gate runs.
+  useEffect(() => {
+    if (auth.user) loadSignedInApp();
+  }, [auth.user]);
 
   if (!ready) return null;
   return (
@@ -65,15 +69,15 @@ export function App() {
 
 export default function AppContainer() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <AppRoot style={styles.fill}>
       <SafeAreaProvider>
-        <BottomSheetModalProvider>
+        <SheetHost>
           <ActionSheetProvider>
             <App />
           </ActionSheetProvider>
-        </BottomSheetModalProvider>
+        </SheetHost>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </AppRoot>
   );
 }
 

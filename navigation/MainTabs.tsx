@@ -9,10 +9,11 @@ import {
 } from '@react-navigation/native';
 import { useContext, useEffect, type ComponentProps } from 'react';
 import { useAuthContext } from '../context/AuthContext';
-import ResumeSessionOffer from '../screens/session/ResumeSessionOffer';
 import { AuthStack } from './AuthStack';
 import { takeHeldLink } from './heldLink';
 import { linkingConfig } from './linking';
+import { afterPaint } from '../screens/components/deferred';
+import { ResumeSessionOffer, loadSignedInApp } from './signedInApp';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';
 import { tabBarActiveTint, tabBarInactiveTint, tabBarStyleFor } from './tabBar';
@@ -83,6 +84,8 @@ export function MainTabs() {
     if (action && !showWelcome) container?.dispatch(action);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the moment of signing in counts
   }, [signedIn]);
+  // The signed-in app's code, once the first page of the tabs has painted.
+  useEffect(() => afterPaint(loadSignedInApp), []);
   const screenOptions = ({ route }: { route: RouteProp<ParamListBase, string> }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarActiveTintColor: tabBarActiveTint,

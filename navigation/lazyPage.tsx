@@ -1,17 +1,13 @@
-// A page whose code loads when it is first shown, so pages off the first road stay out of the
-// start-up bundle; the spinner shows while its code arrives.
-import { Suspense, lazy, type ComponentProps } from 'react';
+// The pages drawn from deferred code (see screens/components/deferred.tsx): the spinner shows
+// until their code has arrived.
+import type { ComponentProps } from 'react';
 import LoadingIndicator from '../screens/components/LoadingIndicator';
+import { deferredComponent, type DeferredCode } from '../screens/components/deferred';
 import type { PageComponent } from './pages';
 
-export function lazyPage(load: () => Promise<{ default: PageComponent }>): PageComponent {
-  const Page = lazy(load);
-  function LazyPage(props: ComponentProps<PageComponent>) {
-    return (
-      <Suspense fallback={<LoadingIndicator size="large" />}>
-        <Page {...props} />
-      </Suspense>
-    );
-  }
-  return LazyPage;
+const PageSpinner = () => <LoadingIndicator size="large" />;
+
+/** A page drawn from deferred code, the spinner showing until it has arrived. */
+export function deferredPage<T>(code: DeferredCode<T>, pick: (loaded: T) => PageComponent): PageComponent {
+  return deferredComponent<T, ComponentProps<PageComponent>>(code, pick, PageSpinner);
 }

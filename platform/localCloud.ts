@@ -3,7 +3,8 @@ import { createLocalCloud, type LocalCloud } from '../localcloud/cloud';
 import { createPlatformPersistence } from './localCloudPersistence';
 import { attachLocalCloudHost, hostSkipsDemo } from './localCloudHost';
 import { LOCAL_BUCKET, storageBase } from './cloudAddresses';
-import { settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD_HASHES } from './localDemoHashes';
+import { DEFAULT_LOCAL_DEMO_PASSWORD, settings } from './settings';
 
 let instance: LocalCloud | undefined;
 
@@ -21,6 +22,7 @@ export function getLocalCloud(): LocalCloud {
         adminEmail: settings.localAdminEmail,
         adminPassword: settings.localDemoPassword,
         demoPassword: settings.localDemoPassword,
+        passwordHashes: settings.localDemoPassword === DEFAULT_LOCAL_DEMO_PASSWORD ? DEFAULT_DEMO_PASSWORD_HASHES : undefined,
       },
     });
     attachLocalCloudHost(instance);

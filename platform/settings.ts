@@ -4,6 +4,9 @@
 
 const text = (value: string | undefined): string => (value ?? '').trim();
 
+/** Local cloud only: the seeded accounts' password when no setting names one. */
+export const DEFAULT_LOCAL_DEMO_PASSWORD = 'kivo-demo-1';
+
 export const cloudProjectConfig = {
   apiKey: text(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
   authDomain: text(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
@@ -59,6 +62,6 @@ export const settings = {
   /** Local cloud only: seed the demo world (on unless set to "off"). */
   localDemo: text(process.env.EXPO_PUBLIC_LOCAL_DEMO) !== 'off',
   /** Local cloud only: the shared password of the seeded accounts. */
-  localDemoPassword: text(process.env.EXPO_PUBLIC_LOCAL_DEMO_PASSWORD) || 'kivo-demo-1',
+  localDemoPassword: text(process.env.EXPO_PUBLIC_LOCAL_DEMO_PASSWORD) || DEFAULT_LOCAL_DEMO_PASSWORD,
   localAdminEmail: text(process.env.EXPO_PUBLIC_LOCAL_ADMIN_EMAIL) || 'admin@kivo.local',
 };

@@ -13,6 +13,11 @@ export function hashPassword(password: string, iterations = DEFAULT_PASSWORD_ITE
   return `pbkdf2-sha256$${iterations}$${bytesToHex(salt)}$${bytesToHex(hash)}`;
 }
 
+/** Whether `stored` has the shape of a hash this module makes (a hash made ahead is taken as it is). */
+export function isPasswordHash(stored: string): boolean {
+  return /^pbkdf2-sha256\$[1-9][0-9]*\$([0-9a-f]{2})+\$[0-9a-f]{64}$/.test(stored);
+}
+
 export function verifyPassword(password: string, stored: string): boolean {
   const [scheme, iter, saltHex, hashHex] = stored.split('$');
   const iterations = Number(iter);

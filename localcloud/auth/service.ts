@@ -5,7 +5,7 @@ import { bytesToHex, hexToBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 import type { AuthInfo, PersistenceProvider } from '../core/contract';
 import { randomBytes, randomId } from './encoding';
 import { authError, weakPasswordError } from './errors';
-import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, verifyPassword } from './password';
+import { DEFAULT_PASSWORD_ITERATIONS, hashPassword, isPasswordHash, verifyPassword } from './password';
 import { signToken, verifyToken, type TokenPayload } from './tokens';
 import type {
   AccountView,
@@ -408,6 +408,8 @@ export function createAuthService(options: AuthServiceOptions) {
       uid?: string;
       email?: string;
       password?: string;
+      /** A hash made ahead of the account's password, taken instead of `password`. */
+      passwordHash?: string;
       displayName?: string | null;
       photoURL?: string | null;
     }): Promise<UserRecord> {
@@ -422,6 +424,10 @@ export function createAuthService(options: AuthServiceOptions) {
           throw authError('invalid-password', 'The password must be a string with at least 6 characters');
         }
         setPassword(account, fields.password);
+      } else if (fields.passwordHash !== undefined) {
+        if (!isPasswordHash(fields.passwordHash)) throw authError('invalid-password-hash', 'The password hash is not one this service makes');
+        account.passwordHash = fields.passwordHash;
+        account.providers.push(passwordProvider(account));
       }
       saveAccount(account);
       return record(account);

@@ -5,7 +5,7 @@ import type { DocumentBackend, Write } from '../core/contract';
 import { newUserRecord } from '../functions/userRecord';
 
 export interface SeedAuth {
-  createUser(fields: { email: string; password: string; displayName: string | null }): Promise<{ uid: string }>;
+  createUser(fields: { email: string; password?: string; passwordHash?: string; displayName: string | null }): Promise<{ uid: string }>;
   getUserByEmail(email: string): Promise<{ uid: string }>;
   setCustomClaims(uid: string, claims: { [claim: string]: unknown }): Promise<void>;
 }
@@ -13,6 +13,8 @@ export interface SeedAuth {
 export interface SeedAccount {
   email: string;
   password: string;
+  /** The password's hash made ahead: taken instead of hashing the password now. */
+  passwordHash?: string;
   username: string;
   fullName: string;
   gender: 'male' | 'female' | 'other';
@@ -28,11 +30,12 @@ export function oneDecimal(v: number): string {
 }
 
 /** The sign-in account for an address, made when it does not exist yet. */
-export async function ensureSignInAccount(auth: SeedAuth, a: { email: string; password: string; displayName: string }): Promise<string> {
+export async function ensureSignInAccount(auth: SeedAuth, a: { email: string; password: string; passwordHash?: string; displayName: string }): Promise<string> {
   try {
     return (await auth.getUserByEmail(a.email)).uid;
   } catch {
-    return (await auth.createUser({ email: a.email, password: a.password, displayName: a.displayName })).uid;
+    const secret = a.passwordHash ? { passwordHash: a.passwordHash } : { password: a.password };
+    return (await auth.createUser({ email: a.email, ...secret, displayName: a.displayName })).uid;
   }
 }
 
@@ -53,9 +56,8 @@ export function accountWrites(db: DocumentBackend, uid: string, a: SeedAccount):
   return writes.filter((w) => !db.getDoc(w.path));
 }
 
-export async function createSeedAccount(db: DocumentBackend, auth: SeedAuth, a: SeedAccount): Promise<string> {
-  const uid = await ensureSignInAccount(auth, { email: a.email, password: a.password, displayName: a.fullName });
-  const writes = accountWrites(db, uid, a);
-  if (writes.length > 0) await db.commit(writes);
-  return uid;
+/** The sign-in account of a seeded user, made when missing, and the records still to write for it. */
+export async function seedAccount(db: DocumentBackend, auth: SeedAuth, a: SeedAccount): Promise<{ uid: string; writes: Write[] }> {
+  const uid = await ensureSignInAccount(auth, { email: a.email, password: a.password, passwordHash: a.passwordHash, displayName: a.fullName });
+  return { uid, writes: accountWrites(db, uid, a) };
 }

@@ -4,8 +4,8 @@
 
 import type { DocumentBackend, Write } from '../core/contract';
 import { serverTimestamp, Timestamp } from '../engine/values';
-import { createSeedAccount, type SeedAuth } from './accounts';
-import catalogue from './exercises.json';
+import { seedAccount, type SeedAuth } from './accounts';
+import { loadCatalogue, type CatalogueSource } from './catalogue';
 import { SEED_MARKER_PATH, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, workoutRecord } from './workouts';
 
@@ -13,16 +13,16 @@ export const MIN_VERSION = '1.0.4';
 export const ADMIN_USERNAME = 'kivo_admin';
 
 /** Catalogue entries keyed by exercise id, each stored as the JSON text of the entry. */
-export function catalogueEntries(): Record<string, string> {
+export function catalogueEntries(catalogue: CatalogueSource): Record<string, string> {
   const out: Record<string, string> = {};
-  for (const [id, entry] of Object.entries(catalogue as Record<string, unknown>)) out[id] = JSON.stringify(entry);
+  for (const [id, entry] of Object.entries(catalogue)) out[id] = JSON.stringify(entry);
   return out;
 }
 
 /** Popularity: the catalogue's recommended exercises first, in catalogue order, falling off. */
-export function popularityCounts(): Record<string, number> {
+export function popularityCounts(catalogue: CatalogueSource): Record<string, number> {
   const counts: Record<string, number> = {};
-  const recommended = Object.entries(catalogue as Record<string, { recommended?: boolean }>).filter(([, e]) => e.recommended === true);
+  const recommended = Object.entries(catalogue).filter(([, e]) => e.recommended === true);
   recommended.forEach(([id], i) => {
     counts[id] = 100 - 3 * i;
   });
@@ -35,39 +35,42 @@ function isSeeded(db: DocumentBackend, part: 'base' | 'demo'): boolean {
   return db.getDoc(SEED_MARKER_PATH)?.data[part] != null;
 }
 
-export async function markSeeded(db: DocumentBackend, part: 'base' | 'demo'): Promise<void> {
-  await db.commit([{ op: 'set', path: SEED_MARKER_PATH, data: { [part]: serverTimestamp() }, merge: true }]);
+/** The marker of a seeded part, written with the part's last records. */
+export function seededMark(part: 'base' | 'demo'): Write {
+  return { op: 'set', path: SEED_MARKER_PATH, data: { [part]: serverTimestamp() }, merge: true };
 }
 
 /** Seeds an empty local cloud once; answers whether it did. */
-export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword'>): Promise<boolean> {
+export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword' | 'passwordHashes'>): Promise<boolean> {
   await (db as { ready?: Promise<void> }).ready;
   if (isSeeded(db, 'base')) return false;
-  const adminUid = await createSeedAccount(db, auth, {
+  const catalogue = await loadCatalogue();
+  const admin = await seedAccount(db, auth, {
     email: settings.adminEmail,
     password: settings.adminPassword,
+    passwordHash: settings.passwordHashes?.[settings.adminEmail],
     username: ADMIN_USERNAME,
     fullName: 'KIVO Admin',
     gender: 'other',
     weight: 75,
     height: 175,
   });
+  const adminUid = admin.uid;
   await auth.setCustomClaims(adminUid, { role: 'admin' });
 
   const now = Timestamp.now();
   const writes: Write[] = [
     { op: 'set', path: 'app/version', data: { minVersion: MIN_VERSION } },
-    { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(), lastUpdated: serverTimestamp() } },
-    { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(), lastUpdated: serverTimestamp() } },
+    { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(catalogue), lastUpdated: serverTimestamp() } },
+    { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(catalogue), lastUpdated: serverTimestamp() } },
     ...CURATED_WORKOUTS.map((plan, i): Write => ({
       op: 'set',
       path: curatedWorkoutPath(i + 1),
       data: workoutRecord(`curated_${i + 1}`, plan, adminUid, now, { recommended: true, order: i + 1 }),
     })),
   ];
-  const missing = writes.filter((w) => !db.getDoc(w.path));
-  if (missing.length > 0) await db.commit(missing);
-  await markSeeded(db, 'base');
+  // One commit (each is a store transaction of its own): the records and the marker together.
+  await db.commit([...admin.writes, ...writes.filter((w) => !db.getDoc(w.path)), seededMark('base')]);
   return true;
 }
 

@@ -8,11 +8,11 @@ import { increment, Timestamp } from '../engine/values';
 import { notificationWrites } from '../processes/notifications/process';
 import { statisticsWrites } from '../processes/statisticsProcess';
 import { commitAll } from '../processes/commitAll';
-import { createSeedAccount, type SeedAccount, type SeedAuth } from './accounts';
-import { markSeeded } from './base';
+import { seedAccount, type SeedAccount, type SeedAuth } from './accounts';
+import { seededMark } from './base';
 import { SEED_MARKER_PATH, type DemoUsername, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, exerciseRows, workoutRecord, type PlannedWorkout } from './workouts';
-import catalogue from './exercises.json';
+import { loadCatalogue, type CatalogueSource } from './catalogue';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -100,12 +100,11 @@ const BASE_KG: Record<string, number> = {
   Standing_Calf_Raises: 60,
 };
 
-const muscleOf = (id: string) => ((catalogue as Record<string, { primaryMuscles?: string }>)[id]?.primaryMuscles ?? '');
 const roundTo = (kg: number, step: number) => Math.round(kg / step) * step;
 const stamp = (ms: number) => Timestamp.fromMillis(Math.round(ms));
 
 /** A finished record of a curated plan done with the user's weights. */
-function finishedRecord(key: string, plan: PlannedWorkout, user: DemoUser, uid: string, workoutID: string, at: number, best: Map<string, number>): DocData {
+function finishedRecord(catalogue: CatalogueSource, key: string, plan: PlannedWorkout, user: DemoUser, uid: string, workoutID: string, at: number, best: Map<string, number>): DocData {
   const rows = exerciseRows(key, plan.exercises);
   const exercises: Record<string, { muscle: string; sets: DocData[] }> = {};
   let position = 0;
@@ -116,7 +115,7 @@ function finishedRecord(key: string, plan: PlannedWorkout, user: DemoUser, uid: 
     if (item.endOfSet) continue;
     const id = item.id as string;
     const kg = roundTo((BASE_KG[id] ?? 0) * user.strength, 2.5);
-    const entry = (exercises[id] ??= { muscle: muscleOf(id), sets: [] });
+    const entry = (exercises[id] ??= { muscle: catalogue[id]?.primaryMuscles ?? '', sets: [] });
     for (const s of item.sets as DocData[]) {
       const reps = s.reps as number;
       entry.sets.push({ reactKey: s.reactKey, id: s.id, kg, reps, previous: `${kg}kgx${reps}`, relativeOrdering: ordering, ...(item.ssid != null ? { relativeSSID: item.ssid } : {}) });
@@ -151,7 +150,7 @@ function restDayRecord(user: DemoUser, uid: string, at: number): DocData {
   return { duration: 0, sets: 0, volume: 0, prs: 0, name: 'Rest Day', isRestDay: true, exList: [], exercises: {}, pfp: null, time: stamp(at), userID: uid, username: user.username, workoutID: 'restDay' };
 }
 
-export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEmails'> {
+export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEmails' | 'passwordHashes'> {
   now?: number;
 }
 
@@ -159,10 +158,16 @@ export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEm
 export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: DemoOptions): Promise<boolean> {
   await (db as { ready?: Promise<void> }).ready;
   if (db.getDoc(SEED_MARKER_PATH)?.data.demo != null) return false;
+  const catalogue = await loadCatalogue();
   const now = options.now ?? Date.now();
   const uids = {} as Record<DemoUsername, string>;
+  // Few commits, each a store transaction of its own: the accounts' records go with the world's.
+  const accountRecords: Write[] = [];
   for (const u of USERS) {
-    uids[u.username] = await createSeedAccount(db, auth, { ...u, email: options.demoEmails[u.username], password: options.demoPassword });
+    const email = options.demoEmails[u.username];
+    const account = await seedAccount(db, auth, { ...u, email, password: options.demoPassword, passwordHash: options.passwordHashes?.[email] });
+    uids[u.username] = account.uid;
+    accountRecords.push(...account.writes);
   }
   const userOf = (name: DemoUsername) => USERS.find((u) => u.username === name)!;
   const writes: Write[] = [];
@@ -212,7 +217,7 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
     const data =
       which === 'rest'
         ? restDayRecord(user, uids[name], at)
-        : finishedRecord(`${id}`, CURATED_WORKOUTS[which], user, uids[name], `demo_${name}`, at, best.get(name) ?? best.set(name, new Map()).get(name)!);
+        : finishedRecord(catalogue, `${id}`, CURATED_WORKOUTS[which], user, uids[name], `demo_${name}`, at, best.get(name) ?? best.set(name, new Map()).get(name)!);
     put(`finished/${id}`, data);
     finishedIDs.push(id);
     finishedData.push(data);
@@ -284,9 +289,8 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
   }
   // Recommended by the admin, so the home feed's "Top Users" strip has someone to show.
   for (const name of RECOMMENDED) writes.push({ op: 'update', path: `users/${uids[name]}`, data: { recommended: true } });
-  await commitAll(db, writes);
+  await commitAll(db, [...accountRecords, ...writes]);
   // The records the outside processes would make of it, also when they are not running yet.
-  await commitAll(db, [...notificationWrites(db, created), ...USERS.flatMap((u) => statisticsWrites(db, uids[u.username], now))]);
-  await markSeeded(db, 'demo');
+  await commitAll(db, [...notificationWrites(db, created), ...USERS.flatMap((u) => statisticsWrites(db, uids[u.username], now)), seededMark('demo')]);
   return true;
 }

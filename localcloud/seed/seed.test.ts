@@ -2,6 +2,7 @@ import { createAuthService } from '../auth/service';
 import type { DocData } from '../core/contract';
 import { createDocumentEngine, type DocumentEngine } from '../engine';
 import { Timestamp } from '../engine/values';
+import { hashPassword } from '../auth/password';
 import { createMemoryPersistence } from '../persistence';
 import catalogue from './exercises.json';
 import { runSeeds, seedBase, seedDemo, DEFAULT_SEED_SETTINGS, SEED_MARKER_PATH } from './index';
@@ -130,5 +131,50 @@ describe('demo seed', () => {
     const before = snapshot(db);
     expect(await seedDemo(db, auth, DEFAULT_SEED_SETTINGS)).toBe(false);
     expect(snapshot(db)).toEqual(before);
+  });
+});
+
+describe('password hashes made ahead', () => {
+  const signIn = (auth: ReturnType<typeof createAuthService>, email: string, password: string) =>
+    auth.signInWithCredential({ providerId: 'password', email, password });
+
+  it('are taken for the accounts they are given for; the others hash their password', async () => {
+    const { db, auth } = fresh();
+    const { adminEmail, demoEmails } = DEFAULT_SEED_SETTINGS;
+    // Made from another password than the setting's: an account that took its hash answers to that one.
+    const passwordHashes = { [adminEmail]: hashPassword('made-ahead-1', 1), [demoEmails.maya_moves]: hashPassword('made-ahead-2', 1) };
+    await runSeeds(db, auth, { ...DEFAULT_SEED_SETTINGS, passwordHashes }, { demo: true });
+
+    await expect(signIn(auth, adminEmail, 'made-ahead-1')).resolves.toMatchObject({ user: { email: adminEmail } });
+    await expect(signIn(auth, demoEmails.maya_moves, 'made-ahead-2')).resolves.toMatchObject({ user: { email: demoEmails.maya_moves } });
+    await expect(signIn(auth, demoEmails.maya_moves, DEFAULT_SEED_SETTINGS.demoPassword)).rejects.toMatchObject({ code: 'auth/invalid-credential' });
+    await expect(signIn(auth, demoEmails.alex_lifts, DEFAULT_SEED_SETTINGS.demoPassword)).resolves.toMatchObject({ user: { email: demoEmails.alex_lifts } });
+  });
+
+  it.each([
+    ['not a hash', 'kivo-demo-1'],
+    ['another scheme', 'bcrypt$10$00$' + '0'.repeat(64)],
+    ['no rounds', 'pbkdf2-sha256$0$00$' + '0'.repeat(64)],
+    ['a short hash', 'pbkdf2-sha256$1$00$00'],
+  ])('refuse %s', async (_label, passwordHash) => {
+    const { auth } = fresh();
+    await expect(auth.createUser({ email: 'x@kivo.local', passwordHash })).rejects.toMatchObject({ code: 'auth/invalid-password-hash' });
+  });
+});
+
+describe('the catalogue', () => {
+  it('is read when a new local cloud is seeded, and not again once it is seeded', async () => {
+    const catalogueModule = jest.requireActual('./catalogue') as typeof import('./catalogue');
+    const load = jest.spyOn(catalogueModule, 'loadCatalogue');
+    try {
+      const { db, auth } = fresh();
+      await runSeeds(db, auth, DEFAULT_SEED_SETTINGS, { demo: true });
+      const first = load.mock.calls.length;
+      expect(first).toBeGreaterThan(0);
+      await runSeeds(db, auth, DEFAULT_SEED_SETTINGS, { demo: true });
+      expect(load.mock.calls.length).toBe(first);
+    } finally {
+      load.mockRestore();
+    }
   });
 });

@@ -8,6 +8,11 @@ export interface SeedSettings {
   demoPassword: string;
   /** E-mail addresses of the demo accounts, by their username. */
   demoEmails: Record<DemoUsername, string>;
+  /**
+   * Hashes of the seeded passwords made ahead, by e-mail address, so that seeding spends no time
+   * hashing: given only for the passwords they were made from.
+   */
+  passwordHashes?: Record<string, string>;
 }
 
 export type DemoUsername = 'alex_lifts' | 'maya_moves' | 'sam_squats' | 'jordan_j';
