@@ -2,6 +2,7 @@ import { useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, radius, fontSize } from '../theme';
+import ListNestingReset from './ListNestingReset';
 
 export type DropdownEntry = Record<string, unknown>;
 
@@ -69,6 +70,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
         <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="dropdown-backdrop" />
         {anchor ? (
           <View style={[styles.list, { top: anchor.y + anchor.height, left: anchor.x, width: anchor.width }]}>
+            <ListNestingReset>
             <FlatList
               data={data}
               keyExtractor={(entry, index) => `${String(entry[valueField])}-${index}`}
@@ -93,6 +95,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
                 );
               }}
             />
+            </ListNestingReset>
           </View>
         ) : null}
       </Modal>

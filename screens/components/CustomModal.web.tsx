@@ -6,6 +6,7 @@ import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, View, use
 import { palette, radius, space } from '../theme';
 // The phone's module, for its types only (on the web './CustomModal' is this file).
 import type { CustomModalProps } from './CustomModal';
+import ListNestingReset from './ListNestingReset';
 import SheetLabel from './SheetLabel';
 
 const SHOW_MS = 250;
@@ -85,7 +86,9 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
             <View style={styles.handle} />
             {label ? <SheetLabel label={label} /> : null}
           </View>
-          <View style={auto ? styles.autoContent : styles.content}>{children}</View>
+          <View style={auto ? styles.autoContent : styles.content}>
+            <ListNestingReset>{children}</ListNestingReset>
+          </View>
         </Animated.View>
       </View>
     </Modal>
