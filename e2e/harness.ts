@@ -266,7 +266,8 @@ export async function findAndOpen(page: Page, prefix: string, username: string, 
   await page.getByRole('tab', { name: /Home/ }).click();
   await button(page, 'Search').click({ timeout: 20000 });
   await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
-  await button(page, username).click({ timeout: 20000 });
+  // A result is named by the username and then the full name.
+  await button(page, new RegExp(`^${username}\\b`)).click({ timeout: 20000 });
   await visible(page, shown).waitFor({ timeout: 20000 });
 }
 

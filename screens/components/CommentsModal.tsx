@@ -395,7 +395,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const canSend = input.trim().length > 0;
 
   return (
-    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'}>
+    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'} name="Comments">
       <View style={{ height: sheetHeight }}>
         <Text style={styles.title}>Comments</Text>
         <View style={styles.list} ref={listArea}>

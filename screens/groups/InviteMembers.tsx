@@ -127,7 +127,7 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
     setItems((list) => [...(list ?? []), ...more]);
   };
 
-  if (items === null) return <ActivityIndicator style={styles.loading} color={palette.header} />;
+  if (items === null) return <ActivityIndicator style={styles.loading} color={palette.header} accessibilityLabel="Loading" />;
   return (
     <FlatList
       data={items}
@@ -135,7 +135,7 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
       renderItem={({ item }) => <InviteRow user={item} {...tab} />}
       onEndReached={() => void fetchMore()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={loadingMore ? <ActivityIndicator color={palette.header} /> : null}
+      ListFooterComponent={loadingMore ? <ActivityIndicator color={palette.header} accessibilityLabel="Loading" /> : null}
     />
   );
 }
@@ -148,7 +148,7 @@ function PublicRoute(tab: TabProps) {
     <View style={styles.fill}>
       <SearchField value={text} onChangeText={setText} placeholder="Search full name or username" accessibilityLabel="Search users" style={styles.search} />
       {searching ? (
-        <ActivityIndicator style={styles.loading} color={palette.header} />
+        <ActivityIndicator style={styles.loading} color={palette.header} accessibilityLabel="Loading" />
       ) : (
         <FlatList data={results} keyExtractor={(u) => u.userID} renderItem={({ item }) => <InviteRow user={item} {...tab} />} keyboardShouldPersistTaps="handled" />
       )}
