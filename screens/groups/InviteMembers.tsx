@@ -11,6 +11,7 @@ import type { GroupStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import ProfileImage from '../components/ProfileImage';
 import { SearchField } from '../components/SearchField';
+import { headerInset } from '../components/headerInset';
 import { useUserSearch } from './useUserSearch';
 import { fontSize, palette, space, radius } from '../theme';
 
@@ -63,6 +64,7 @@ export default function InviteMembers() {
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
+          style={headerInset}
           onPress={() => navigation.dispatch(StackActions.replace('DisplayGroup', {
             groupID, GroupName: params.groupName, GroupDesc: params.groupDescription, GroupImage: params.groupImage,
             GroupPending: invitedNow.current,

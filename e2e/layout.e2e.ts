@@ -1,0 +1,60 @@
+// Layout at phone sizes: the last card of the feed clears the floating tab bar, and the header's
+// text buttons keep a margin from the screen's edge and from the title.
+import { button, eventually, openApp, openGroups, sharedBrowser, signInAs, visible } from './harness';
+
+jest.setTimeout(180000);
+
+const browser = sharedBrowser();
+
+describe.each([
+  { width: 390, height: 844 },
+  { width: 320, height: 640 },
+])('layout at $width×$height', (viewport) => {
+  it('the last post of the feed ends above the tab bar; header titles and text buttons stay apart and off the right edge', async () => {
+    const app = await openApp(browser(), '/', { viewport, demoWorld: true });
+    const { page } = app;
+    await signInAs(page, 'alex');
+    const cards = page.locator('[data-testid^="post-demo_post_"]').locator('visible=true');
+    await cards.first().waitFor({ timeout: 30000 });
+
+    // Scrolled to its end, the feed's last card is wholly above the bar.
+    const tabBar = (await page.getByRole('tab', { name: /Home/ }).boundingBox())!;
+    const toEnd = () =>
+      cards.last().evaluate((el) => {
+        let box: HTMLElement | null = el.parentElement;
+        while (box && box.scrollHeight <= box.clientHeight) box = box.parentElement;
+        if (box) box.scrollTop = box.scrollHeight;
+      });
+    const bottomOfLast = async () => {
+      await toEnd();
+      const box = (await cards.last().boundingBox())!;
+      return box.y + box.height;
+    };
+    let previous = Number.NaN;
+    const last = await eventually(bottomOfLast, (bottom) => {
+      const settled = bottom === previous;
+      previous = bottom;
+      return settled;
+    });
+    expect(last).toBeLessThanOrEqual(tabBar.y);
+
+    await openGroups(page);
+    await button(page, 'Create New Group').click();
+    await page.getByPlaceholder('Group Name').fill('Edge');
+    const create = visible(page, 'Create');
+    await create.waitFor();
+    expect((await create.boundingBox())!.x + (await create.boundingBox())!.width).toBeLessThanOrEqual(viewport.width - 8);
+
+    // The workout creation header: the title ends before "Discard", which stands off the edge.
+    await page.getByRole('tab', { name: /Workouts/ }).click();
+    await visible(page, 'Create New Workout').click({ timeout: 30000 });
+    const title = page.getByRole('heading', { name: 'Create New Workout' }).locator('visible=true');
+    const discard = button(page, 'Discard');
+    await discard.waitFor();
+    const [t, d] = [(await title.boundingBox())!, (await discard.boundingBox())!];
+    expect(t.x + t.width).toBeLessThanOrEqual(d.x);
+    expect(d.x + d.width).toBeLessThanOrEqual(viewport.width - 8);
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
