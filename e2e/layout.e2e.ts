@@ -1,16 +1,33 @@
 // Layout at phone sizes: the last card of the feed clears the floating tab bar, and the header's
 // text buttons keep a margin from the screen's edge and from the title.
+import type { Locator } from 'playwright-core';
 import { button, eventually, openApp, openGroups, sharedBrowser, signInAs, visible } from './harness';
 
 jest.setTimeout(180000);
 
 const browser = sharedBrowser();
 
+/**
+ * Whether the whole of the element is drawn: inside the window and inside every ancestor that
+ * clips (a text's box may pass its glyphs' by a pixel or two of line spacing).
+ */
+const wholeShown = (item: Locator) =>
+  item.evaluate((el) => {
+    const box = el.getBoundingClientRect();
+    const inside = (r: DOMRect) => box.left >= r.left - 2 && box.right <= r.right + 2 && box.top >= r.top - 2 && box.bottom <= r.bottom + 2;
+    if (!inside(new DOMRect(0, 0, window.innerWidth, window.innerHeight))) return false;
+    for (let up = el.parentElement; up; up = up.parentElement) {
+      const clips = getComputedStyle(up).overflow !== 'visible' || up.tagName.toLowerCase() === 'svg';
+      if (clips && !inside(up.getBoundingClientRect())) return false;
+    }
+    return true;
+  });
+
 describe.each([
   { width: 390, height: 844 },
   { width: 320, height: 640 },
 ])('layout at $width×$height', (viewport) => {
-  it('the last post of the feed ends above the tab bar; header titles and text buttons stay apart and off the right edge', async () => {
+  it('the last post of the feed ends above the tab bar; header titles and text buttons stay apart and off the right edge; chart labels are whole', async () => {
     const app = await openApp(browser(), '/', { viewport, demoWorld: true });
     const { page } = app;
     await signInAs(page, 'alex');
@@ -54,6 +71,19 @@ describe.each([
     const [t, d] = [(await title.boundingBox())!, (await discard.boundingBox())!];
     expect(t.x + t.width).toBeLessThanOrEqual(d.x);
     expect(d.x + d.width).toBeLessThanOrEqual(viewport.width - 8);
+
+    // The own profile's chart: every week's label; the sets graph: every muscle group's label.
+    await page.getByRole('tab', { name: /Profile/ }).click();
+    const lastWeek = visible(page, 'Week 5');
+    await lastWeek.waitFor({ timeout: 30000 });
+    expect(await wholeShown(lastWeek)).toBe(true);
+    await page.getByRole('tab', { name: /Track/ }).click();
+    await visible(page, 'SETS').click({ timeout: 30000 });
+    for (const group of ['Legs', 'Back', 'Arms', 'Core', 'Chest', 'Shoulders']) {
+      const label = page.locator('svg text', { hasText: group }).locator('visible=true').first();
+      await label.waitFor({ timeout: 20000 });
+      expect([group, await wholeShown(label)]).toEqual([group, true]);
+    }
     expect(app.errors).toEqual([]);
     await app.close();
   });
