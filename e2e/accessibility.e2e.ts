@@ -99,6 +99,9 @@ describe.each([
     await signInAs(page, 'alex');
     await visible(page, 'Top Users').waitFor({ timeout: 30000 });
     await t.check('Home');
+    // Landmarks: the shown page is the main region, the tab bar the navigation.
+    await page.getByRole('main').locator('visible=true').getByText('Top Users').waitFor();
+    await page.getByRole('navigation', { name: 'Tabs' }).getByRole('tab', { name: /Home/ }).waitFor();
 
     const own = page.getByTestId('post-demo_post_2').locator('visible=true');
     await own.getByRole('button', { name: 'Comments' }).click();
