@@ -1,5 +1,6 @@
-// Layout at phone sizes: the last card of the feed clears the floating tab bar, and the header's
-// text buttons keep a margin from the screen's edge and from the title.
+// Layout at phone sizes: the feed's cards show their pictures and the last one clears the floating
+// tab bar, the header's text buttons keep a margin from the screen's edge and from the title, and
+// chart labels are drawn whole.
 import type { Locator } from 'playwright-core';
 import { button, eventually, openApp, openGroups, sharedBrowser, signInAs, visible } from './harness';
 
@@ -33,6 +34,11 @@ describe.each([
     await signInAs(page, 'alex');
     const cards = page.locator('[data-testid^="post-demo_post_"]').locator('visible=true');
     await cards.first().waitFor({ timeout: 30000 });
+
+    // The demo world's posts carry their summary card: the first card shows a picture, not a blank square.
+    const drawsPicture = () =>
+      cards.first().getByTestId('post-pictures').evaluate((el) => [...el.querySelectorAll('*')].some((e) => getComputedStyle(e).backgroundImage.startsWith('url(')));
+    expect(await eventually(drawsPicture, Boolean, 20000)).toBe(true);
 
     // Scrolled to its end, the feed's last card is wholly above the bar.
     const tabBar = (await page.getByRole('tab', { name: /Home/ }).boundingBox())!;
