@@ -80,7 +80,6 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const openPanel = useRef<string | null>(null);
   const rows = useRef(new Map<string, View>());
   const listArea = useRef<View>(null);
-  const shownRef = useRef<CommentSection[]>([]);
   const list = useRef<{ scrollToIndex: (o: { index: number; viewPosition: number; viewOffset: number; animated: boolean }) => void }>(null);
   const commenterGuard = useTapGuard();
   const keyboardSpace = useRef(new Animated.Value(0.1)).current;
@@ -162,7 +161,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const revealRowTop = (key: string, commentID: string) => {
     const row = rows.current.get(key);
     const comment = rows.current.get(commentID);
-    const index = shownRef.current.findIndex((s) => s.title.id === commentID);
+    const index = shown.findIndex((s) => s.title.id === commentID);
     if (!row || !comment || !listArea.current || index < 0) return;
     listArea.current.measureInWindow((_x, areaTop) =>
       row.measureInWindow((_rx, rowTop) =>
@@ -391,7 +390,6 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const fullHeight = windowHeight * 0.7 - 24;
   const sheetHeight = isFocused ? windowHeight * 0.5 - 24 : fullHeight;
   const shown = comments.filter((s) => !isContentHidden(userMeta?.hideReported === true, s.title.reportCount, text(s.title.userID), posts.blockedSet, posts.blockerSet));
-  shownRef.current = shown;
   const canSend = input.trim().length > 0;
 
   return (
