@@ -280,7 +280,8 @@ export async function findAndOpen(page: Page, prefix: string, username: string, 
   // The search index is an outside process: it has taken in every user record before the search.
   await processesIdle(page);
   await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
-  await button(page, username).click({ timeout: 20000 });
+  // A result is named by the username and then the full name.
+  await button(page, new RegExp(`^${username}\\b`)).click({ timeout: 20000 });
   await visible(page, shown).waitFor({ timeout: 20000 });
 }
 

@@ -41,7 +41,7 @@ describe('profiles in the browser', () => {
     await switchTo(page, 'maya');
     await findAndOpen(page, 'sam', 'sam_squats');
     await visible(page, 'Recent Workouts').waitFor({ timeout: 20000 });
-    await button(page, 'Post 1').waitFor({ timeout: 20000 });
+    await button(page, /^Post 1\b/).waitFor({ timeout: 20000 });
     expect(await visible(page, 'This account is private').count()).toBe(0);
 
     // Blocking leaves the profile and ends the follow; unblocking shows it private again.
@@ -52,7 +52,7 @@ describe('profiles in the browser', () => {
     await page.getByPlaceholder('Search user').locator('visible=true').waitFor({ timeout: 20000 });
     await eventually(() => backendRead<{ blockedList: string[] }>(page, `blockedLists/${maya}`), (l) => l?.blockedList.includes(sam) === true);
     await eventually(() => backendRead(page, `following/${maya}/usersFollowed/${maya}_${sam}`), (edge) => edge === null);
-    await button(page, 'sam_squats').click();
+    await button(page, /^sam_squats\b/).click();
     await visible(page, 'You have blocked this user').waitFor({ timeout: 20000 });
     await button(page, 'Unblock').first().click();
     await visible(page, 'This account is private').waitFor({ timeout: 20000 });

@@ -110,8 +110,8 @@ describe('the first workout, from sign-up to its post', () => {
 
     // The own profile shows the post once.
     await page.getByRole('tab', { name: /Profile/ }).click();
-    await button(page, 'Post 1').waitFor({ timeout: 30000 });
-    expect(await button(page, 'Post 2').count()).toBe(0);
+    await button(page, /^Post 1\b/).waitFor({ timeout: 30000 });
+    expect(await button(page, /^Post 2\b/).count()).toBe(0);
 
     expect(app.errors.filter((e) => !e.includes('net::ERR_INTERNET_DISCONNECTED'))).toEqual([]);
     await app.close();

@@ -59,7 +59,7 @@ describe('a private profile, a block and an unblock', () => {
     // Maya sees Sam's posts on his profile and in her feed, and his comment.
     await switchTo(page, 'maya');
     await findAndOpen(page, 'sam', 'sam_squats');
-    await button(page, 'Post 1').waitFor({ timeout: 20000 });
+    await button(page, /^Post 1\b/).waitFor({ timeout: 20000 });
     expect(await visible(page, 'This account is private').count()).toBe(0);
     await leaveToFeed(page);
 
@@ -90,7 +90,7 @@ describe('a private profile, a block and an unblock', () => {
 
     // Found by name, his profile shows only that he is blocked.
     await findAndOpen(page, 'sam', 'sam_squats', 'You have blocked this user');
-    expect(await button(page, 'Post 1').count()).toBe(0);
+    expect(await button(page, /^Post 1\b/).count()).toBe(0);
 
     // Unblocked, his comment is back; his profile is private again, as the follow ended.
     await button(page, 'Unblock').first().click();

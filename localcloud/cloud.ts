@@ -89,7 +89,13 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
     if (authService.identities().length === 0) {
       for (const identity of TEST_IDENTITIES) await authService.addIdentity({ ...identity });
     }
-    await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo: options.demo ?? false });
+    const pictures = async (path: string, bytes: Uint8Array, contentType: string) => {
+      await storageService.put({ kind: 'backend' }, options.bucket, path, bytes, { contentType });
+      return storageService.getDownloadURL({ kind: 'backend' }, options.bucket, path);
+    };
+    await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo: options.demo ?? false, pictures });
+    // The browser's storage worker reads pictures from disk: the seeded ones are there before the app shows them.
+    await (persistence as { flushAll?: () => Promise<void> }).flushAll?.();
     await processes.idle();
   })();
 

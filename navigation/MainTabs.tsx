@@ -1,5 +1,5 @@
 import { Ionicons } from '@expo/vector-icons';
-import { createBottomTabNavigator, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
+import { BottomTabBar, createBottomTabNavigator, type BottomTabBarProps, type BottomTabNavigationOptions } from '@react-navigation/bottom-tabs';
 import {
   NavigationContainerRefContext,
   StackActions,
@@ -7,7 +7,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { useContext, useEffect, type ComponentProps } from 'react';
+import { useContext, useEffect, type ComponentProps, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { useAuthContext } from '../context/AuthContext';
 import { AuthStack } from './AuthStack';
 import { takeHeldLink } from './heldLink';
@@ -72,6 +73,19 @@ function tabListeners(container: Container) {
   });
 }
 
+// Landmarks for assistive technology: each tab's pages are the main region, the bar is the
+// navigation. The wrappers draw nothing: the page fills them, and the bar floats from their bottom.
+const MainRegion = ({ children }: { children: ReactNode }) => (
+  <View role="main" style={styles.fill}>
+    {children}
+  </View>
+);
+const NavigationRegion = (props: BottomTabBarProps) => (
+  <View role="navigation" aria-label="Tabs">
+    <BottomTabBar {...props} />
+  </View>
+);
+
 /** The bottom tabs: the four app tabs for a user with a record, else the sign-in tab alone. */
 export function MainTabs() {
   const { user, userMeta, showWelcome } = useAuthContext();
@@ -95,7 +109,13 @@ export function MainTabs() {
   });
   return (
     <>
-      <Tab.Navigator backBehavior="history" screenOptions={screenOptions} screenListeners={tabListeners(container) as never}>
+      <Tab.Navigator
+        backBehavior="history"
+        screenOptions={screenOptions}
+        screenListeners={tabListeners(container) as never}
+        screenLayout={MainRegion}
+        tabBar={NavigationRegion}
+      >
         {signedIn ? (
           <>
             <Tab.Screen name="Home" component={HomeAndGroupTabs} />
@@ -111,3 +131,5 @@ export function MainTabs() {
     </>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

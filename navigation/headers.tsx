@@ -36,6 +36,16 @@ export const noHeader: NativeStackNavigationOptions = { headerShown: false };
 export const noBackButton: NativeStackNavigationOptions = { headerBackVisible: false, headerLeft: () => null };
 export const noSwipeBack: NativeStackNavigationOptions = { gestureEnabled: false, fullScreenGestureEnabled: false };
 
+/**
+ * A text button at the header's right ("Discard"): both sides keep room for it, so the centred
+ * title stays centred and, on a narrow phone, ends in an ellipsis before reaching the button.
+ */
+const textButtonRoom: NativeStackNavigationOptions = {
+  headerLeftContainerStyle: { minWidth: 84 },
+  headerRightContainerStyle: { minWidth: 84 },
+  headerTitleContainerStyle: { flexShrink: 1 },
+} as NativeStackNavigationOptions;
+
 type WithParams = { route: { params?: object } };
 type AnyParams = Record<string, unknown> | undefined;
 
@@ -64,6 +74,7 @@ export function workoutPreviewOptions({ route }: WithParams): NativeStackNavigat
   return {
     title: params?.creatingFolder ? 'Create New Folder' : 'View Workout',
     headerRight: () => <PreviewHeaderRight params={params} />,
+    ...(params?.creatingFolder ? textButtonRoom : {}),
   };
 }
 
@@ -74,6 +85,7 @@ export function workoutCreationOptions({ route }: WithParams): NativeStackNaviga
     headerBackVisible: false,
     headerLeft: () => null,
     headerRight: () => <StackHome title="Discard" />,
+    ...textButtonRoom,
   };
 }
 
@@ -82,6 +94,7 @@ export function folderOptions({ route }: WithParams): NativeStackNavigationOptio
   return {
     title: (route.params as AnyParams)?.oldName ? 'Edit Folder' : 'Create New Folder',
     headerRight: () => <StackHome title="Discard" />,
+    ...textButtonRoom,
   };
 }
 

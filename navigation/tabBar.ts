@@ -1,9 +1,9 @@
 import type { ViewStyle } from 'react-native';
-import { brandPurple } from './headers';
 import { palette } from '../screens/theme';
 
 export const tabBarActiveTint = palette.text;
-export const tabBarInactiveTint = brandPurple;
+// The light purple: the header purple is too dark to read on the bar.
+export const tabBarInactiveTint = palette.brandLight;
 
 /** One dark bar floating over the bottom of every tab page; pages keep their own bottom margin. */
 export const tabBarStyle: ViewStyle = {

@@ -58,7 +58,7 @@ export const palette = {
   breakdownTotal: '#999999', // a breakdown group's total
   placeholder: '#8a8a8a',
   hint: '#888', // placeholders and dashed outlines of the sign-in and post pages
-  textDim: 'grey', // done sets, empty lists, descriptions
+  textDim: '#a0a0a0', // done sets, empty lists, descriptions: a grey readable on the cards
   avatarFigure: '#9a9a9a',
   textFaint: '#525252',
   cream: '#f4f2ea',

@@ -1,6 +1,6 @@
 // The exercise catalogue the seed writes. Its text is large and only seeding reads it, so it
 // arrives apart from the start-up bundle, once, when a new local cloud is seeded.
-export type CatalogueSource = Record<string, { primaryMuscles?: string; recommended?: boolean }>;
+export type CatalogueSource = Record<string, { name?: string; primaryMuscles?: string; recommended?: boolean }>;
 
 let loading: Promise<CatalogueSource> | undefined;
 

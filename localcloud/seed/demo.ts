@@ -13,6 +13,7 @@ import { seededMark } from './base';
 import { SEED_MARKER_PATH, type DemoUsername, type SeedSettings } from './settings';
 import { CURATED_WORKOUTS, exerciseRows, workoutRecord, type PlannedWorkout } from './workouts';
 import { loadCatalogue, type CatalogueSource } from './catalogue';
+import { summaryCardSvg, type CardFacts } from './summaryCard';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -152,6 +153,26 @@ function restDayRecord(user: DemoUser, uid: string, at: number): DocData {
 
 export interface DemoOptions extends Pick<SeedSettings, 'demoPassword' | 'demoEmails' | 'passwordHashes'> {
   now?: number;
+  /** Stores a picture with backend rights and answers its download address; without it posts have no pictures. */
+  pictures?: (path: string, bytes: Uint8Array, contentType: string) => Promise<string>;
+}
+
+/** What the posting preview would have shown for a finished record of `name`'s session `daysAgo` days ago. */
+function cardFacts(catalogue: CatalogueSource, f: DocData, name: DemoUsername, daysAgo: number): CardFacts {
+  const days = new Set(SESSIONS.filter(([n]) => n === name).map(([, , d]) => d));
+  let streak = 1;
+  while (days.has(daysAgo + streak)) streak += 1;
+  const exercises = Object.entries(f.exercises as Record<string, { muscle: string; sets: unknown[] }>);
+  const byMuscle = new Map<string, number>();
+  for (const [, e] of exercises) byMuscle.set(e.muscle, (byMuscle.get(e.muscle) ?? 0) + e.sets.length);
+  const total = [...byMuscle.values()].reduce((a, b) => a + b, 0) || 1;
+  return {
+    username: name,
+    streak,
+    restDay: f.isRestDay === true,
+    tiles: exercises.map(([id, e]) => ({ name: catalogue[id]?.name ?? id, sets: e.sets.length })),
+    split: [...byMuscle].sort((a, b) => b[1] - a[1]).slice(0, 3).map(([muscle, count]) => ({ muscle, percentage: Math.round((100 * count) / total) })),
+  };
 }
 
 /** Seeds the demo world once; answers whether it did. */
@@ -225,9 +246,14 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
 
   // Posts with their likes, comments and a reply.
   const postIDs: string[] = [];
-  POSTS.forEach(([session, caption], i) => {
+  for (const [i, [session, caption]] of POSTS.entries()) {
     const f = finishedData[session];
     const id = `demo_post_${i + 1}`;
+    // The generated summary card, as a real post carries it.
+    const cardName = `${id}_card.svg`;
+    const card = options.pictures
+      ? await options.pictures(`images/${cardName}`, new TextEncoder().encode(summaryCardSvg(cardFacts(catalogue, f, SESSIONS[session][0], SESSIONS[session][2]))), 'image/svg+xml')
+      : null;
     postIDs.push(id);
     const likes = LIKES.filter(([, p]) => p === i).length;
     const nComments = COMMENTS.filter(([, p]) => p === i).length;
@@ -248,14 +274,14 @@ export async function seedDemo(db: DocumentBackend, auth: SeedAuth, options: Dem
         prs: f.prs,
         tag: f.isRestDay ? 'Rest Day' : f.name,
         isRestDay: f.isRestDay,
-        src: [],
-        srcNames: [],
+        src: card ? [card] : [],
+        srcNames: card ? [cardName] : [],
         reportCount: 0,
       },
       true,
     );
     count(`users/${f.userID}`, 'workouts');
-  });
+  }
   const postOf = (i: number) => ({ id: postIDs[i], author: finishedData[POSTS[i][0]].userID as string, at: (finishedData[POSTS[i][0]].time as Timestamp).toMillis() + 20 * 60 * 1000 });
   LIKES.forEach(([name, i], k) => {
     const p = postOf(i);

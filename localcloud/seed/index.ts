@@ -4,12 +4,17 @@
 import type { DocumentBackend } from '../core/contract';
 import type { SeedAuth } from './accounts';
 import { seedBase } from './base';
-import { seedDemo } from './demo';
+import { seedDemo, type DemoOptions } from './demo';
 import { DEFAULT_SEED_SETTINGS, type SeedSettings } from './settings';
 
-export async function runSeeds(db: DocumentBackend, auth: SeedAuth, settings: SeedSettings = DEFAULT_SEED_SETTINGS, options: { demo: boolean } = { demo: false }): Promise<void> {
+export async function runSeeds(
+  db: DocumentBackend,
+  auth: SeedAuth,
+  settings: SeedSettings = DEFAULT_SEED_SETTINGS,
+  options: { demo: boolean; pictures?: DemoOptions['pictures'] } = { demo: false },
+): Promise<void> {
   await seedBase(db, auth, settings);
-  if (options.demo) await seedDemo(db, auth, settings);
+  if (options.demo) await seedDemo(db, auth, { ...settings, pictures: options.pictures });
 }
 
 export { seedBase, MIN_VERSION, ADMIN_USERNAME, catalogueEntries, popularityCounts } from './base';

@@ -115,6 +115,36 @@ describe('demo seed', () => {
     for (const name of ['alex_lifts', 'maya_moves', 'sam_squats', 'jordan_j'] as const) expect(inGroups.has(await uid(name))).toBe(true);
   });
 
+  it("gives each post the summary card a real post carries, stored as a picture", async () => {
+    const { db, auth } = fresh();
+    await seedBase(db, auth, DEFAULT_SEED_SETTINGS);
+    const stored = new Map<string, { text: string; contentType: string }>();
+    const pictures = async (path: string, bytes: Uint8Array, contentType: string) => {
+      stored.set(path, { text: new TextDecoder().decode(bytes), contentType });
+      return `https://pictures.test/${path}`;
+    };
+    await seedDemo(db, auth, { ...DEFAULT_SEED_SETTINGS, now: NOW, pictures });
+    const posts = db.listCollection('posts');
+    expect(stored.size).toBe(posts.length);
+    for (const p of posts) {
+      const [name] = p.data.srcNames as string[];
+      expect(p.data.src).toEqual([`https://pictures.test/images/${name}`]);
+      const card = stored.get(`images/${name}`)!;
+      expect(card.contentType).toBe('image/svg+xml');
+      expect(card.text).toContain(p.data.isRestDay ? 'USER IS CURRENTLY RESTING' : 'Workout Details');
+      expect(card.text).toContain('Day Streak');
+      expect(card.text).toContain(`KIVO @${p.data.username as string}`);
+      // A browser draws nothing of a picture with an attribute given twice in one element.
+      for (const tag of card.text.match(/<[a-zA-Z][^>]*>/g)!) {
+        const names = [...tag.matchAll(/\s([\w-]+)=/g)].map((m) => m[1]);
+        expect([tag, new Set(names).size]).toEqual([tag, names.length]);
+      }
+    }
+    // Alex's fourth session in a row: the card reads a streak of 4.
+    const latest = posts.filter((p) => p.data.username === 'alex_lifts').sort((a, b) => (b.data.postTime as Timestamp).toMillis() - (a.data.postTime as Timestamp).toMillis())[0];
+    expect(stored.get(`images/${(latest.data.srcNames as string[])[0]}`)!.text).toMatch(/>4<\/text><text[^>]*>Day Streak</);
+  });
+
   it('leaves notifications of every kind', async () => {
     const { db } = await seeded();
     const kinds = new Set(db.listCollection('notifs').map((d) => d.id.split('_')[0]));

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Modal, Platform, Pressable, StyleSheet, Text, View, type ColorValue } from 'react-native';
+import { dialogName } from './dialogName';
 import LoadingOpacity from './LoadingOpacity';
 import { palette, space, radius, fontSize } from '../theme';
 
@@ -35,7 +36,7 @@ export default function AlertModal({ isVisible, message, buttons = [], closeModa
 
   return (
     // The system back button leaves the card open.
-    <Modal visible={shown} transparent animationType="none" onRequestClose={() => {}} statusBarTranslucent>
+    <Modal visible={shown} transparent animationType="none" onRequestClose={() => {}} statusBarTranslucent {...dialogName(message ?? '')}>
       <View style={styles.screen}>
         <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} testID="alert-backdrop" accessibilityLabel="Close" />
         <Animated.View

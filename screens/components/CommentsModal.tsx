@@ -80,6 +80,9 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const inputRef = useRef<TextInput>(null);
   const panels = useRef(new Map<string, Swipeable>());
   const openPanel = useRef<string | null>(null);
+  const rows = useRef(new Map<string, View>());
+  const listArea = useRef<View>(null);
+  const list = useRef<{ scrollToIndex: (o: { index: number; viewPosition: number; viewOffset: number; animated: boolean }) => void }>(null);
   const commenterGuard = useTapGuard();
   const keyboardSpace = useRef(new Animated.Value(0.1)).current;
 
@@ -155,6 +158,21 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
       hide.remove();
     };
   }, [keyboardSpace]);
+
+  // A panel opened on a row whose top is scrolled away: the list brings the top, where the buttons are, into view.
+  const revealRowTop = (key: string, commentID: string) => {
+    const row = rows.current.get(key);
+    const comment = rows.current.get(commentID);
+    const index = shown.findIndex((s) => s.title.id === commentID);
+    if (!row || !comment || !listArea.current || index < 0) return;
+    listArea.current.measureInWindow((_x, areaTop) =>
+      row.measureInWindow((_rx, rowTop) =>
+        comment.measureInWindow((_cx, commentTop) => {
+          if (rowTop < areaTop) list.current?.scrollToIndex({ index, viewPosition: 0, viewOffset: commentTop - rowTop, animated: true });
+        }),
+      ),
+    );
+  };
 
   const closePanels = () => {
     if (openPanel.current) panels.current.get(openPanel.current)?.close();
@@ -253,8 +271,15 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const confirmDelete = (title: string, onDelete: () => void) =>
     showAlert(title, '', [{ text: 'Delete', style: 'destructive', onPress: onDelete }, { text: 'Cancel', style: 'cancel' }]);
 
-  const swipeable = (key: string, isOwn: boolean, onReply: () => void, onDelete: () => void, children: React.ReactNode) => (
-    <View key={key} testID={`row-${key}`}>
+  const swipeable = (key: string, commentID: string, isOwn: boolean, onReply: () => void, onDelete: () => void, children: React.ReactNode) => (
+    <View
+      key={key}
+      testID={`row-${key}`}
+      ref={(r) => {
+        if (r) rows.current.set(key, r);
+        else rows.current.delete(key);
+      }}
+    >
     <Swipeable
       ref={(r) => {
         if (r) panels.current.set(key, r);
@@ -264,6 +289,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
       onSwipeableWillOpen={() => {
         if (openPanel.current && openPanel.current !== key) panels.current.get(openPanel.current)?.close();
         openPanel.current = key;
+        revealRowTop(key, commentID);
       }}
       renderRightActions={(progress) => (
         <Animated.View style={[styles.panel, { opacity: progress }]}>
@@ -290,6 +316,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     const replyComment = () => onClickReply(comment.id, text(comment.userID), text(reply.replierUsername), comment);
     return swipeable(
       reply.id,
+      comment.id,
       reply.replierID === posts.userID,
       replyComment,
       () => confirmDelete('Are you sure you want to delete reply?', () => onDeleteReply(text(reply.postID) || (postID ?? ''), comment.id, reply.id)),
@@ -328,6 +355,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
     return (
       <View>
         {swipeable(
+          comment.id,
           comment.id,
           comment.userID === posts.userID,
           replyComment,
@@ -371,10 +399,10 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
   const canSend = input.trim().length > 0;
 
   return (
-    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'} motion={COMMENTS_SHEET_MOTION}>
+    <CustomModal isVisible={isCommentsVisible} closeModal={onCloseComments} height={isFocused ? '50%' : '70%'} motion={COMMENTS_SHEET_MOTION} name="Comments">
       <View style={{ height: sheetHeight }}>
         <Text style={styles.title}>Comments</Text>
-        <View style={styles.list}>
+        <View style={styles.list} ref={listArea}>
           {comments.length === 0 && isLoading ? (
             <LoadingIndicator />
           ) : comments.length === 0 ? (
@@ -384,6 +412,7 @@ export default function CommentsModal({ postID, posterUsername, posterID, isComm
             </Pressable>
           ) : (
             <SheetFlatList
+              ref={list as never}
               data={shown}
               keyExtractor={(s) => s.title.id}
               renderItem={renderComment}
@@ -465,7 +494,8 @@ const styles = StyleSheet.create({
   bold: { fontWeight: 'bold' },
   replyControl: { color: palette.textMuted, fontSize: fontSize.xs, marginTop: 4 },
   panel: { width: 110, flexDirection: 'row' },
-  panelButton: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // At most a short row's height, at the top: on a long comment the buttons stay in reach.
+  panelButton: { flex: 1, maxHeight: 72, alignItems: 'center', justifyContent: 'center' },
   emojis: { flexDirection: 'row', justifyContent: 'space-around', paddingVertical: 6, borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: palette.separator },
   emoji: { fontSize: fontSize.xxl },
   inputRow: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingTop: 6 },

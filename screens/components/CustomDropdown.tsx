@@ -1,7 +1,9 @@
-import { useRef, useState } from 'react';
+import { useId, useRef, useState } from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Ionicons } from '@expo/vector-icons';
 import { palette, radius, fontSize } from '../theme';
+import { dialogName } from './dialogName';
+import ListNestingReset from './ListNestingReset';
 
 export type DropdownEntry = Record<string, unknown>;
 
@@ -17,6 +19,8 @@ export interface CustomDropdownProps<T extends DropdownEntry> {
   isLonger?: boolean;
   /** Shown while no entry is chosen. */
   placeholder?: string;
+  /** What assistive technology calls the field; the text it shows unless given. */
+  accessibilityLabel?: string;
 }
 
 interface Anchor {
@@ -38,7 +42,9 @@ export default function CustomDropdown<T extends DropdownEntry>({
   onChange,
   isLonger = false,
   placeholder = 'Select item',
+  accessibilityLabel,
 }: CustomDropdownProps<T>) {
+  const listID = `dropdown-${useId()}`;
   const field = useRef<View>(null);
   const width = isLonger ? 150 : 100;
   const [anchor, setAnchor] = useState<Anchor | null>(null);
@@ -50,6 +56,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
     field.current?.measureInWindow((x, y, w, h) => setAnchor({ x, y, width: w || width, height: h || FIELD_HEIGHT }));
   };
   const close = () => setAnchor(null);
+  const shown = chosen ? String(chosen[labelField]) : placeholder;
 
   return (
     <>
@@ -58,17 +65,22 @@ export default function CustomDropdown<T extends DropdownEntry>({
         style={[styles.field, { width }]}
         onPress={open}
         accessibilityRole="combobox"
+        accessibilityLabel={accessibilityLabel ?? shown}
         accessibilityState={{ expanded: anchor !== null }}
+        // The browser reads the state from here only.
+        aria-expanded={anchor !== null}
+        aria-controls={listID}
       >
         <Text style={styles.fieldText} numberOfLines={1}>
-          {chosen ? String(chosen[labelField]) : placeholder}
+          {shown}
         </Text>
         <Ionicons name="chevron-down" size={14} color={palette.text} />
       </Pressable>
-      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={close} statusBarTranslucent>
-        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="dropdown-backdrop" />
+      <Modal visible={anchor !== null} transparent animationType="none" onRequestClose={close} statusBarTranslucent {...dialogName(accessibilityLabel ?? shown)}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={close} testID="dropdown-backdrop" accessibilityRole="button" accessibilityLabel="Close" />
         {anchor ? (
-          <View style={[styles.list, { top: anchor.y + anchor.height, left: anchor.x, width: anchor.width }]}>
+          <View style={[styles.list, { top: anchor.y + anchor.height, left: anchor.x, width: anchor.width }]} nativeID={listID} role="menu">
+            <ListNestingReset>
             <FlatList
               data={data}
               keyExtractor={(entry, index) => `${String(entry[valueField])}-${index}`}
@@ -93,6 +105,7 @@ export default function CustomDropdown<T extends DropdownEntry>({
                 );
               }}
             />
+            </ListNestingReset>
           </View>
         ) : null}
       </Modal>

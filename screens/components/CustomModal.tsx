@@ -20,6 +20,8 @@ export interface CustomModalProps {
   /** "90%" by default; "auto" is as tall as the content. */
   height?: string | number;
   label?: string;
+  /** What assistive technology calls the sheet; its label, else "Bottom sheet". */
+  name?: string;
   /** Whether the system back button calls `closeModal` (default true). */
   closeOnBack?: boolean;
   /** The browser sheet's slide in and out (ms), and how far its top is dragged down to close it. */

@@ -6,6 +6,8 @@ import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, View, use
 import { palette, radius, space } from '../theme';
 // The phone's module, for its types only (on the web './CustomModal' is this file).
 import type { CustomModalProps, SheetMotion } from './CustomModal';
+import { dialogName } from './dialogName';
+import ListNestingReset from './ListNestingReset';
 import SheetLabel from './SheetLabel';
 
 const BACKDROP_OPACITY = 0.6;
@@ -22,7 +24,7 @@ function sheetHeight(height: string | number): { height?: DimensionValue; maxHei
   return { height: height as DimensionValue, maxHeight: '100%' };
 }
 
-export default function CustomModal({ children, isVisible = false, closeModal, onClose, height = '90%', label, motion }: CustomModalProps) {
+export default function CustomModal({ children, isVisible = false, closeModal, onClose, height = '90%', label, name, motion }: CustomModalProps) {
   const { showMs, hideMs, closeDrag } = { ...DEFAULT_MOTION, ...motion };
   const { height: windowHeight } = useWindowDimensions();
   // Mounted from showing until the hide animation has ended.
@@ -73,10 +75,10 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
   const auto = height === 'auto';
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close}>
+    <Modal visible transparent animationType="none" onRequestClose={close} {...dialogName(name ?? label ?? 'Bottom sheet')}>
       <View style={styles.screen}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
-          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityLabel="Bottom sheet backdrop" />
+          <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Bottom sheet backdrop" />
         </Animated.View>
         <Animated.View
           style={[styles.sheet, sheetHeight(height), { transform: [{ translateY: Animated.add(shift, drag) }] }]}
@@ -87,7 +89,9 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
             <View style={styles.handle} />
             {label ? <SheetLabel label={label} /> : null}
           </View>
-          <View style={auto ? styles.autoContent : styles.content}>{children}</View>
+          <View style={auto ? styles.autoContent : styles.content}>
+            <ListNestingReset>{children}</ListNestingReset>
+          </View>
         </Animated.View>
       </View>
     </Modal>

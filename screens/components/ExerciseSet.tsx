@@ -213,8 +213,9 @@ function ExerciseSet({
         </Pressable>
       ) : null}
       <View style={styles.card} testID="exercise-card">
-        <Pressable onPress={toggleBody} onLongPress={collapse} accessibilityRole="button" accessibilityLabel={info?.name}>
-          <CustomViewWrapper fancy={fancy} style={styles.header}>
+        <CustomViewWrapper fancy={fancy} style={styles.header}>
+          {/* The menu button sits beside the header's toggle, not inside it: a button holds no button. */}
+          <Pressable onPress={toggleBody} onLongPress={collapse} accessibilityRole="button" accessibilityLabel={info?.name} style={styles.toggle}>
             {picture ? <Image source={picture} style={styles.picture} resizeMode="cover" /> : <View style={styles.picture} />}
             <View style={styles.name}>
               <ScrollingText text={info?.name} />
@@ -225,11 +226,11 @@ function ExerciseSet({
                 <Text style={styles.badgeText}>{entry?.ssid}</Text>
               </View>
             ) : null}
-            <Pressable onPress={() => setMenuShown(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Exercise menu">
-              <Ionicons name="ellipsis-horizontal" size={22} color={palette.text} />
-            </Pressable>
-          </CustomViewWrapper>
-        </Pressable>
+          </Pressable>
+          <Pressable onPress={() => setMenuShown(true)} hitSlop={8} accessibilityRole="button" accessibilityLabel="Exercise menu">
+            <Ionicons name="ellipsis-horizontal" size={22} color={palette.text} />
+          </Pressable>
+        </CustomViewWrapper>
         {open && !collapsed ? (
           <View style={[styles.body, marginfactor !== undefined && { marginTop: marginfactor }]}>
             {notesShown ? (
@@ -300,6 +301,7 @@ const styles = StyleSheet.create({
   handle: { width: 30, paddingTop: 14, alignItems: 'center' },
   card: { flex: 1, backgroundColor: palette.surfaceLow, borderRadius: radius.lg, overflow: 'hidden' },
   header: { flexDirection: 'row', alignItems: 'center', padding: 10, gap: 10 },
+  toggle: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   picture: { width: 44, height: 44, borderRadius: radius.sm, backgroundColor: palette.white },
   name: { flex: 1, overflow: 'hidden' },
   badge: { flexDirection: 'row', alignItems: 'center' },

@@ -103,7 +103,7 @@ export default function ExtraMenuModal({
 
   return (
     <>
-      <CustomModal isVisible={isExtraMenuVisible} closeModal={onCloseExtraMenu} height="auto">
+      <CustomModal isVisible={isExtraMenuVisible} closeModal={onCloseExtraMenu} height="auto" name="Post menu">
         <View style={styles.row}>
           {tiles.map((title) => (
             <QuickMenu

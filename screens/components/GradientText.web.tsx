@@ -11,5 +11,6 @@ const gradientFill = {
 
 /** Text whose letters are filled with the brand gradient (dark at the right). */
 export default function GradientText(props: TextProps) {
-  return <Text {...props} style={[props.style, gradientFill]} />;
+  // Marked for the view capture, which paints these texts itself.
+  return <Text {...props} style={[props.style, gradientFill]} {...({ dataSet: { gradientText: 'true' } } as object)} />;
 }

@@ -13,7 +13,7 @@ export interface ImagePickModalProps {
 /** Camera or library? Choosing a row leaves the sheet open; the caller hides it. */
 export default function ImagePickModal({ isVisible = false, onClose, onClickCamera, onClickLibrary }: ImagePickModalProps) {
   return (
-    <CustomModal isVisible={isVisible} closeModal={onClose} height="auto" closeOnBack={false}>
+    <CustomModal isVisible={isVisible} closeModal={onClose} height="auto" closeOnBack={false} name="Choose a picture">
       <Pressable style={styles.row} onPress={onClickCamera} accessibilityRole="button">
         <Text style={styles.text}>Take Picture</Text>
       </Pressable>

@@ -11,7 +11,7 @@ export interface LoadingIndicatorProps {
 export default function LoadingIndicator({ size = 'small', color = palette.header, style }: LoadingIndicatorProps) {
   return (
     <View style={[styles.box, style]}>
-      <ActivityIndicator size={size} color={color} testID="loading-indicator" />
+      <ActivityIndicator size={size} color={color} testID="loading-indicator" accessibilityLabel="Loading" />
     </View>
   );
 }

@@ -58,7 +58,7 @@ export default function PostPictures({ uploadedImages, width, onTap, onIndexChan
           onScroll={onScroll}
           scrollEventThrottle={16}
           renderItem={({ item, index }) => (
-            <Pressable onPress={tap} style={{ width, height }} accessibilityLabel={`Picture ${index + 1}`}>
+            <Pressable onPress={tap} style={{ width, height }} accessibilityRole="image" accessibilityLabel={`Picture ${index + 1}`}>
               <Image
                 source={{ uri: item, cache: 'force-cache' }}
                 style={[styles.blank, { width, height }]}

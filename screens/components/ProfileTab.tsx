@@ -11,6 +11,7 @@ import FollowButton from './FollowButton';
 import LoadingOpacity from './LoadingOpacity';
 import ProfileImage from './ProfileImage';
 import { pushProfile } from './openProfile';
+import { SpokenGap, spoken } from './spoken';
 import { palette, space, fontSize } from '../theme';
 
 export interface ProfileTabProps {
@@ -98,12 +99,12 @@ export default function ProfileTab({ username, userID, name, handleProfileClick 
         preventDoubleTap
         hideIndicator
         accessibilityRole="button"
-        accessibilityLabel={username}
+        accessibilityLabel={spoken(username, name)}
         onPress={navigateToProfile}
       >
         <ProfileImage uri={pfp} size={45} bordered />
         <View style={styles.names}>
-          <Text style={styles.username} numberOfLines={1}>{username}</Text>
+          <Text style={styles.username} numberOfLines={1}>{username}<SpokenGap /></Text>
           <Text style={styles.fullName} numberOfLines={1}>{name}</Text>
         </View>
       </LoadingOpacity>

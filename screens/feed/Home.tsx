@@ -66,6 +66,7 @@ export default function Home() {
           keyExtractor={(post) => post.id}
           renderItem={renderPost}
           showsVerticalScrollIndicator={false}
+          contentContainerStyle={styles.content}
           ListHeaderComponent={<TopUsers users={topUsers.users} onEndReached={topUsers.loadMore} />}
           ListFooterComponent={isFetchingPosts ? <LoadingIndicator style={styles.footer} /> : null}
           ListEmptyComponent={<EmptyHome />}
@@ -87,6 +88,8 @@ export default function Home() {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.background },
   footer: { paddingVertical: space.lg },
+  // The last card clears the tab bar floating over the page.
+  content: { paddingBottom: 100 },
   empty: { alignItems: 'center', paddingTop: 60, paddingHorizontal: space.xl },
   emptyTitle: { color: palette.text, fontSize: fontSize.lg, fontWeight: 'bold', marginTop: space.md },
   emptyText: { color: palette.textMuted, fontSize: fontSize.md, marginTop: 6, textAlign: 'center' },

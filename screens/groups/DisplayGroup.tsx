@@ -314,7 +314,7 @@ export default function DisplayGroup() {
               <Text style={styles.done}>Cancel</Text>
             </Pressable>
             <Text style={styles.sheetTitle}>Choose Next Admin</Text>
-            {heirBusy ? <ActivityIndicator size="small" color={palette.text} /> : <View style={styles.headSpacer} />}
+            {heirBusy ? <ActivityIndicator size="small" color={palette.text} accessibilityLabel="Saving" /> : <View style={styles.headSpacer} />}
           </View>
           {(heirs ?? []).map((m) => (
             <Pressable key={m.id} style={styles.heir} onPress={() => void handleSetAdminHeir(m)} accessibilityRole="button" accessibilityLabel={`Make ${m.username} admin`}>

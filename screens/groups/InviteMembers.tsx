@@ -11,6 +11,7 @@ import type { GroupStackParamList } from '../../navigation/types';
 import { showAlert } from '../../platform/alert';
 import ProfileImage from '../components/ProfileImage';
 import { SearchField } from '../components/SearchField';
+import { headerInset } from '../components/headerInset';
 import { useUserSearch } from './useUserSearch';
 import { fontSize, palette, space, radius } from '../theme';
 
@@ -79,6 +80,7 @@ export default function InviteMembers() {
         <Pressable
           accessibilityRole="button"
           hitSlop={8}
+          style={headerInset}
           onPress={() => navigation.dispatch(StackActions.replace('DisplayGroup', {
             groupID, GroupName: params.groupName, GroupDesc: params.groupDescription, GroupImage: params.groupImage,
             GroupPending: invitedNow.current,
@@ -155,7 +157,7 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
     setItems((list) => [...(list ?? []), ...more]);
   };
 
-  if (items === null) return <ActivityIndicator style={styles.loading} color={palette.header} />;
+  if (items === null) return <ActivityIndicator style={styles.loading} color={palette.header} accessibilityLabel="Loading" />;
   return (
     <FlatList
       data={items}
@@ -163,7 +165,7 @@ function FollowRoute({ side, ...tab }: TabProps & { side: 'followers' | 'followi
       renderItem={({ item }) => <InviteRow user={item} {...tab} />}
       onEndReached={() => void fetchMore()}
       onEndReachedThreshold={0.5}
-      ListFooterComponent={loadingMore ? <ActivityIndicator color={palette.header} /> : null}
+      ListFooterComponent={loadingMore ? <ActivityIndicator color={palette.header} accessibilityLabel="Loading" /> : null}
     />
   );
 }
@@ -176,7 +178,7 @@ function PublicRoute(tab: TabProps) {
     <View style={styles.fill}>
       <SearchField value={text} onChangeText={setText} placeholder="Search full name or username" accessibilityLabel="Search users" style={styles.search} />
       {searching ? (
-        <ActivityIndicator style={styles.loading} color={palette.header} />
+        <ActivityIndicator style={styles.loading} color={palette.header} accessibilityLabel="Loading" />
       ) : (
         <FlatList data={results} keyExtractor={(u) => u.userID} renderItem={({ item }) => <InviteRow user={item} {...tab} />} keyboardShouldPersistTaps="handled" />
       )}

@@ -6,6 +6,7 @@ import { useAuthContext } from '../../context/AuthContext';
 import { CreateGroup, UpdateGroupDesc, UpdateGroupName, uploadGroupPhoto } from '../../data/FS';
 import { showAlert } from '../../platform/alert';
 import { log } from '../../platform/log';
+import { headerInset } from '../components/headerInset';
 import { useGroupPhotoPicker } from './useGroupPhotoPicker';
 import { groupFormStyles } from './groupForm';
 import { fontSize, palette, space } from '../theme';
@@ -64,7 +65,7 @@ export default function NameGroup() {
         busy ? (
           <ActivityIndicator size="small" color={palette.text} accessibilityLabel="Creating group" />
         ) : (
-          <Pressable onPress={ready ? () => void handleAddGroup() : undefined} accessibilityRole="button" accessibilityState={{ disabled: !ready }} hitSlop={8}>
+          <Pressable onPress={ready ? () => void handleAddGroup() : undefined} accessibilityRole="button" accessibilityState={{ disabled: !ready }} hitSlop={8} style={headerInset}>
             <Text style={[styles.create, !ready && styles.createOff]}>Create</Text>
           </Pressable>
         ),

@@ -14,7 +14,7 @@ async function ownProfileWithPost(caption: string) {
   const postID = await seedPost(me, { caption });
   await actAs(me);
   const nav = renderSocialPage(me, OwnProfileStack);
-  await screen.findByRole('button', { name: 'Post 1' });
+  await screen.findByRole('button', { name: /^Post 1\b/ });
   const edit = (id: string, text: string) => act(() => nav.navigate('Page', { screen: 'Edit Post', params: { postID: id, caption: text, postData } }));
   return { me, postID, edit };
 }
@@ -26,10 +26,10 @@ describe('the caption editor', () => {
     expect(screen.getByText('1234.5kg')).toBeTruthy();
     fireEvent.changeText(screen.getByLabelText('Caption'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByRole('button', { name: 'Post 1' });
+    await screen.findByRole('button', { name: /^Post 1\b/ });
     await waitFor(() => expect(data(`posts/${postID}`)?.caption).toBe(''));
     // The list's copy took the new caption: the post list's card shows no old words.
-    fireEvent.press(screen.getByRole('button', { name: 'Post 1' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Post 1\b/ }));
     await screen.findByTestId(`post-${postID}`);
     expect(screen.queryByText(/old words/)).toBeNull();
   });
@@ -41,7 +41,7 @@ describe('the caption editor', () => {
     fireEvent.press(screen.getByText('Cancel'));
     expect(screen.getByText('Are you sure you want to discard changes?')).toBeTruthy();
     fireEvent.press(screen.getByText('Discard'));
-    await screen.findByRole('button', { name: 'Post 1' });
+    await screen.findByRole('button', { name: /^Post 1\b/ });
     expect(data(`posts/${postID}`)?.caption).toBe('kept');
   });
 

@@ -7,6 +7,7 @@ import type { ProfilePost } from '../../data/FS';
 import LoadingIndicator from '../components/LoadingIndicator';
 import LoadingOpacity from '../components/LoadingOpacity';
 import { formatDate, tileNumber } from './profileLogic';
+import { SpokenGap, spoken } from '../components/spoken';
 import { palette, space, fontSize } from '../theme';
 
 const TILE_HEIGHT = 120;
@@ -31,6 +32,7 @@ interface TileProps {
 
 function PostTile({ post, index, workouts, tagLines, onPress }: TileProps) {
   const { width } = useWindowDimensions();
+  const tag = typeof post.tag === 'string' ? post.tag : '';
   const src = Array.isArray(post.src) && typeof post.src[0] === 'string' ? post.src[0] : '';
   return (
     <LoadingOpacity
@@ -38,14 +40,18 @@ function PostTile({ post, index, workouts, tagLines, onPress }: TileProps) {
       preventDoubleTap
       hideIndicator
       accessibilityRole="button"
-      accessibilityLabel={`Post ${tileNumber(workouts, index)}`}
+      accessibilityLabel={spoken(`Post ${tileNumber(workouts, index)}`, tag, formatDate(post.postTime))}
       onPress={() => onPress(index)}
     >
       {src ? <Image source={{ uri: src, cache: 'force-cache' }} blurRadius={66.67} style={StyleSheet.absoluteFill} /> : null}
       <View style={styles.tileText}>
-        <Text style={styles.number}>{tileNumber(workouts, index)}</Text>
-        <Text style={styles.tag} numberOfLines={tagLines}>{typeof post.tag === 'string' ? post.tag : ''}</Text>
-        <Text style={styles.date}>{formatDate(post.postTime)}</Text>
+        <Text style={styles.number}>{tileNumber(workouts, index)}<SpokenGap /></Text>
+        <Text style={styles.tag} numberOfLines={tagLines}>{tag}</Text>
+        <Text style={styles.date}>
+          {/* Here rather than after the tag: a blank at the end of a clipped line counts as unseen. */}
+          <SpokenGap />
+          {formatDate(post.postTime)}
+        </Text>
       </View>
     </LoadingOpacity>
   );

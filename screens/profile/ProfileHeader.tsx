@@ -6,6 +6,7 @@ import { Ionicons } from '@expo/vector-icons';
 import type { ProfileState } from '../../context/useProfilePosts';
 import LoadingOpacity from '../components/LoadingOpacity';
 import ProfileImage from '../components/ProfileImage';
+import { SpokenGap, spoken } from '../components/spoken';
 import { instagramAddress } from './profileLogic';
 import { openURL } from '../../platform/links';
 import { log } from '../../platform/log';
@@ -15,13 +16,13 @@ function Count({ value, label, onPress }: { value: unknown; label: string; onPre
   const shown = typeof value === 'number' ? String(value) : '';
   const body = (
     <>
-      <Text style={styles.countValue}>{shown}</Text>
+      <Text style={styles.countValue}>{shown}<SpokenGap /></Text>
       <Text style={styles.countLabel}>{label}</Text>
     </>
   );
   if (!onPress) return <View style={styles.count}>{body}</View>;
   return (
-    <LoadingOpacity style={styles.count} preventDoubleTap hideIndicator accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <LoadingOpacity style={styles.count} preventDoubleTap hideIndicator accessibilityRole="button" accessibilityLabel={spoken(shown, label)} onPress={onPress}>
       {body}
     </LoadingOpacity>
   );

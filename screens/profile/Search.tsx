@@ -6,6 +6,7 @@ import { useAuthContext } from '../../context/AuthContext';
 import type { SearchHit } from '../../data/FS';
 import LoadingIndicator from '../components/LoadingIndicator';
 import ProfileImage from '../components/ProfileImage';
+import { SpokenGap, spoken } from '../components/spoken';
 import { useUserSearch } from './useUserSearch';
 import { palette, radius, fontSize } from '../theme';
 
@@ -19,10 +20,10 @@ export default function Search() {
     navigation.navigate('ProfileWithContext', { userID: hit.objectID, username: hit.username ?? '' });
 
   const renderUser = ({ item }: { item: SearchHit }) => (
-    <Pressable style={styles.row} onPress={() => navigateToProfile(item)} accessibilityRole="button" accessibilityLabel={item.username}>
+    <Pressable style={styles.row} onPress={() => navigateToProfile(item)} accessibilityRole="button" accessibilityLabel={spoken(item.username, item.fullName)}>
       <ProfileImage uri={item.pfp} size={35} bordered />
       <View style={styles.names}>
-        <Text style={styles.username} numberOfLines={1}>{item.username}</Text>
+        <Text style={styles.username} numberOfLines={1}>{item.username}<SpokenGap /></Text>
         <Text style={styles.fullName} numberOfLines={1}>{item.fullName}</Text>
       </View>
     </Pressable>

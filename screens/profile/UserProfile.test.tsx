@@ -62,7 +62,7 @@ describe('the visited profile by state', () => {
     visit(viewer, { userID: profile.uid, username: profile.username });
     await settle();
     await waitFor(() => expect(screen.getAllByText(profile.username, { exact: false }).length).toBeGreaterThan(0));
-    if (shown.content) await waitFor(() => expect(screen.getByRole('button', { name: 'Post 1' })).toBeTruthy());
+    if (shown.content) await waitFor(() => expect(screen.getByRole('button', { name: /^Post 1\b/ })).toBeTruthy());
     else await settle();
 
     expect(screen.getByRole('button', { name: shown.action })).toBeTruthy();
@@ -74,7 +74,7 @@ describe('the visited profile by state', () => {
       expect(screen.queryByText(notice) !== null).toBe(notice === shown.notice);
     }
     expect(screen.queryByText('Recent Workouts') !== null).toBe(shown.content);
-    expect(screen.queryByRole('button', { name: 'Post 1' }) !== null).toBe(shown.content);
+    expect(screen.queryByRole('button', { name: /^Post 1\b/ }) !== null).toBe(shown.content);
     expect(screen.queryByText(`${profile.username}'s Track Record`) !== null).toBe(shown.content);
     expect(screen.queryByRole('link', { name: 'Instagram' }) !== null).toBe(shown.instagram);
     expect(screen.queryByText(`${profile.username}'s Personal Workouts`) !== null).toBe(shown.workouts);
@@ -139,7 +139,7 @@ describe('following from the visited profile', () => {
     expect(data(`users/${viewer.uid}`)?.followers).toBe(1);
     expect(data(`users/${asker.uid}`)?.following).toBe(1);
     // The asker's count on the page rose by one.
-    expect(screen.getByRole('button', { name: 'Following' })).toHaveTextContent('1Following');
+    expect(screen.getByRole('button', { name: '1 Following' })).toHaveTextContent('1 Following');
   });
 });
 

@@ -20,7 +20,7 @@ describe('a visit\'s pages', () => {
     for (let i = 0; i < 3; i++) ids.push(await seedPost(author, { postTime: new Date(Date.now() - i * 60000) }));
     await actAs(viewer);
     renderSocialPage(viewer, () => <UserProfileStack route={{ params: { userID: author.uid, username: author.username } }} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Post 2' }));
+    fireEvent.press(await screen.findByRole('button', { name: /^Post 2\b/ }));
     await screen.findByTestId(`post-${ids[1]}`);
     expect(screen.queryByTestId(`post-${ids[0]}`)).toBeNull();
     expect(screen.getByTestId(`post-${ids[2]}`)).toBeTruthy();
@@ -38,8 +38,8 @@ describe('a visit\'s pages', () => {
     const followers = jest.spyOn(follows, 'FSGetFollowers');
     const following = jest.spyOn(follows, 'FSGetFollowing');
     renderSocialPage(fan, () => <UserProfileStack route={{ params: { userID: user.uid, username: user.username } }} />);
-    await waitFor(() => expect(screen.getByRole('button', { name: 'Following' })).toHaveTextContent('1Following'));
-    fireEvent.press(screen.getByRole('button', { name: 'Following' }));
+    await waitFor(() => expect(screen.getByRole('button', { name: '1 Following' })).toHaveTextContent('1 Following'));
+    fireEvent.press(screen.getByRole('button', { name: / Following$/ }));
     await screen.findByText(followed.username);
     expect(following.mock.calls).toEqual([[user.uid, 20]]);
     expect(followers).not.toHaveBeenCalled();

@@ -41,7 +41,7 @@ export default function BottomSaveModal({ isVisible, message, submessage, button
   return (
     <Modal visible={isVisible} transparent animationType="slide" onRequestClose={closeModal} statusBarTranslucent>
       <View style={styles.screen}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} accessibilityLabel="Close" testID="save-sheet-backdrop" />
+        <Pressable style={StyleSheet.absoluteFill} onPress={closeModal} accessibilityRole="button" accessibilityLabel="Close" testID="save-sheet-backdrop" />
         <View style={styles.sheet}>
           <Text style={styles.title}>{message}</Text>
           {submessage ? <Text style={styles.submessage}>{submessage}</Text> : null}

@@ -235,7 +235,7 @@ export default function PreviewPostModal({
 
   const generatedPage = (i: number, content: ReactElement) => (
     <View key={`g${i}`} style={styles.slot}>
-      <View ref={(v) => { pageViews.current[i] = v; }} collapsable={false}>
+      <View ref={(v) => { pageViews.current[i] = v; }} collapsable={false} testID={`generated-page-${i}`}>
         {content}
       </View>
     </View>

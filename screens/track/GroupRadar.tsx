@@ -1,7 +1,8 @@
 // The polar radar of the six muscle groups, for one user's areas or two laid over each other.
 import { useEffect, useRef, useState } from 'react';
+import { useWindowDimensions } from 'react-native';
 import { RadarChart } from 'react-native-gifted-charts';
-import { palette, fontSize } from '../theme';
+import { palette, fontSize, space } from '../theme';
 import { capitalizeFirstLetter, radarGroups } from './muscleGroups';
 
 export interface RadarArea {
@@ -14,6 +15,22 @@ export interface RadarArea {
 const labels = radarGroups.map(capitalizeFirstLetter);
 
 const zeros = labels.map(() => 0);
+
+/** How far a label sets off the grid, and room for half the longest label ("Shoulders"). */
+const LABEL_OFFSET = 20;
+const HALF_LABEL = 40;
+
+/**
+ * The chart's size on a page `width` wide: `size` unless the side labels would then pass the
+ * page's margins. The grid's radius is 0.4 of the size; the side labels stand at 30° from it.
+ */
+export function radarSize(size: number, width: number): number {
+  const room = width - 2 * space.lg;
+  const overhang = (s: number) => 0.4 * s * Math.cos(Math.PI / 6) + LABEL_OFFSET + HALF_LABEL - s / 2;
+  // room ≥ s + 2 × overhang(s), solved for s.
+  const fitting = (room - 2 * (LABEL_OFFSET + HALF_LABEL)) / (1 + 2 * (0.4 * Math.cos(Math.PI / 6) - 0.5));
+  return overhang(size) <= 0 || size + 2 * overhang(size) <= room ? size : Math.floor(fitting);
+}
 
 /**
  * The areas' values moving from what was drawn to `target`: over 200 ms from the centre the
@@ -46,7 +63,11 @@ function useTweened(target: number[][]): number[][] {
 }
 
 /** The areas share one radial scale, the largest value of either. */
-export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; size?: number }) {
+export default function GroupRadar({ areas, size: wanted = 300 }: { areas: RadarArea[]; size?: number }) {
+  const { width } = useWindowDimensions();
+  const size = radarSize(wanted, width);
+  // The drawing is wider than the grid, so the side labels are not cut at its edges.
+  const drawn = Math.min(width - 2 * space.lg, size + 2 * (LABEL_OFFSET + HALF_LABEL));
   // Without an area the chart still draws its grid.
   const drawnAreas = areas.length > 0 ? areas : [{ values: zeros, color: palette.transparent, fill: palette.transparent }];
   const values = useTweened(drawnAreas.map((a) => a.values));
@@ -65,7 +86,9 @@ export default function GroupRadar({ areas, size = 300 }: { areas: RadarArea[]; 
       gridConfig={{ stroke: palette.gridLine, strokeWidth: 1, fill: palette.transparent, showGradient: false }}
       asterLinesConfig={{ stroke: palette.gridLine, strokeWidth: 1 }}
       labelConfig={{ stroke: palette.white, fontSize: fontSize.xs, fontWeight: 'bold' }}
-      labelsPositionOffset={(20 * maxValue) / radius}
+      // As tall as asked whatever the grid's size: the top and bottom labels keep their room, the page its layout.
+      chartContainerProps={{ width: drawn, height: wanted, shiftX: (drawn - size) / 2, shiftY: (wanted - size) / 2 }}
+      labelsPositionOffset={(LABEL_OFFSET * maxValue) / radius}
       // Legs at the top keeps the long labels off the chart's left and right edges.
       startAngle={90}
     />

@@ -102,7 +102,8 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
   };
   if (series.kind === 'bars') {
     const spacing = 14;
-    const barWidth = Math.max(12, (chartWidth - spacing * (series.points.length + 1)) / series.points.length);
+    // A spacing at each end too: the last week's label, wider than its bar, stays inside the chart.
+    const barWidth = Math.max(12, (chartWidth - spacing * (series.points.length + 2)) / series.points.length);
     return (
       <View style={styles.chartBox} testID="track-record-bars">
         <BarChart
@@ -111,6 +112,7 @@ export function Graph({ monthDiff, selectedGraph, loading, setLoading, visiting 
           barWidth={barWidth}
           spacing={spacing}
           initialSpacing={spacing}
+          endSpacing={spacing}
           frontColor={look.accent}
           barBorderRadius={4}
           animationDuration={300}

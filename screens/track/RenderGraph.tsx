@@ -86,6 +86,8 @@ function TodayRow({ today }: { today: TodayStepData | null | undefined }) {
   );
 }
 
+const noPoint = () => null;
+
 export default function RenderGraph() {
   const { steps, todayStepData } = useDataContext();
   const { width } = useWindowDimensions();
@@ -96,6 +98,9 @@ export default function RenderGraph() {
   const averages = series.weekdayAverages.map((value, i) => ({ value, label: series.labels[i] }));
   const thisWeek = series.thisWeek.map((value, i) => ({
     value,
+    // The week's points are not drawn (radius 0); an empty point of our own keeps the chart from
+    // drawing pressable vector dots, whose touch handlers the browser's elements do not know.
+    customDataPoint: noPoint,
     ...(i === TODAY_POSITION
       ? {
           dataPointLabelComponent: () => (
