@@ -1,10 +1,7 @@
 // The accessibility engine (axe-core) on every page of the roads, at phone sizes: no critical or
 // serious violation, apart from the colours below, which the app keeps as they are given.
 import type { Page } from 'playwright-core';
-import {
-  button, findAndOpen, leaveToFeed, notifBell, openApp, openGroups, openSettings, pressSystemAlertButton, sharedBrowser, signInAs, visible,
-  waitForSystemAlert,
-} from './harness';
+import { button, findAndOpen, leaveToFeed, notifBell, openApp, openGroups, openSettings, pressSystemAlertButton, sharedBrowser, signInAs, visible, waitForSystemAlert, phoneSizes } from './harness';
 
 jest.setTimeout(600000);
 
@@ -71,10 +68,7 @@ function tour(page: Page) {
   };
 }
 
-describe.each([
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-])('accessibility of the roads at $width×$height', (viewport) => {
+describe.each(phoneSizes)('accessibility of the roads at $width×$height', (viewport) => {
   it('signed out: sign-in, its alert, the sign-up pages', async () => {
     const app = await openApp(browser(), '/', { viewport });
     const { page } = app;

@@ -2,7 +2,7 @@
 // the sheet, the emoji bar and the input stay on screen and uncovered, and a long comment's swipe
 // buttons are within reach.
 import type { Locator, Page } from 'playwright-core';
-import { backendRead, backendWrite, button, eventually, openApp, sharedBrowser, signInAs, visible } from './harness';
+import { backendRead, backendWrite, button, eventually, openApp, sharedBrowser, signInAs, visible, phoneSizes } from './harness';
 
 jest.setTimeout(180000);
 
@@ -35,10 +35,7 @@ async function uncovered(page: Page, item: Locator): Promise<boolean> {
   }, { x: box.x + box.width / 2, y: box.y + box.height / 2 });
 }
 
-describe.each([
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-])('the comments sheet from the Home feed at $width×$height', (viewport) => {
+describe.each(phoneSizes)('the comments sheet from the Home feed at $width×$height', (viewport) => {
   it('scrolls its list inside the sheet, keeps the emoji bar and the input uncovered, and shows a long comment\'s swipe buttons', async () => {
     const app = await openApp(browser(), '/', { viewport, demoWorld: true });
     const { page } = app;

@@ -35,6 +35,8 @@ export interface OpenOptions {
 
 /** A common phone's window. */
 export const phone = { width: 390, height: 844 };
+/** A common phone and a narrow one, for pages that must hold at both. */
+export const phoneSizes = [phone, { width: 320, height: 640 }];
 
 /** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only, unless `demoWorld`). */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppSession> {

@@ -2,7 +2,7 @@
 // tab bar, the header's text buttons keep a margin from the screen's edge and from the title, and
 // chart labels are drawn whole.
 import type { Locator } from 'playwright-core';
-import { button, eventually, openApp, openGroups, sharedBrowser, signInAs, visible } from './harness';
+import { button, eventually, openApp, openGroups, sharedBrowser, signInAs, visible, phoneSizes } from './harness';
 
 jest.setTimeout(180000);
 
@@ -24,10 +24,7 @@ const wholeShown = (item: Locator) =>
     return true;
   });
 
-describe.each([
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-])('layout at $width×$height', (viewport) => {
+describe.each(phoneSizes)('layout at $width×$height', (viewport) => {
   it('the last post of the feed ends above the tab bar; header titles and text buttons stay apart and off the right edge; chart labels are whole', async () => {
     const app = await openApp(browser(), '/', { viewport, demoWorld: true });
     const { page } = app;

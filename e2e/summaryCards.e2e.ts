@@ -1,7 +1,7 @@
 // The summary card stored with a post is the picture the preview showed: its gradient figures
 // (the streak) are drawn as figures, not as solid blocks of the gradient.
 import type { Page } from 'playwright-core';
-import { backendList, backendRead, button, eventually, finishSession, openApp, sharedBrowser, startSeededWorkout, visible } from './harness';
+import { backendList, backendRead, button, eventually, finishSession, openApp, sharedBrowser, startSeededWorkout, visible, phoneSizes } from './harness';
 
 jest.setTimeout(180000);
 
@@ -47,10 +47,7 @@ const litShares = (page: Page, url: string, boxes: Box[]) =>
     img.src = ${JSON.stringify(url)};
   })`) as Promise<number[]>;
 
-describe.each([
-  { width: 390, height: 844 },
-  { width: 320, height: 640 },
-])('the stored summary card at $width×$height', (viewport) => {
+describe.each(phoneSizes)('the stored summary card at $width×$height', (viewport) => {
   it('shows the streak figure as the preview drew it', async () => {
     const app = await openApp(browser(), '/', { viewport });
     const { page } = app;
