@@ -356,12 +356,14 @@ describe('group boards', () => {
     expect(new Set(rows.map((r) => r.userID)).size).toBe(rows.length);
   });
 
-  it('a visitor who is no member is not on the board, whatever their record', async () => {
-    const { id, uids, week } = await rankedGroup(3);
+  // Their best record takes none of the 30 places either.
+  it.each([3, 31])('a visitor who is no member is not on the board of %s members, whatever their record', async (size) => {
+    const { id, uids, week } = await rankedGroup(size);
     const outsider = await newAccount('o');
     await cloud().engine.commit([{ op: 'set', path: `aggregates/${outsider.uid}_w`, data: { userID: outsider.uid, type: 'weekly', time: week, totalVolume: 99 } }]);
     await actAs(outsider);
     const rows = await groupBoard(id, outsider.uid, 'weekly', 'totalVolume', week);
-    expect(rows.map((r) => [r.userID, r.rank])).toEqual([[uids[2], 1], [uids[1], 2], [uids[0], 3]]);
+    const best = [...uids].reverse().slice(0, 30);
+    expect(rows.map((r) => [r.userID, r.rank])).toEqual(best.map((uid, i) => [uid, i + 1]));
   });
 });

@@ -393,10 +393,7 @@ export async function groupBoard(
   groupID: string, viewerID: string, type: RankingType, sortField: string, time: Date | null,
 ): Promise<RankedRow[]> {
   const ids = (await ReturnMembers(groupID)).map((m) => m.userID);
-  const result = await FSGetRankings(viewerID, true, ids, type, sortField, time);
-  // The rankings always weigh the viewer too; a visitor who is no member is not on the group's board.
-  const members = new Set(ids);
-  return (result?.top ?? [])
-    .filter((row) => members.has(String(row.userID)))
-    .map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
+  // A visitor who is no member is not weighed, so is not on the group's board.
+  const result = await FSGetRankings(viewerID, ids.includes(viewerID), ids, type, sortField, time);
+  return (result?.top ?? []).map((row, i) => ({ ...row, userID: String(row.userID), rank: i + 1 }));
 }

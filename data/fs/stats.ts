@@ -103,20 +103,23 @@ export function FSGetRankings(
   viewerID: string, ownRank: boolean, candidateIDs: string[], type: RankingType, sortField: string, time?: Date | null,
 ): Promise<RankingResult | null>;
 export async function FSGetRankings(viewerID: string, ...rest: unknown[]): Promise<RankingResult | null> {
+  // A false own-rank flag leaves the viewer out: someone outside the group is not on its board.
+  const ownRank = typeof rest[0] === 'boolean' ? rest[0] : true;
   const args = typeof rest[0] === 'boolean' ? rest.slice(1) : rest;
   const [candidateIDs, type, sortField, time] = args as [string[], RankingType, string, Date | null | undefined];
   try {
     const period = periodFilters(type, time);
-    const groups = chunks(await readableCandidates(viewerID, distinct([...candidateIDs, viewerID])), TOP_SIZE);
+    const candidates = ownRank ? [...candidateIDs, viewerID] : candidateIDs;
+    const groups = chunks(await readableCandidates(viewerID, distinct(candidates)), TOP_SIZE);
     const ranked = (ids: string[]) => [where('userID', 'in', ids), ...period, orderBy(sortField, 'desc'), orderBy(documentId(), 'desc')];
 
-    const viewerQuery = getDocsFromServer(query(aggregates(), where('userID', '==', viewerID), ...period, limit(1)));
+    const viewerQuery = ownRank ? getDocsFromServer(query(aggregates(), where('userID', '==', viewerID), ...period, limit(1))) : undefined;
     const topQuery = Promise.all(groups.map((ids) => getDocsFromServer(query(aggregates(), ...ranked(ids), limit(TOP_SIZE)))))
       .then((answers) => answers.flatMap((a) => a.docs.map(rowOf)).sort(rankingOrder(sortField)).slice(0, TOP_SIZE));
     // Settled here so that an early return below never leaves it rejecting unheard.
     topQuery.catch(() => undefined);
 
-    const mine = (await viewerQuery).docs[0];
+    const mine = (await viewerQuery)?.docs[0];
     if (!mine || mine.data()[sortField] === undefined) return { top: await topQuery };
 
     const counted = Promise.all(groups.map((ids) => getCountFromServer(query(aggregates(), ...ranked(ids), endAt(mine)))))
