@@ -4,7 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
-  addFirstExercises, button, openApp, openWorkoutsTab, phone, sharedBrowser, signInAs, startSeededWorkout, supersetFirstTwo, visible,
+  addFirstExercises, button, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, startSeededWorkout, supersetFirstTwo, visible,
 } from './harness';
 
 jest.setTimeout(600000);
@@ -42,7 +42,7 @@ afterAll(async () => {
 /** The console's errors, less the development build's calls for a bundler that is not there. */
 const consoleErrors = (errors: string[]) => errors.filter((e) => !/^WebSocket connection to .* failed/.test(e));
 
-describe.each([phone, { width: 320, height: 640 }])('the console on a development build at $width×$height', (viewport) => {
+describe.each(phoneSizes)('the console on a development build at $width×$height', (viewport) => {
   it('stays clean through the Workouts tab, a first use of the exercise picker, the editor and a live session', async () => {
     const app = await openApp(browser(), '/', { viewport });
     const { page } = app;
