@@ -1,7 +1,7 @@
 // The app's bottom sheet in the browser, built on the page's own modal layer: the phone's sheet
 // library neither scrolls its content nor reliably opens again on the web. Same properties as
 // the phone's sheet; Escape and the dimmed backdrop close it, and so does dragging its top down.
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Animated, Easing, Modal, PanResponder, Pressable, StyleSheet, View, useWindowDimensions, type DimensionValue } from 'react-native';
 import { palette, radius, space } from '../theme';
 // The phone's module, for its types only (on the web './CustomModal' is this file).
@@ -9,6 +9,7 @@ import type { CustomModalProps, SheetMotion } from './CustomModal';
 import { dialogName } from './dialogName';
 import ListNestingReset from './ListNestingReset';
 import SheetLabel from './SheetLabel';
+import { closeOnEscape, pageElement, trackSheet } from './sheetEscape';
 
 const BACKDROP_OPACITY = 0.6;
 /** A drag of the sheet's top further down than `closeDrag` (or a quick flick) closes it. */
@@ -37,6 +38,18 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
   useEffect(() => {
     latest.current = { closeModal, onClose, closeDrag };
   });
+
+  // Escape is handled here rather than by the modal layer, which arms it only some time after drawing.
+  const layer = useRef<View>(null);
+  const shown = isVisible && mounted;
+  useLayoutEffect(() => {
+    const element = pageElement(layer.current);
+    return mounted && element ? trackSheet(element) : undefined;
+  }, [mounted]);
+  useLayoutEffect(() => {
+    const element = pageElement(layer.current);
+    return shown && element ? closeOnEscape(element, () => latest.current.closeModal?.()) : undefined;
+  }, [shown]);
 
   useEffect(() => {
     if (!mounted) return;
@@ -75,7 +88,7 @@ export default function CustomModal({ children, isVisible = false, closeModal, o
   const auto = height === 'auto';
 
   return (
-    <Modal visible transparent animationType="none" onRequestClose={close} {...dialogName(name ?? label ?? 'Bottom sheet')}>
+    <Modal ref={layer} visible transparent animationType="none" {...dialogName(name ?? label ?? 'Bottom sheet')}>
       <View style={styles.screen}>
         <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
           <Pressable style={StyleSheet.absoluteFill} onPress={close} accessibilityRole="button" accessibilityLabel="Bottom sheet backdrop" />
