@@ -3,7 +3,7 @@
 import { Text } from 'react-native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import { ErrorBoundary, FAILURE_TITLE } from '../../navigation/ErrorBoundary';
-import { afterPaint, deferredCode, deferredComponent } from './deferred';
+import { afterPaint, deferredCode, deferredComponent, useArrivedAfterStandIn } from './deferred';
 import { deferredPage } from '../../navigation/lazyPage';
 
 type Table = { Hello: (p: { who: string }) => React.JSX.Element };
@@ -44,6 +44,20 @@ describe('deferred code', () => {
     const Page = deferredPage(code, (t) => t.Hello);
     render(<Page who="there" />);
     expect(screen.getByText('Hello there')).toBeTruthy();
+  });
+
+  it('tells a page whether its code arrived after its stand-in was drawn', async () => {
+    const Arrival = () => <Text>{useArrivedAfterStandIn() ? 'late' : 'in time'}</Text>;
+    const { code, fetch, settle } = controlled();
+    const Late = deferredPage(code, () => Arrival);
+    const { unmount } = render(<Late />);
+    await waitFor(() => expect(fetch).toHaveBeenCalled());
+    await act(async () => settle().resolve(table));
+    expect(screen.getByText('late')).toBeTruthy();
+    unmount();
+    const InTime = deferredPage(code, () => Arrival);
+    render(<InTime />);
+    expect(screen.getByText('in time')).toBeTruthy();
   });
 
   it('draws nothing in place of a part whose code has not arrived', async () => {

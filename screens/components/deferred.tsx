@@ -1,7 +1,7 @@
 // Code that arrives apart from the start-up bundle, and the components drawn from it. One drawn
 // before its code is there shows its stand-in, then itself as soon as the code has arrived (no
 // suspense: its reveal is throttled). A failed load shows the failure page, whose reload starts over.
-import { createElement, useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { createContext, createElement, useContext, useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 
 type Snapshot<T> = { value?: T; error?: unknown };
 
@@ -67,6 +67,13 @@ export function afterPaint(task: () => void): () => void {
   };
 }
 
+const ArrivedLate = createContext(false);
+
+/** Whether this component's code arrived after its stand-in had been drawn in its place. */
+export function useArrivedAfterStandIn(): boolean {
+  return useContext(ArrivedLate);
+}
+
 /** A component drawn from deferred code: `Fallback` (given the same props) until the code has arrived. */
 export function deferredComponent<T, P extends object>(
   code: DeferredCode<T>,
@@ -75,9 +82,11 @@ export function deferredComponent<T, P extends object>(
 ): ComponentType<P> {
   function Deferred(props: P) {
     const loaded = useDeferredCode(code);
+    const late = useRef(loaded === undefined).current;
     if (loaded === undefined) return Fallback ? <Fallback {...props} /> : null;
     // The loaded component itself, the same one on every render.
-    return createElement(pick(loaded), props);
+    const drawn = createElement(pick(loaded), props);
+    return late ? <ArrivedLate.Provider value>{drawn}</ArrivedLate.Provider> : drawn;
   }
   return Deferred;
 }

@@ -1,11 +1,12 @@
 import { useCallback, useRef } from 'react';
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
-import { useFocusEffect, useScrollToTop } from '@react-navigation/native';
+import { useFocusEffect, useNavigation, useScrollToTop } from '@react-navigation/native';
 import { Ionicons } from '@expo/vector-icons';
 import { useAuthContext } from '../../context/AuthContext';
 import { usePostsContext } from '../../context/PostsContext';
 import type { FeedPost } from '../../data/FS';
 import LikesModal from '../components/LikesModal';
+import { useArrivedAfterStandIn } from '../components/deferred';
 import LoadingIndicator from '../components/LoadingIndicator';
 import Post from '../components/Post';
 import { postCardProps } from '../components/postLogic';
@@ -37,9 +38,19 @@ export default function Home() {
 
   const latest = useRef(feed);
   latest.current = feed;
+  // When this page's code arrives while its place is already shown, its focus fell earlier, as the
+  // app opened and the posts context read the feed's first page by itself (a refresh then is
+  // dropped). That focus is not run again on arrival, or the page just read would be read again.
+  const arrivedLate = useArrivedAfterStandIn();
+  const navigation = useNavigation();
+  const focusedBeforeArrival = useRef(arrivedLate && navigation.isFocused());
   // Each focus refreshes once, and once more after that when the feed was empty at the focus.
   useFocusEffect(
     useCallback(() => {
+      if (focusedBeforeArrival.current) {
+        focusedBeforeArrival.current = false;
+        return;
+      }
       const wasEmpty = latest.current.postsList.length === 0;
       void latest.current.refreshFeedPosts().then(() => {
         if (wasEmpty) void latest.current.refreshFeedPosts();
