@@ -1,4 +1,4 @@
-import { backendRead, openApp, openWorkoutsTab, sharedBrowser, visible } from './harness';
+import { backendRead, button, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, visible } from './harness';
 
 const browser = sharedBrowser();
 
@@ -38,6 +38,34 @@ describe('the Workouts tab in the browser', () => {
     await banner.click();
     await visible(page, 'Post Workout').waitFor({ timeout: 20000 });
     await visible(page, 'Save Without Posting').waitFor();
+
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+});
+
+describe.each(phoneSizes)('the Workouts tab at $width×$height', (viewport) => {
+  it('takes a tap on every control, and a suggestion opens its preview', async () => {
+    const app = await openApp(browser(), '/', { viewport, demoWorld: true });
+    const { page } = app;
+    await signInAs(page, 'alex');
+    await page.getByRole('tab', { name: /Workouts/ }).click();
+    await visible(page, 'Full Body Starter').waitFor({ timeout: 30000 });
+
+    // Nothing drawn over a control: each takes a pointer at its centre once scrolled into view.
+    const controls = button(page, /./);
+    const blocked: string[] = [];
+    for (let i = 0; i < (await controls.count()); i += 1) {
+      const control = controls.nth(i);
+      await control.click({ trial: true, timeout: 3000 }).catch(async () => blocked.push((await control.textContent()) ?? `control ${i}`));
+    }
+    expect(blocked).toEqual([]);
+
+    // The first "View Workout" shown is the first suggestion's; it opens the read-only preview.
+    await visible(page, 'View Workout').first().click({ timeout: 10000 });
+    await page.getByRole('heading', { name: 'View Workout' }).locator('visible=true').waitFor({ timeout: 20000 });
+    await button(page, 'Save Workout').waitFor({ timeout: 20000 });
+    await visible(page, 'Full Body Starter').waitFor();
 
     expect(app.errors).toEqual([]);
     await app.close();

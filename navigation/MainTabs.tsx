@@ -4,11 +4,12 @@ import {
   NavigationContainerRefContext,
   StackActions,
   getFocusedRouteNameFromRoute,
+  useIsFocused,
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
 import { useContext, useEffect, type ComponentProps, type ReactNode } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useAuthContext } from '../context/AuthContext';
 import { AuthStack } from './AuthStack';
 import { takeHeldLink } from './heldLink';
@@ -75,11 +76,18 @@ function tabListeners(container: Container) {
 
 // Landmarks for assistive technology: each tab's pages are the main region, the bar is the
 // navigation. The wrappers draw nothing: the page fills them, and the bar floats from their bottom.
-const MainRegion = ({ children }: { children: ReactNode }) => (
-  <View role="main" style={styles.fill}>
-    {children}
-  </View>
-);
+// A browser keeps the other tabs laid out beneath the shown one (their scroll places stay); they
+// are not drawn, so neither the eye, the keyboard nor a pointer finds their buttons there.
+function TabPages({ children }: { children: ReactNode }) {
+  const focused = useIsFocused();
+  return (
+    <View role="main" style={[styles.fill, !focused && Platform.OS === 'web' && styles.notDrawn]}>
+      {children}
+    </View>
+  );
+}
+// Called by the navigator as a function, not mounted: the hook lives in the component it returns.
+const MainRegion = ({ children }: { children: ReactNode }) => <TabPages>{children}</TabPages>;
 const NavigationRegion = (props: BottomTabBarProps) => (
   <View role="navigation" aria-label="Tabs">
     <BottomTabBar {...props} />
@@ -132,4 +140,4 @@ export function MainTabs() {
   );
 }
 
-const styles = StyleSheet.create({ fill: { flex: 1 } });
+const styles = StyleSheet.create({ fill: { flex: 1 }, notDrawn: { visibility: 'hidden' } as ViewStyle });

@@ -291,7 +291,7 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', gap: 12, marginTop: 14 },
   button: { flex: 1, height: 44, borderRadius: radius.lg, backgroundColor: palette.header, justifyContent: 'center', alignItems: 'center' },
   restButton: { backgroundColor: palette.surfaceHigh },
-  buttonText: { color: palette.text, fontWeight: '700' },
+  buttonText: { color: palette.text, fontWeight: '700', textAlign: 'center' },
   gridRow: { flexDirection: 'row' },
   tile: { width: '33.33%', alignItems: 'center', paddingVertical: 10 },
   tileMain: { alignItems: 'center', width: '100%' },
