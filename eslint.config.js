@@ -26,7 +26,7 @@ const colourLiteralRules = [
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-e2e/*', 'node_modules/*', '.expo/*', 'public/*', 'coverage/*', '.test-results/*', '.metro-cache/*'],
+    ignores: ['dist/*', 'dist-e2e/*', 'dist-e2e-dev/*', 'node_modules/*', '.expo/*', 'public/*', 'coverage/*', '.test-results/*', '.metro-cache/*'],
   },
   {
     rules: {
