@@ -1,6 +1,7 @@
 import { RefreshControl, SectionList, StyleSheet } from 'react-native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { NotifProvider } from '../../context/NotifContext';
+import { dayLabel } from '../../context/notifLogic';
 import { actAs, cloud, newAccount, type Account } from '../../data/fs/testAccounts';
 import { Timestamp } from '../../localcloud/engine/values';
 import * as firestore from '../../platform/firestore';
@@ -46,7 +47,8 @@ describe('the inbox', () => {
     await notify(me, `follows_b_${me.uid}`, { body: 'one * star', lastUpdated: Timestamp.fromMillis(Date.now() - 10 * 60_000) });
     await openInbox(me);
     const like = await screen.findByTestId(`notif-likes_a_${me.uid}`);
-    expect(screen.getByText('Today')).toBeTruthy();
+    // Its day as the device's calendar has it: just after midnight, five minutes ago was yesterday.
+    expect(screen.getByText(dayLabel(new Date(Date.now() - 5 * 60_000), new Date()))).toBeTruthy();
     const bold = within(like).getByText('maya');
     expect(StyleSheet.flatten(bold.props.style).fontWeight).toBe('bold');
     expect(within(like).getByText('5m')).toBeTruthy();
