@@ -4,11 +4,12 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import {
-  addFirstExercises, button, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, startSeededWorkout, supersetFirstTwo, visible,
+  addFirstExercises, allowSlowBuild, button, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, startSeededWorkout, supersetFirstTwo, visible, within,
 } from './harness';
 
 jest.setTimeout(600000);
 
+allowSlowBuild(4);
 const browser = sharedBrowser();
 const root = path.resolve(__dirname, '..');
 const out = path.join(root, 'dist-e2e-dev');
@@ -47,12 +48,12 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     const app = await openApp(browser(), '/', { viewport });
     const { page } = app;
     await openWorkoutsTab(page);
-    await visible(page, 'Create New Workout').click({ timeout: 30000 });
+    await visible(page, 'Create New Workout').click({ timeout: within(30000) });
     await page.getByPlaceholder('Enter Workout Name').fill('Console');
     await visible(page, 'Next').click();
     const search = page.getByPlaceholder('Search Exercises').locator('visible=true');
     await search.fill('bench');
-    await button(page, /^Add /).first().waitFor({ timeout: 20000 });
+    await button(page, /^Add /).first().waitFor({ timeout: within(20000) });
     await search.fill('');
     await addFirstExercises(page, 2);
     await button(page, 'All Muscles').click();
@@ -60,7 +61,7 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     await page.keyboard.press('Escape');
     await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
     await visible(page, 'Save').click();
-    await page.getByLabel('Exercise menu').locator('visible=true').first().waitFor({ timeout: 20000 });
+    await page.getByLabel('Exercise menu').locator('visible=true').first().waitFor({ timeout: within(20000) });
     await supersetFirstTwo(page);
     expect(consoleErrors(app.errors)).toEqual([]);
     await app.close();
@@ -78,7 +79,7 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     const { page } = app;
     await signInAs(page, 'alex');
     const own = page.getByTestId('post-demo_post_2').locator('visible=true');
-    await own.getByRole('button', { name: 'Comments' }).click({ timeout: 30000 });
+    await own.getByRole('button', { name: 'Comments' }).click({ timeout: within(30000) });
     await page.getByPlaceholder('Add a comment for', { exact: false }).locator('visible=true').waitFor();
     await page.keyboard.press('Escape');
     await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
@@ -87,9 +88,9 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     await page.keyboard.press('Escape');
     await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
     await page.getByRole('tab', { name: /Track/ }).click();
-    await visible(page, 'Activity Levels').waitFor({ timeout: 30000 });
+    await visible(page, 'Activity Levels').waitFor({ timeout: within(30000) });
     await page.getByRole('tab', { name: /Profile/ }).click();
-    await visible(page, 'Edit Profile').waitFor({ timeout: 30000 });
+    await visible(page, 'Edit Profile').waitFor({ timeout: within(30000) });
     expect(consoleErrors(app.errors)).toEqual([]);
     await app.close();
   });

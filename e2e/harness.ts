@@ -4,6 +4,15 @@ import { chromiumLaunchOptions, findChromium } from './chromium';
 
 export { findChromium };
 
+// The waits below bound a published build; a development build runs several times slower.
+let slowness = 1;
+/** Stretches every wait of the harness (and of `within`) by `factor`, for the test file that calls it. */
+export function allowSlowBuild(factor: number): void {
+  slowness = factor;
+}
+/** A wait of `ms` as the build under test needs it. */
+export const within = (ms: number): number => ms * slowness;
+
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch(chromiumLaunchOptions());
 }
@@ -41,6 +50,7 @@ export const phoneSizes = [phone, { width: 320, height: 640 }];
 /** Opens the app in a fresh browser profile, so the local cloud starts empty (base seed only, unless `demoWorld`). */
 export async function openApp(browser: Browser, path = '/', options: OpenOptions = {}): Promise<AppSession> {
   const context = await browser.newContext({ viewport: options.viewport ?? { width: 430, height: 900 }, hasTouch: options.hasTouch ?? false });
+  context.setDefaultTimeout(within(30000));
   // The base seed only, unless asked: the demo world is for people trying the app.
   if (!options.demoWorld) await context.addInitScript('window.__kivoNoDemo = true;');
   if (options.clock) await context.clock.install({ time: options.clock });
@@ -66,7 +76,7 @@ export async function readSystemAlert(page: Page): Promise<{ title: string; mess
   return { title: await part('title'), message: await part('message') };
 }
 
-export async function waitForSystemAlert(page: Page, timeout = 10000): Promise<{ title: string; message: string }> {
+export async function waitForSystemAlert(page: Page, timeout = within(10000)): Promise<{ title: string; message: string }> {
   await page.locator('[role="alertdialog"]#kivo-system-alert').waitFor({ timeout });
   return (await readSystemAlert(page))!;
 }
@@ -123,9 +133,9 @@ export type DemoName = Parameters<typeof demoAccount>[0];
 
 /** Signs a demo account in from the sign-in page and waits for the tabs. */
 export async function signInAs(page: Page, name: DemoName): Promise<void> {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await page.getByText('Welcome Back').waitFor({ timeout: within(30000) });
   await signInThroughPage(page, demoAccount(name));
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: within(30000) });
 }
 
 /** Ends the current session, its writes stored, and signs another demo account in. */
@@ -137,7 +147,7 @@ export async function switchTo(page: Page, name: DemoName): Promise<void> {
 
 /** A new e-mail account through the two sign-up pages, from the sign-in page to the welcome page. */
 export async function signUpThroughPages(page: Page, account: { email: string; password: string; username: string }): Promise<void> {
-  await page.getByText('Welcome Back').waitFor({ timeout: 20000 });
+  await page.getByText('Welcome Back').waitFor({ timeout: within(20000) });
   await page.getByText('Create One now!').click();
   await page.getByText('Create An Account').waitFor();
   await page.getByPlaceholder('First Name').fill('Ada');
@@ -158,7 +168,7 @@ export async function signUpThroughPages(page: Page, account: { email: string; p
   await page.getByPlaceholder('Your Height').fill('180');
   await page.getByRole('checkbox').click();
   await page.getByText('Register', { exact: true }).click();
-  await page.getByText(`Welcome, ${account.username.toLowerCase()}`).waitFor({ timeout: 20000 });
+  await page.getByText(`Welcome, ${account.username.toLowerCase()}`).waitFor({ timeout: within(20000) });
 }
 
 export const backendWrite = (page: Page, path: string, data: Record<string, unknown>) => localCloud<void>(page, 'writeDoc', path, data);
@@ -196,7 +206,7 @@ export const button = (page: Page, name: string | RegExp) =>
   page.getByRole('button', { name, exact: typeof name === 'string' }).locator('visible=true');
 
 /** Reads until `ok` holds or the time is up; answers the last value read. */
-export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = 30000): Promise<T> {
+export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => boolean, timeout = within(30000)): Promise<T> {
   const until = Date.now() + timeout;
   for (;;) {
     const value = await read();
@@ -207,23 +217,23 @@ export async function eventually<T>(read: () => Promise<T>, ok: (value: T) => bo
 
 /** Signs the seeded administrator in from the sign-in page and opens the Workouts tab. */
 export async function openWorkoutsTab(page: Page) {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await page.getByText('Welcome Back').waitFor({ timeout: within(30000) });
   await signInThroughPage(page, seededAdmin);
-  await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Workouts/ }).click({ timeout: within(30000) });
 }
 
 /** Signs `account` in from the sign-in page and waits for the tabs. */
 export async function signInWith(page: Page, account: { email: string; password: string }) {
-  await page.getByText('Welcome Back').waitFor({ timeout: 30000 });
+  await page.getByText('Welcome Back').waitFor({ timeout: within(30000) });
   await signInThroughPage(page, account);
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: within(30000) });
 }
 
 /** Stores every pending write, reloads the page and waits for the signed-in tabs again. */
 export async function reloadSignedIn(page: Page) {
   await flushLocalCloud(page);
   await page.reload();
-  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Workouts/ }).waitFor({ timeout: within(30000) });
 }
 
 /** A 1×1 PNG, for pages that pick a picture. */
@@ -250,13 +260,13 @@ export async function pickPicture(page: Page, tile: string, name = 'picture.png'
 
 /** From anywhere in the signed-in app to the settings menu, through the own profile's gear. */
 export async function openSettings(page: Page) {
-  await page.getByRole('tab', { name: /Profile/ }).click({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Profile/ }).click({ timeout: within(30000) });
   // The tab keeps its stack: it may still show the settings menu.
   const gear = button(page, 'Settings');
   const menu = button(page, 'My Measurements');
-  await gear.or(menu).first().waitFor({ timeout: 20000 });
+  await gear.or(menu).first().waitFor({ timeout: within(20000) });
   if (await gear.isVisible()) await gear.click();
-  await menu.waitFor({ timeout: 20000 });
+  await menu.waitFor({ timeout: within(20000) });
 }
 
 /** Presses a drag handle and moves it so its centre lands on `y`. */
@@ -278,19 +288,19 @@ export async function dragHandle(page: Page, index: number, y: number) {
 /** From the feed's search icon, types a prefix and opens the profile of the user it finds; waits for `shown` there. */
 export async function findAndOpen(page: Page, prefix: string, username: string, shown = 'Share Profile') {
   await page.getByRole('tab', { name: /Home/ }).click();
-  await button(page, 'Search').click({ timeout: 20000 });
+  await button(page, 'Search').click({ timeout: within(20000) });
   // The search index is an outside process: it has taken in every user record before the search.
   await processesIdle(page);
   await page.getByPlaceholder('Search user').locator('visible=true').fill(prefix);
   // A result is named by the username and then the full name.
-  await button(page, new RegExp(`^${username}\\b`)).click({ timeout: 20000 });
-  await visible(page, shown).waitFor({ timeout: 20000 });
+  await button(page, new RegExp(`^${username}\\b`)).click({ timeout: within(20000) });
+  await visible(page, shown).waitFor({ timeout: within(20000) });
 }
 
 /** Back from a visited profile to the search page, then to the feed. */
 export async function leaveToFeed(page: Page) {
   await button(page, 'Back').click();
-  await visible(page, 'Cancel').click({ timeout: 20000 });
+  await visible(page, 'Cancel').click({ timeout: within(20000) });
 }
 
 /** The feed's bell and the dot it shows while something is unread. */
@@ -300,12 +310,12 @@ export const notifDot = (page: Page) => page.getByTestId('notif-dot').locator('v
 /** The Home tab, once its bell is shown. */
 export async function openHome(page: Page) {
   await page.getByRole('tab', { name: /Home/ }).click();
-  await notifBell(page).waitFor({ timeout: 30000 });
+  await notifBell(page).waitFor({ timeout: within(30000) });
 }
 
 export async function openTrackTab(page: Page) {
-  await page.getByRole('tab', { name: /Track/ }).click({ timeout: 30000 });
-  await visible(page, 'Activity Levels').waitFor({ timeout: 30000 });
+  await page.getByRole('tab', { name: /Track/ }).click({ timeout: within(30000) });
+  await visible(page, 'Activity Levels').waitFor({ timeout: within(30000) });
 }
 
 /** In the exercise picker: adds the first `count` exercises listed and answers their names. */
@@ -329,7 +339,7 @@ export async function supersetFirstTwo(page: Page) {
   await page.getByLabel('Bottom sheet backdrop').waitFor({ state: 'detached' });
   const end = (await page.getByTestId('superset-end').locator('visible=true').boundingBox())!;
   await dragHandle(page, 1, end.y - 12);
-  await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: 10000 });
+  await page.getByTestId('superset-badge').locator('visible=true').nth(1).waitFor({ timeout: within(10000) });
 }
 
 /** From the groups list: a new group with a photo from the library, up to its invite page. */
@@ -340,14 +350,14 @@ export async function createGroupWithPhoto(page: Page, name: string, description
   const openSheet = () => button(page, 'Add Photo').click();
   await openSheet();
   await pickPicture(page, 'Photo Library', 'crew.png', openSheet);
-  await page.locator('img').locator('visible=true').first().waitFor({ timeout: 20000 });
+  await page.locator('img').locator('visible=true').first().waitFor({ timeout: within(20000) });
   await button(page, 'Create').click();
-  await visible(page, 'Invite Members').waitFor({ timeout: 30000 });
+  await visible(page, 'Invite Members').waitFor({ timeout: within(30000) });
 }
 
 /** On the invite page: invites `username` (user id `uid`) and answers the id of the group named `name` once its `pending` holds them. */
 export async function inviteToGroup(page: Page, name: string, username: string, uid: string): Promise<string> {
-  await button(page, `Invite ${username}`).click({ timeout: 30000 });
+  await button(page, `Invite ${username}`).click({ timeout: within(30000) });
   await button(page, `Pending ${username}`).waitFor();
   const groups = await eventually(
     () => backendList<{ name: string; pending: string[] }>(page, 'groups'),
@@ -359,7 +369,7 @@ export async function inviteToGroup(page: Page, name: string, username: string, 
 /** The signed-in user asks the private `username`, found by `prefix`, to be followed; back on the feed once asked. */
 export async function requestToFollow(page: Page, prefix: string, username: string) {
   await findAndOpen(page, prefix, username);
-  await visible(page, 'This account is private').waitFor({ timeout: 20000 });
+  await visible(page, 'This account is private').waitFor({ timeout: within(20000) });
   await visible(page, 'Follow').click();
   await visible(page, 'Requested').waitFor();
   await leaveToFeed(page);
@@ -368,31 +378,31 @@ export async function requestToFollow(page: Page, prefix: string, username: stri
 /** The signed-in user accepts the follow request of `username` on their profile; back on the feed after. */
 export async function acceptRequestOnProfile(page: Page, prefix: string, username: string) {
   await findAndOpen(page, prefix, username);
-  await visible(page, `${username} requested to follow you`).waitFor({ timeout: 20000 });
+  await visible(page, `${username} requested to follow you`).waitFor({ timeout: within(20000) });
   await button(page, 'Accept').click();
-  await visible(page, `${username} requested to follow you`).waitFor({ state: 'detached', timeout: 20000 });
+  await visible(page, `${username} requested to follow you`).waitFor({ state: 'detached', timeout: within(20000) });
   await leaveToFeed(page);
 }
 
 /** On an open group page: makes the user `heir` an admin from the member list, then leaves the group. */
 export async function promoteAndLeave(page: Page, group: { groupID: string; heir: string; heirID: string }) {
-  await button(page, 'Members').click({ timeout: 30000 });
+  await button(page, 'Members').click({ timeout: within(30000) });
   await visible(page, '2 Members').waitFor();
   await button(page, group.heir).click();
   await button(page, 'Make Group Admin').click();
   await eventually(() => backendRead(page, `members/${group.groupID}_${group.heirID}`), (m) => m?.groupRole === 'admin');
   await page.goBack();
-  await button(page, 'Leave').click({ timeout: 30000 });
+  await button(page, 'Leave').click({ timeout: within(30000) });
   await visible(page, 'Are you sure you want to leave the group?').waitFor();
   await button(page, 'Leave').last().click();
-  await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+  await visible(page, 'Your Groups').waitFor({ timeout: within(30000) });
 }
 
 /** Opens the workout card `workoutID` on the Workouts tab and starts its live session. */
 export async function startWorkoutCard(page: Page, workoutID: string) {
   await page.getByRole('tab', { name: /Workouts/ }).click();
-  await page.getByTestId(`workout-card-${workoutID}`).getByText('Start Workout', { exact: true }).click({ timeout: 30000 });
-  await visible(page, 'Exit').waitFor({ timeout: 20000 });
+  await page.getByTestId(`workout-card-${workoutID}`).getByText('Start Workout', { exact: true }).click({ timeout: within(30000) });
+  await visible(page, 'Exit').waitFor({ timeout: within(20000) });
   await button(page, 'Start Workout').click();
   await button(page, 'Finish Workout').waitFor();
 }
@@ -402,43 +412,43 @@ export async function finishSession(page: Page) {
   await button(page, 'Finish Workout').click();
   const keep = button(page, 'Keep Original');
   const post = button(page, 'Post Workout');
-  await keep.or(post).first().waitFor({ timeout: 20000 });
+  await keep.or(post).first().waitFor({ timeout: within(20000) });
   if (await keep.isVisible()) await keep.click();
-  await post.waitFor({ timeout: 20000 });
+  await post.waitFor({ timeout: within(20000) });
 }
 
 /** From the finished page back to the Workouts tab, the workout kept without a post. */
 export async function saveWithoutPosting(page: Page) {
-  await visible(page, 'Save Without Posting').click({ timeout: 20000 });
+  await visible(page, 'Save Without Posting').click({ timeout: within(20000) });
   await page.getByRole('tab', { name: /Workouts/ }).waitFor();
 }
 
 /** The groups list, from the feed's header. */
 export async function openGroups(page: Page) {
   await page.getByRole('tab', { name: /Home/ }).click();
-  await button(page, 'Groups').click({ timeout: 30000 });
-  await visible(page, 'Your Groups').waitFor({ timeout: 30000 });
+  await button(page, 'Groups').click({ timeout: within(30000) });
+  await visible(page, 'Your Groups').waitFor({ timeout: within(30000) });
 }
 
 /** From the finished page: the posting page with `caption` (and a picture if asked), previewed and posted. */
 export async function postFinishedWorkout(page: Page, caption: string, options: { picture?: boolean } = {}) {
-  await button(page, 'Post Workout').click({ timeout: 20000 });
+  await button(page, 'Post Workout').click({ timeout: within(20000) });
   await page.getByPlaceholder('Describe your workout session').locator('visible=true').fill(caption);
   if (options.picture) {
     await button(page, 'Add pictures').click();
     await pickPicture(page, 'Select From Library');
   }
   await button(page, 'Preview Post').click();
-  await visible(page, 'Muscle Split').waitFor({ timeout: 20000 });
+  await visible(page, 'Muscle Split').waitFor({ timeout: within(20000) });
   await button(page, 'Post Workout').click();
 }
 
 export async function startSeededWorkout(page: Page) {
   await openWorkoutsTab(page);
   const card = page.getByTestId('workout-card-curated_1');
-  await card.getByText('Full Body Starter').waitFor({ timeout: 30000 });
+  await card.getByText('Full Body Starter').waitFor({ timeout: within(30000) });
   await card.getByText('Start Workout', { exact: true }).click();
-  await visible(page, 'Exit').waitFor({ timeout: 20000 });
+  await visible(page, 'Exit').waitFor({ timeout: within(20000) });
   await button(page, 'Start Workout').click();
   await button(page, 'Finish Workout').waitFor();
   return { card };
