@@ -307,27 +307,31 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     setPostsList((list) => changeCount(list, postID, 'likes', liked ? 1 : -1));
   }, []);
 
-  const handlePostLike = useCallback((postID: string, posterID: string, onUndone?: () => void) => {
-    const me = uidRef.current;
-    if (!me) return;
-    showLike(postID, true);
-    const undo = () => {
-      if (uidRef.current === me) showLike(postID, false);
-      onUndone?.();
-    };
-    void orUndo(FSHandleLikePost(postID, me, usernameRef.current, posterID, pfpRef.current || ''), undo, socialFailures.like);
-  }, [showLike]);
+  // Shown at once; put back (and said) when the write cannot land.
+  const changeLike = useCallback(
+    (postID: string, liked: boolean, write: (me: string) => Promise<boolean>, failure: string, onUndone?: () => void) => {
+      const me = uidRef.current;
+      if (!me) return;
+      showLike(postID, liked);
+      const undo = () => {
+        if (uidRef.current === me) showLike(postID, !liked);
+        onUndone?.();
+      };
+      void orUndo(write(me), undo, failure);
+    },
+    [showLike],
+  );
 
-  const handlePostUnlike = useCallback((postID: string, onUndone?: () => void) => {
-    const me = uidRef.current;
-    if (!me) return;
-    showLike(postID, false);
-    const undo = () => {
-      if (uidRef.current === me) showLike(postID, true);
-      onUndone?.();
-    };
-    void orUndo(FSHandleUnlikePost(postID, me), undo, socialFailures.unlike);
-  }, [showLike]);
+  const handlePostLike = useCallback(
+    (postID: string, posterID: string, onUndone?: () => void) =>
+      changeLike(postID, true, (me) => FSHandleLikePost(postID, me, usernameRef.current, posterID, pfpRef.current || ''), socialFailures.like, onUndone),
+    [changeLike],
+  );
+
+  const handlePostUnlike = useCallback(
+    (postID: string, onUndone?: () => void) => changeLike(postID, false, (me) => FSHandleUnlikePost(postID, me), socialFailures.unlike, onUndone),
+    [changeLike],
+  );
 
   const value = useMemo<PostsContextValue>(() => ({
     postsList,
