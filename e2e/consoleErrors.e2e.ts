@@ -24,8 +24,9 @@ beforeAll(async () => {
       env: { ...process.env, EXPO_OFFLINE: '1', CI: '1' },
     });
   }
-  // The build's server, in a process of its own (the test runner cannot load its module).
-  const serving = `import(${JSON.stringify(path.join(root, 'scripts/serve.mjs'))}).then((m) => m.serveDist(${JSON.stringify(out)}, 0)).then((s) => console.log(s.address().port))`;
+  // The build's server, in a process of its own (the test runner cannot load its module), holding
+  // the sockets the build opens to its bundler.
+  const serving = `import(${JSON.stringify(path.join(root, 'scripts/serve.mjs'))}).then((m) => m.serveDist(${JSON.stringify(out)}, 0).then(m.holdSockets)).then((s) => console.log(s.address().port))`;
   const child = spawn(process.execPath, ['-e', serving], { stdio: ['ignore', 'pipe', 'inherit'] });
   server = child;
   const port = await new Promise<string>((done, fail) => {
@@ -39,9 +40,6 @@ afterAll(async () => {
   process.env.E2E_BASE_URL = published;
   server?.kill();
 });
-
-/** The console's errors, less the development build's calls for a bundler that is not there. */
-const consoleErrors = (errors: string[]) => errors.filter((e) => !/^WebSocket connection to .* failed/.test(e));
 
 describe.each(phoneSizes)('the console on a development build at $width×$height', (viewport) => {
   it('stays clean through the Workouts tab, a first use of the exercise picker, the editor and a live session', async () => {
@@ -63,14 +61,14 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     await visible(page, 'Save').click();
     await page.getByLabel('Exercise menu').locator('visible=true').first().waitFor({ timeout: within(20000) });
     await supersetFirstTwo(page);
-    expect(consoleErrors(app.errors)).toEqual([]);
+    expect(app.errors).toEqual([]);
     await app.close();
 
     const session = await openApp(browser(), '/', { viewport });
     await startSeededWorkout(session.page);
     await session.page.getByLabel('Full Squat (Barbell)').locator('visible=true').first().click();
     await session.page.getByRole('checkbox').locator('visible=true').nth(1).click();
-    expect(consoleErrors(session.errors)).toEqual([]);
+    expect(session.errors).toEqual([]);
     await session.close();
   });
 
@@ -91,7 +89,7 @@ describe.each(phoneSizes)('the console on a development build at $width×$height
     await visible(page, 'Activity Levels').waitFor({ timeout: within(30000) });
     await page.getByRole('tab', { name: /Profile/ }).click();
     await visible(page, 'Edit Profile').waitFor({ timeout: within(30000) });
-    expect(consoleErrors(app.errors)).toEqual([]);
+    expect(app.errors).toEqual([]);
     await app.close();
   });
 });

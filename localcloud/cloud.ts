@@ -18,7 +18,7 @@ import {
   type LocalSearchService,
   type StopProcess,
 } from './processes';
-import { runSeeds, DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed';
+import { runSeeds, seedOpening, seedsLeft, DEFAULT_SEED_SETTINGS, type SeedSettings } from './seed';
 import { createLocalAuth, currentIdToken, sessionTokens, type Auth } from './client/auth';
 import { createLocalFirestore, type Firestore } from './client/firestore';
 import { createLocalStorage, type FirebaseStorage } from './client/storage';
@@ -38,6 +38,11 @@ export interface LocalCloudOptions {
   /** Seeds the demo world on first start as well as the base records. */
   demo?: boolean;
   seed?: Partial<SeedSettings>;
+  /**
+   * Seeding a new cloud waits for it, all but what a signed-out page reads (the app passes the
+   * paint of its first screen, so that a newcomer's first screen does not wait for the seed).
+   */
+  seedAfter?: Promise<void>;
   /** Fewer hashing rounds make tests fast; never lower it in the app. */
   passwordIterations?: number;
 }
@@ -57,6 +62,8 @@ export interface LocalCloud {
   feedUrl: string;
   searchAppId: string;
   searchKey: string;
+  /** Resolves once the stored state is loaded and what a signed-out page reads is there. */
+  opened: Promise<void>;
   /** Resolves once the stored state is loaded and the seed has run. */
   ready: Promise<void>;
 }
@@ -84,8 +91,14 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const functions = createFunctionRegistry({ db: engine, auth: authService, storage: storageService, feedTokens: (uid) => feed.issueTokens(uid) });
   const processes = startProcesses(engine, { feed, search });
 
-  const ready = (async () => {
+  const opened = (async () => {
     await Promise.all([engine.ready, authService.ready]);
+    await seedOpening(engine);
+  })();
+  const demo = options.demo ?? false;
+  const ready = (async () => {
+    await opened;
+    if (seedsLeft(engine, { demo })) await options.seedAfter;
     if (authService.identities().length === 0) {
       for (const identity of TEST_IDENTITIES) await authService.addIdentity({ ...identity });
     }
@@ -93,25 +106,29 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
       await storageService.put({ kind: 'backend' }, options.bucket, path, bytes, { contentType });
       return storageService.getDownloadURL({ kind: 'backend' }, options.bucket, path);
     };
-    await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo: options.demo ?? false, pictures });
+    await runSeeds(engine, authService, { ...DEFAULT_SEED_SETTINGS, ...options.seed }, { demo, pictures });
     // The browser's storage worker reads pictures from disk: the seeded ones are there before the app shows them.
     await (persistence as { flushAll?: () => Promise<void> }).flushAll?.();
     await processes.idle();
   })();
+  const settled = ready.catch(() => undefined);
 
-  const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence });
+  // Signing in or up waits for the seed: the seeded accounts are there before anyone uses them.
+  const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence, ready: settled });
   const clients = {
     auth,
-    // The app's reads and writes wait for the seed, as the hosted database is there before the app.
+    // The app's reads and writes wait for the seed, as the hosted database is there before the app;
+    // a signed-out caller only for what it can read.
     db: createLocalFirestore(engine, {
       network,
       tokens: sessionTokens(auth),
-      ready: ready.catch(() => undefined),
+      ready: settled,
+      signedOutReady: opened.catch(() => undefined),
       pendingWrites: (options.deviceStore ?? persistence).namespace('pending-writes'),
     }),
     storage: createLocalStorage(storageService, { network, tokens: sessionTokens(auth), bucket: options.bucket }),
-    functions: createLocalFunctions(functions, { network, currentAuthToken: () => currentIdToken(auth) }),
+    functions: createLocalFunctions(functions, { network, ready: settled, currentAuthToken: () => currentIdToken(auth) }),
   };
 
-  return { persistence, network, engine, authService, storageService, functions, feed, search, processes, clients, feedUrl, searchAppId, searchKey, ready };
+  return { persistence, network, engine, authService, storageService, functions, feed, search, processes, clients, feedUrl, searchAppId, searchKey, opened, ready };
 }

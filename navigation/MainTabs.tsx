@@ -16,6 +16,7 @@ import { takeHeldLink } from './heldLink';
 import { linkingConfig } from './linking';
 import { afterPaint } from '../screens/components/deferred';
 import { ResumeSessionOffer, loadSignedInApp } from './signedInApp';
+import { noteFirstScreenPainted } from '../platform/firstScreen';
 import { HomeAndGroupTabs } from './HomeAndGroupTabs';
 import { SelfProfileStack } from './SelfProfileStack';
 import { tabBarActiveTint, tabBarInactiveTint, tabBarStyleFor } from './tabBar';
@@ -106,8 +107,15 @@ export function MainTabs() {
     if (action && !showWelcome) container?.dispatch(action);
     // eslint-disable-next-line react-hooks/exhaustive-deps -- only the moment of signing in counts
   }, [signedIn]);
-  // The signed-in app's code, once the first page of the tabs has painted.
-  useEffect(() => afterPaint(loadSignedInApp), []);
+  // The signed-in app's code and a new local cloud's seed, once the first page of the tabs has painted.
+  useEffect(
+    () =>
+      afterPaint(() => {
+        loadSignedInApp();
+        noteFirstScreenPainted();
+      }),
+    [],
+  );
   const screenOptions = ({ route }: { route: RouteProp<ParamListBase, string> }): BottomTabNavigationOptions => ({
     headerShown: false,
     tabBarActiveTintColor: tabBarActiveTint,

@@ -4,12 +4,14 @@ import { createPlatformPersistence } from './localCloudPersistence';
 import { attachLocalCloudHost, hostSkipsDemo } from './localCloudHost';
 import { LOCAL_BUCKET, storageBase } from './cloudAddresses';
 import { DEFAULT_DEMO_PASSWORD_HASHES } from './localDemoHashes';
+import { firstScreenPainted } from './firstScreen';
 import { DEFAULT_LOCAL_DEMO_PASSWORD, settings } from './settings';
 
 let instance: LocalCloud | undefined;
 
 export function getLocalCloud(): LocalCloud {
   if (!instance) {
+    const demo = settings.localDemo && !hostSkipsDemo();
     instance = createLocalCloud({
       persistence: createPlatformPersistence(),
       bucket: LOCAL_BUCKET,
@@ -17,7 +19,9 @@ export function getLocalCloud(): LocalCloud {
       feedUrl: settings.feedURL,
       searchAppId: settings.searchAppId,
       searchKey: settings.searchOnlyKey,
-      demo: settings.localDemo && !hostSkipsDemo(),
+      demo,
+      // The demo world is most of the seed: a newcomer's first screen does not wait for it.
+      seedAfter: demo ? firstScreenPainted : undefined,
       seed: {
         adminEmail: settings.localAdminEmail,
         adminPassword: settings.localDemoPassword,

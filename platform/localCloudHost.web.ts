@@ -52,11 +52,18 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     url.searchParams.delete(RESET_PARAM);
     window.location.replace(url.toString());
   };
+  // What the backend sees and does starts from the seeded world, which a first visit writes after its first screen.
+  const seeded =
+    <A extends unknown[], R>(fn: (...args: A) => R) =>
+    async (...args: A): Promise<R> => {
+      await cloud.ready;
+      return fn(...args);
+    };
   const surface = {
     ready: () => cloud.ready,
     setNetwork: (online: boolean) => cloud.network.setOnline(online),
-    readDoc: (path: string) => plain(cloud.engine.getDoc(path)?.data ?? null),
-    writeDoc: (path: string, data: Record<string, unknown>) => cloud.engine.commit([{ op: 'set', path, data }]),
+    readDoc: seeded((path: string) => plain(cloud.engine.getDoc(path)?.data ?? null)),
+    writeDoc: seeded((path: string, data: Record<string, unknown>) => cloud.engine.commit([{ op: 'set', path, data }])),
     /** Writes as the signed-in user, as the app does; answers at once, also offline (the write may wait). */
     clientWrite: (path: string, data: Record<string, unknown>) => {
       setDoc(doc(cloud.clients.db, path), data).catch((e) => console.warn('A test write failed', e));
@@ -64,14 +71,14 @@ export function attachLocalCloudHost(cloud: LocalCloud): void {
     /** How many writes wait on the device for the network. */
     pendingWrites: async () => (await cloud.persistence.namespace('pending-writes').loadAll()).size,
     /** Stores an object with backend rights and answers its public address. */
-    putObject: async (path: string, bytes: number[], contentType: string) => {
+    putObject: seeded(async (path: string, bytes: number[], contentType: string) => {
       await cloud.storageService.put({ kind: 'backend' }, LOCAL_BUCKET, path, new Uint8Array(bytes), { contentType });
       return publicObjectURL(path);
-    },
+    }),
     /** Where the stored objects under `prefix` are, in every bucket. */
-    listObjects: (prefix: string) => cloud.storageService.list(prefix),
+    listObjects: seeded((prefix: string) => cloud.storageService.list(prefix)),
     flush: () => (cloud.persistence as { flushAll?: () => Promise<void> }).flushAll?.(),
-    listCollection: (path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) })),
+    listCollection: seeded((path: string) => cloud.engine.listCollection(path).map((d) => ({ id: d.id, data: plain(d.data) }))),
     failNextWrite: (pathPrefix: string, code?: string) => cloud.engine.failNextWrite(pathPrefix, code),
     idle: () => cloud.processes.idle(),
     /** The app's reads since the count was last reset (see the document engine). */

@@ -31,6 +31,8 @@ describe('the demo password hashes made ahead', () => {
       let cloud!: ReturnType<typeof import('./localCloud').getLocalCloud>;
       jest.isolateModules(() => {
         cloud = (jest.requireActual('./localCloud') as typeof import('./localCloud')).getLocalCloud();
+        // With the demo world the seed waits for the app's first screen.
+        (jest.requireActual('./firstScreen') as typeof import('./firstScreen')).noteFirstScreenPainted();
       });
       await cloud.ready;
       const signIn = (email: string, password: string) => cloud.authService.signInWithCredential({ providerId: 'password', email, password });

@@ -1,7 +1,8 @@
 // Serves the exported web build from dist/ on localhost, with the app's routes falling back to index.html.
+import { createHash } from 'node:crypto';
 import { createServer } from 'node:http';
 import { readFile, stat } from 'node:fs/promises';
-import { extname, join, normalize, resolve } from 'node:path';
+import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const types = {
   '.html': 'text/html; charset=utf-8', '.js': 'text/javascript; charset=utf-8', '.css': 'text/css',
@@ -14,8 +15,8 @@ export function serveDist(root, port = 0) {
   const server = createServer(async (req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     const file = normalize(join(base, path));
-    // Never serve outside the build folder.
-    const target = file.startsWith(base) ? file : join(base, 'index.html');
+    // Never serve outside the build folder (nor a sibling whose name starts alike).
+    const target = file.startsWith(base + sep) ? file : join(base, 'index.html');
     let chosen = join(base, 'index.html');
     try {
       if ((await stat(target)).isFile()) chosen = target;
@@ -27,6 +28,20 @@ export function serveDist(root, port = 0) {
     res.end(body);
   });
   return new Promise((done) => server.listen(port, '127.0.0.1', () => done(server)));
+}
+
+/**
+ * Accepts every WebSocket and leaves it open, silent. A development build talks to its bundler
+ * over one; when it cannot, the build reloads the page for each part of the app loaded later.
+ */
+export function holdSockets(server) {
+  server.on('upgrade', (req, socket) => {
+    const accept = createHash('sha1').update(`${req.headers['sec-websocket-key']}258EAFA5-E914-47DA-95CA-C5AB0DC85B11`).digest('base64');
+    socket.write(`HTTP/1.1 101 Switching Protocols\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Accept: ${accept}\r\n\r\n`);
+    socket.on('data', () => undefined);
+    socket.on('error', () => socket.destroy());
+  });
+  return server;
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

@@ -16,6 +16,8 @@ export interface LocalAuthOptions {
   /** Device store that keeps the session across restarts. */
   persistence: PersistenceProvider;
   now?: () => number;
+  /** What signing in or up waits for first (the local cloud's seed, which makes accounts). */
+  ready?: Promise<void>;
 }
 
 // A token this close to its expiry is refreshed before use, as the hosted SDK does.
@@ -205,6 +207,11 @@ export class Auth {
   }
 
   /** @internal */
+  _seeded(): Promise<void> | undefined {
+    return this.options.ready;
+  }
+
+  /** @internal */
   _requireOnline() {
     if (!this._online()) throw authError('network-request-failed');
   }
@@ -361,12 +368,14 @@ export function onIdTokenChanged(auth: Auth, nextOrObserver: NextOrObserver): ()
 
 export async function createUserWithEmailAndPassword(auth: Auth, email: string, password: string): Promise<UserCredential> {
   auth._requireOnline();
+  await auth._seeded();
   const grant = await auth._service.signUp(email, password);
   return credentialResult(await auth._signIn(grant), grant, 'signIn');
 }
 
 export async function signInWithCredential(auth: Auth, credential: AuthCredential): Promise<UserCredential> {
   auth._requireOnline();
+  await auth._seeded();
   const grant = await auth._service.signInWithCredential(credential._wire);
   return credentialResult(await auth._signIn(grant), grant, 'signIn');
 }
@@ -413,6 +422,7 @@ export async function sendPasswordResetEmail(
   actionCodeSettings?: { url: string; handleCodeInApp?: boolean } | null,
 ): Promise<void> {
   auth._requireOnline();
+  await auth._seeded();
   await auth._service.sendPasswordResetEmail(email, actionCodeSettings?.url ?? null);
 }
 

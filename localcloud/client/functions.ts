@@ -7,6 +7,8 @@ export interface LocalFunctionsOptions {
   network: NetworkStatus;
   /** The signed-in user's ID token, e.g. `() => currentIdToken(auth)`; null when signed out. */
   currentAuthToken: () => Promise<string | null>;
+  /** What calls wait for first (the local cloud's seed). */
+  ready?: Promise<void>;
 }
 
 export interface Functions {
@@ -28,6 +30,7 @@ export function createLocalFunctions(registry: FunctionRegistry, options: LocalF
 export function httpsCallable<Req = unknown, Res = unknown>(functions: Functions, name: string): HttpsCallable<Req, Res> {
   return async (data) => {
     if (!functions._options.network.isOnline()) throw new CloudError('functions/unavailable', 'unavailable');
+    await functions._options.ready;
     const token = await functions._options.currentAuthToken();
     return { data: (await functions._registry.call(name, data ?? null, token)) as Res };
   };

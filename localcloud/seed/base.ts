@@ -1,4 +1,4 @@
-// What every local cloud starts with: the minimum version, the exercise catalogue with its
+// What every local cloud starts with: the minimum version (first, alone), the exercise catalogue with its
 // popularity counts, an administrator and the curated workouts. Each record is written only
 // when missing, so an interrupted first start finishes on the next one.
 
@@ -29,9 +29,17 @@ export function popularityCounts(catalogue: CatalogueSource): Record<string, num
   return counts;
 }
 
+const VERSION_PATH = 'app/version';
+
+/** What a signed-out page reads, written on its own so that it can be there before the rest of the seed. */
+export async function seedOpening(db: DocumentBackend): Promise<void> {
+  await (db as { ready?: Promise<void> }).ready;
+  if (!db.getDoc(VERSION_PATH)) await db.commit([{ op: 'set', path: VERSION_PATH, data: { minVersion: MIN_VERSION } }]);
+}
+
 export const curatedWorkoutPath = (order: number) => `workouts/curated_${order}`;
 
-function isSeeded(db: DocumentBackend, part: 'base' | 'demo'): boolean {
+export function isSeeded(db: DocumentBackend, part: 'base' | 'demo'): boolean {
   return db.getDoc(SEED_MARKER_PATH)?.data[part] != null;
 }
 
@@ -42,7 +50,7 @@ export function seededMark(part: 'base' | 'demo'): Write {
 
 /** Seeds an empty local cloud once; answers whether it did. */
 export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pick<SeedSettings, 'adminEmail' | 'adminPassword' | 'passwordHashes'>): Promise<boolean> {
-  await (db as { ready?: Promise<void> }).ready;
+  await seedOpening(db);
   if (isSeeded(db, 'base')) return false;
   const catalogue = await loadCatalogue();
   const admin = await seedAccount(db, auth, {
@@ -60,7 +68,6 @@ export async function seedBase(db: DocumentBackend, auth: SeedAuth, settings: Pi
 
   const now = Timestamp.now();
   const writes: Write[] = [
-    { op: 'set', path: 'app/version', data: { minVersion: MIN_VERSION } },
     { op: 'set', path: 'exercises/exerciseDoc', data: { exercises: catalogueEntries(catalogue), lastUpdated: serverTimestamp() } },
     { op: 'set', path: 'popularity/popularityDoc', data: { counts: popularityCounts(catalogue), lastUpdated: serverTimestamp() } },
     ...CURATED_WORKOUTS.map((plan, i): Write => ({

@@ -3,7 +3,7 @@
 
 import type { DocumentBackend } from '../core/contract';
 import type { SeedAuth } from './accounts';
-import { seedBase } from './base';
+import { isSeeded, seedBase } from './base';
 import { seedDemo, type DemoOptions } from './demo';
 import { DEFAULT_SEED_SETTINGS, type SeedSettings } from './settings';
 
@@ -17,7 +17,12 @@ export async function runSeeds(
   if (options.demo) await seedDemo(db, auth, { ...settings, pictures: options.pictures });
 }
 
-export { seedBase, MIN_VERSION, ADMIN_USERNAME, catalogueEntries, popularityCounts } from './base';
+/** Whether `runSeeds` has records left to write (stored ones are never written again). */
+export function seedsLeft(db: DocumentBackend, options: { demo: boolean }): boolean {
+  return !isSeeded(db, 'base') || (options.demo && !isSeeded(db, 'demo'));
+}
+
+export { seedOpening, seedBase, MIN_VERSION, ADMIN_USERNAME, catalogueEntries, popularityCounts } from './base';
 export { seedDemo, type DemoOptions } from './demo';
 export { DEFAULT_SEED_SETTINGS, SEED_MARKER_PATH, type SeedSettings, type DemoUsername } from './settings';
 export type { SeedAuth } from './accounts';

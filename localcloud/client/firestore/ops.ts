@@ -24,15 +24,18 @@ export interface LocalFirestoreOptions {
   transactionBackoff?: (retry: number) => number;
   /** What operations wait for besides the stored documents (the local cloud's seed). */
   ready?: Promise<void>;
+  /** What a signed-out caller's operations wait for instead (the records it can read); `ready` when not given. */
+  signedOutReady?: Promise<void>;
   /** The device store of writes waiting for the network (without it they are kept in memory only). */
   pendingWrites?: PersistentNamespace;
 }
 
 /** The database handle of one client (one app instance) over the shared engine. */
 export function createLocalFirestore(engine: DocumentEngine, options: LocalFirestoreOptions): Firestore {
-  const ready = options.ready ? Promise.all([engine.ready, options.ready]).then(() => undefined) : engine.ready;
+  const after = (gate: Promise<void> | undefined) => (gate ? Promise.all([engine.ready, gate]).then(() => undefined) : engine.ready);
+  const gates = { signedIn: after(options.ready), signedOut: after(options.signedOutReady ?? options.ready) };
   const pending = new PendingWrites(options.pendingWrites ?? null);
-  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff, ready, pending));
+  return new Firestore(new ClientRuntime(engine, options.network, options.tokens, options.transactionBackoff ?? hostedBackoff, gates, pending));
 }
 
 export type Unsubscribe = () => void;
@@ -243,7 +246,7 @@ export class Transaction {
     }
     const r = rt(this._firestore);
     if (!r.isOnline()) throw offlineError('get document');
-    await r.ready;
+    await r.started();
     const d = r.engine.getDocAs(documentRef.path, await r.freshCaller());
     const version = d ? d.updateTime : null;
     if (this._reads.has(documentRef.path) && this._reads.get(documentRef.path) !== version) {
@@ -307,7 +310,7 @@ export async function runTransaction<T>(
     // Contending transactions spread out instead of colliding again at once.
     if (attempt > 0) await new Promise((resolve) => setTimeout(resolve, r.backoff(attempt)));
     if (!r.isOnline()) throw offlineError('run transaction');
-    await r.ready;
+    await r.started();
     const tx = new Transaction(firestore);
     let result: T;
     try {

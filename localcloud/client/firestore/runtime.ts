@@ -53,13 +53,13 @@ export class ClientRuntime {
     readonly tokens: TokenSource,
     /** Milliseconds before a transaction's retry number `retry`. */
     readonly backoff: (retry: number) => number,
-    /** Operations start once it resolved. */
-    readonly ready: Promise<void>,
+    /** Operations start once the gate of their caller resolved. */
+    private readonly gates: { signedIn: Promise<void>; signedOut: Promise<void> },
     /** Writes waiting for the network, kept on the device. */
     private readonly pending: PendingWrites,
   ) {
-    this.tail = ready;
-    this.inherited = ready.then(() => pending.kept()).catch(() => []);
+    this.tail = gates.signedOut;
+    this.inherited = gates.signedOut.then(() => pending.kept()).catch(() => []);
     this.sendInherited();
     this.liveCaller = {
       kind: 'client',
@@ -80,6 +80,11 @@ export class ClientRuntime {
     });
   }
 
+  /** Resolves once an operation of whoever is signed in now may start. */
+  started(): Promise<void> {
+    return this.tokens.current() === null ? this.gates.signedOut : this.gates.signedIn;
+  }
+
   caller(): Caller {
     return { kind: 'client', idToken: this.tokens.current() };
   }
@@ -93,9 +98,9 @@ export class ClientRuntime {
     return this.network.isOnline();
   }
 
-  /** Runs `fn` after the engine is ready and after every operation issued before it. */
+  /** Runs `fn` once its caller may start and after every operation issued before it. */
   enqueue<T>(fn: () => T | Promise<T>): Promise<T> {
-    const p = this.tail.then(fn);
+    const p = this.tail.then(() => this.started()).then(fn);
     this.tail = p.catch(() => undefined);
     return p;
   }
