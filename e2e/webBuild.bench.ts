@@ -1,7 +1,8 @@
 // The web build in Chromium, measured side by side in one run: its JavaScript and the time to its
 // first usable screen against a bare Expo web app and one that only imports the app's libraries
 // (both generated now from the installed packages), on a first visit as a newcomer makes it (the
-// demo world seeded, as `npm start` does) and on a returning visit; and the cloud reads of five
+// demo world seeded, as `npm start` does) and on a returning visit, a newcomer signing in at once
+// and a signed-in user coming back; and the cloud reads of five
 // screens as the local cloud counts them. Prints figures only.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
@@ -11,7 +12,7 @@ import type { Browser, Page } from 'playwright-core';
 import { demoAccount, launchBrowser, signInThroughPage } from './harness';
 
 const root = path.resolve(__dirname, '..');
-const LOADS = 5;
+const LOADS = 9;
 
 interface Built {
   label: string;
@@ -111,6 +112,21 @@ async function signedInReturn(browser: Browser, app: Built): Promise<number> {
   return ms;
 }
 
+/** A newcomer signing in as soon as the sign-in page shows: milliseconds from it to the first post, and from opening the page. */
+async function newcomerSignIn(browser: Browser, app: Built): Promise<{ toPost: number; whole: number }> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const start = Date.now();
+  await page.goto(app.url);
+  await page.getByText(app.ready).first().waitFor({ timeout: 120_000 });
+  const shown = Date.now();
+  await signInThroughPage(page, demoAccount('alex'));
+  await page.getByTestId(/^post-/).first().waitFor({ timeout: 60_000 });
+  const end = Date.now();
+  await context.close();
+  return { toPost: end - shown, whole: end - start };
+}
+
 // ---- cloud reads ------------------------------------------------------------------------
 
 type Counts = { requests: number; documents: number };
@@ -191,7 +207,11 @@ describe('the web build in Chromium', () => {
     const [kivo, bare, libs] = rows;
     const ratio = (a: number, b: number) => `x${(a / b).toFixed(2)}`;
     const returns = [];
-    for (let i = 0; i < LOADS; i++) returns.push(await signedInReturn(browser, apps[0]));
+    const signIns = [];
+    for (let i = 0; i < LOADS; i++) {
+      returns.push(await signedInReturn(browser, apps[0]));
+      signIns.push(await newcomerSignIn(browser, apps[0]));
+    }
     console.log(
       [
         ...rows.map(
@@ -201,6 +221,7 @@ describe('the web build in Chromium', () => {
         `KIVO against the bare app: JS ${ratio(kivo.total, bare.total)}, first screen's JS ${ratio(kivo.js, bare.js)}, time ${ratio(kivo.first, bare.first)} first visit, ${ratio(kivo.returning, bare.returning)} returning`,
         `KIVO against the libraries: JS ${ratio(kivo.total, libs.total)}, first screen's JS ${ratio(kivo.js, libs.js)}, time ${ratio(kivo.first, libs.first)} first visit, ${ratio(kivo.returning, libs.returning)} returning`,
         `KIVO signed in, coming back: the tabs after ${median(returns)} ms`,
+        `KIVO newcomer signing in at once: the first post ${median(signIns.map((s) => s.toPost))} ms after the sign-in page, ${median(signIns.map((s) => s.whole))} ms after opening it`,
       ].join('\n'),
     );
     expect(rows).toHaveLength(3);
