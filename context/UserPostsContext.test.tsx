@@ -147,6 +147,23 @@ describe('the own profile', () => {
     expect(ctx().userPostsList).toHaveLength(10);
   });
 
+  it('a sort chosen while a next page loads reloads the list in that order once the load ends', async () => {
+    const owner = await newAccount();
+    const ids = await seedPosts(owner, 30);
+    await actAs(owner);
+    const ctx = ownProfile(owner);
+    await waitFor(() => expect(ctx().userPostsList).toHaveLength(24));
+    let more: Promise<void> | undefined;
+    act(() => { more = ctx().fetchMorePosts(); });
+    act(() => ctx().handleChangeSort(1));
+    await act(() => more!);
+    await waitFor(() => expect(ctx().userPostsList.map((p) => p.id)).toEqual([...ids].reverse().slice(0, 24)));
+    expect(ctx().postOrder).toBe('asc');
+    // The next page continues in the chosen order, after the last post shown.
+    await act(() => ctx().fetchMorePosts());
+    expect(ctx().userPostsList.map((p) => p.id)).toEqual([...ids].reverse());
+  });
+
   it('keeps the list when a refresh finds no posts', async () => {
     const owner = await newAccount();
     const [only] = await seedPosts(owner, 1);

@@ -121,6 +121,11 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
   const cursor = useRef<PageCursor | undefined>(undefined);
   /** Set by the visited context: no next page loads while the posts are hidden. */
   const hidden = useRef(false);
+  // The order the shown list was loaded in: its next pages continue in it, after its cursor.
+  const listOrder = useRef<PostOrder>(postOrder);
+  // A sort chosen while a page loads reloads the list once that load ends.
+  const orderReload = useRef(false);
+  const reloadIfReordered = useRef<() => void>(() => undefined);
 
   const listRef = useRef(userPostsList);
   listRef.current = userPostsList;
@@ -139,8 +144,9 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
     if (alive.current) setIsRefreshingState(flag);
   };
 
-  const takeIn = useCallback((page: UserPostsPage, first: boolean) => {
+  const takeIn = useCallback((page: UserPostsPage, first: boolean, order: PostOrder) => {
     const [loaded, liked, top, likers, last] = page;
+    if (first) listOrder.current = order;
     // Lookups may land after later pages or a refresh: each fills in only its own posts.
     void liked.then((ids) => alive.current && latest.current.mergeWithLiked(ids));
     void top.then((map) => alive.current && setTopCommentsMap((old) => ({ ...old, ...map })));
@@ -170,9 +176,9 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
     });
   }, [profileStatus, getProfileInfo]);
 
-  const firstPage = () => {
+  const firstPage = async (): Promise<[UserPostsPage | [] | null, PostOrder]> => {
     const { profileID: id, viewerID: viewer, postOrder: order } = latest.current;
-    return FSGetUserPosts(id, PROFILE_PAGE_SIZE, viewer ?? '', order);
+    return [await FSGetUserPosts(id, PROFILE_PAGE_SIZE, viewer ?? '', order), order];
   };
 
   const fetchPosts = useCallback(async () => {
@@ -180,13 +186,14 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
     pageLoading.current = true;
     setLoadingFirst(true);
     try {
-      const page = await firstPage();
+      const [page, order] = await firstPage();
       if (!alive.current || page === null) return;
       if (page.length === 0) ended.current = true;
-      else takeIn(page, true);
+      else takeIn(page, true, order);
     } finally {
       pageLoading.current = false;
       setLoadingFirst(false);
+      reloadIfReordered.current();
     }
   }, [takeIn]);
 
@@ -194,18 +201,22 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
     if (ended.current || pageLoading.current || refreshing.current || loadingFirst.current || !cursor.current || hidden.current) return;
     pageLoading.current = true;
     try {
-      const { profileID: id, viewerID: viewer, postOrder: order } = latest.current;
+      const { profileID: id, viewerID: viewer } = latest.current;
+      const order = listOrder.current;
       const page = await FSGetMoreUserPosts(id, cursor.current, PROFILE_PAGE_SIZE, viewer ?? '', order);
       if (!alive.current || page === null) return;
       if (page.length === 0) ended.current = true;
-      else takeIn(page, false);
+      else takeIn(page, false, order);
     } finally {
       pageLoading.current = false;
+      reloadIfReordered.current();
     }
   }, [takeIn]);
 
   const refreshProfile = useCallback(async (withProfile: boolean = true) => {
     if (pageLoading.current || refreshing.current || loadingFirst.current) return;
+    // Whatever loads now loads in the order chosen last.
+    orderReload.current = false;
     if (hidden.current) {
       setRefreshing(true);
       void getProfileInfo();
@@ -220,16 +231,20 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
     }
     ended.current = false;
     try {
-      const page = await firstPage();
+      const [page, order] = await firstPage();
       if (!alive.current || page === null) return;
       // An empty answer keeps the list as it was.
       if (page.length === 0) ended.current = true;
-      else takeIn(page, true);
+      else takeIn(page, true, order);
     } finally {
       setLoadingFirst(false);
       setRefreshing(false);
+      reloadIfReordered.current();
     }
   }, [getProfileInfo, takeIn]);
+  reloadIfReordered.current = () => {
+    if (orderReload.current && alive.current) void refreshProfile(false);
+  };
 
   const handleChangeSort = useCallback((choice: unknown) => setPostOrder(orderForChoice(choice)), []);
 
@@ -238,6 +253,7 @@ export function useProfilePosts({ profileID, viewerID, hideReported, mergeWithLi
   useEffect(() => {
     if (shownOrder.current === postOrder) return;
     shownOrder.current = postOrder;
+    orderReload.current = true;
     void refreshProfile(false);
   }, [postOrder, refreshProfile]);
 
