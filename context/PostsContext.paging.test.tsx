@@ -96,3 +96,33 @@ describe('the feed reloaded while a page is in flight', () => {
     unmount();
   });
 });
+
+describe('decorations of a refresh overtaken by a reload', () => {
+  it('do not replace the decorations of the newer first page', async () => {
+    const { probe, unmount } = mount();
+    await answerNext('first', pageOf(ids(0, 10)));
+    await waitFor(() => expect(shown(probe)).toHaveLength(10));
+
+    act(() => void probe.ctx.refreshFeedPosts());
+    let likedLate: (ids: Set<string>) => void = () => undefined;
+    const refreshed = pageOf(ids(0, 10));
+    refreshed[1] = new Promise((resolve) => { likedLate = resolve; });
+    refreshed[2] = new Promise(() => undefined);
+    refreshed[3] = new Promise(() => undefined);
+    await answerNext('first', refreshed);
+
+    act(() => probe.ctx.markUserAsFollowed('star'));
+    const reloaded = pageOf(ids(100, 10));
+    reloaded[1] = Promise.resolve(new Set(['p100']));
+    reloaded[2] = Promise.resolve({ p100: [{ id: 'c1' }] });
+    reloaded[3] = Promise.resolve({ p100: { likerUsername: 'fan', likerID: 'fan' } });
+    await answerNext('first', reloaded);
+    await waitFor(() => expect(probe.ctx.likedPosts.has('p100')).toBe(true));
+
+    // The refresh's liked set, asked for the feed before the reload, arrives last.
+    await act(async () => likedLate(new Set(['p0'])));
+    expect([...probe.ctx.likedPosts]).toEqual(['p100']);
+    expect(Object.keys(probe.ctx.topCommentsMap)).toContain('p100');
+    unmount();
+  });
+});

@@ -121,9 +121,11 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     setIsRefreshingPosts(flag);
   };
 
-  const decorate = (gen: number, page: FeedPage, mode: 'merge' | 'replace') => {
+  const decorate = (gen: number, run: number, page: FeedPage, mode: 'merge' | 'replace') => {
     const [, liked, top, likers] = page;
-    const current = () => gen === generation.current;
+    // A refresh's decorations replace what is shown only while its feed is; once a reload has
+    // overtaken it they would wipe the newer page's.
+    const current = () => gen === generation.current && (mode === 'merge' || run === feedRun.current);
     void liked.then((ids) => current() && setLikedPosts((old) => (mode === 'merge' ? new Set([...old, ...ids]) : new Set(ids))));
     void top.then((map) => current() && setTopCommentsMap((old) => (mode === 'merge' ? { ...old, ...map } : map)));
     void likers.then((map) => current() && setLikersMap((old) => (mode === 'merge' ? { ...old, ...map } : map)));
@@ -172,7 +174,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
       return;
     }
     setPostsList(page[0]);
-    decorate(gen, page, 'merge');
+    decorate(gen, run, page, 'merge');
     takeEnd(page);
   }, [takeEnd]);
 
@@ -188,7 +190,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     if (page !== null && page.length === 0) setHasReachedEnd(true);
     else if (page !== null && page.length === 5) {
       const posts = page[0];
-      decorate(gen, page, 'merge');
+      decorate(gen, run, page, 'merge');
       setPostsList((old) => [...old, ...posts]);
       takeEnd(page);
     }
@@ -213,7 +215,7 @@ export function PostsProvider({ children }: { children?: ReactNode }) {
     if (page !== null && page.length === 0) setHasReachedEnd(true);
     else if (page !== null && page.length === 5) {
       setPostsList(page[0]);
-      decorate(gen, page, 'replace');
+      decorate(gen, run, page, 'replace');
       takeEnd(page);
     }
     setRefreshing(false);
