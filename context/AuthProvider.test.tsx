@@ -104,7 +104,7 @@ describe('AuthProvider state', () => {
       ref.path === `users/${slow}`
         ? new Promise((_resolve, reject) => (failSlowRead = () => reject(new Error('deadline-exceeded'))))
         : read(ref as never)) as never);
-    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
     await mount();
     await act(() => signInWithEmailAndPassword(FIREBASE_AUTH, 'slow@test.local', PASSWORD));
     await waitFor(() => expect(failSlowRead).toBeDefined());
@@ -117,6 +117,7 @@ describe('AuthProvider state', () => {
     expect(seen.user?.email).toBe('quick@test.local');
     expect(FIREBASE_AUTH.currentUser?.email).toBe('quick@test.local');
     spy.mockRestore();
+    quiet.mockRestore();
   });
 
   it('turns signed out when the user record cannot be read (offline start)', async () => {
