@@ -40,7 +40,8 @@ export interface LocalCloudOptions {
   seed?: Partial<SeedSettings>;
   /**
    * Seeding a new cloud waits for it, all but what a signed-out page reads (the app passes the
-   * paint of its first screen, so that a newcomer's first screen does not wait for the seed).
+   * paint of its first screen, so that a newcomer's first screen does not wait for the seed). Not
+   * waited for when a session is stored: that start's first screen waits for the seed itself.
    */
   seedAfter?: Promise<void>;
   /** Fewer hashing rounds make tests fast; never lower it in the app. */
