@@ -2,6 +2,7 @@ import { act, render, waitFor } from '@testing-library/react-native';
 import { FIREBASE_AUTH } from '../data/cloud';
 import { getLocalCloud } from '../platform/localCloud';
 import { signInWithEmailAndPassword } from '../platform/auth';
+import * as firestore from '../platform/firestore';
 import { AuthProvider } from './AuthProvider';
 import { useAuthContext, type AuthContextValue } from './AuthContext';
 import { setLogLevel } from '../platform/log';
@@ -92,6 +93,31 @@ describe('AuthProvider state', () => {
     await act(() => new Promise((done) => setTimeout(done, 50)));
     expect(seen.user).toBeNull();
     expect(seen.userMeta).toBeNull();
+  });
+
+  it('a late failed read of an older answer leaves the newer account signed in', async () => {
+    const slow = await account('slow@test.local', { user: { username: 'slow' } });
+    await account('quick@test.local', { user: { username: 'quick' } });
+    let failSlowRead!: () => void;
+    const read = firestore.getDocFromServer;
+    const spy = jest.spyOn(firestore, 'getDocFromServer').mockImplementation(((ref: { path: string }) =>
+      ref.path === `users/${slow}`
+        ? new Promise((_resolve, reject) => (failSlowRead = () => reject(new Error('deadline-exceeded'))))
+        : read(ref as never)) as never);
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    await mount();
+    await act(() => signInWithEmailAndPassword(FIREBASE_AUTH, 'slow@test.local', PASSWORD));
+    await waitFor(() => expect(failSlowRead).toBeDefined());
+    await act(() => signInWithEmailAndPassword(FIREBASE_AUTH, 'quick@test.local', PASSWORD));
+    await waitFor(() => expect(seen.userMeta?.username).toBe('quick'));
+    await act(async () => {
+      failSlowRead();
+      await new Promise((done) => setTimeout(done, 100));
+    });
+    expect(seen.user?.email).toBe('quick@test.local');
+    expect(FIREBASE_AUTH.currentUser?.email).toBe('quick@test.local');
+    spy.mockRestore();
+    quiet.mockRestore();
   });
 
   it('turns signed out when the user record cannot be read (offline start)', async () => {

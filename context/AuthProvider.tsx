@@ -116,7 +116,8 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         if (!gate.isLatest(generation)) return;
         setState((prev) => ({ ...prev, user: account, userMeta: mergeUserMeta(record.data(), measured ?? null) }));
       } catch (error) {
-        void logout();
+        // An older answer's failure must not sign out the account a newer answer brought in.
+        if (gate.isLatest(generation)) void logout();
         const unreachable = (error as { code?: string }).code === 'unavailable';
         log.error(
           'An error has occured while handling auth state change',

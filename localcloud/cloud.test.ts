@@ -3,10 +3,10 @@
 // the seed is in.
 import { createLocalCloud } from './cloud';
 import { createMemoryPersistence } from './persistence';
-import { signInWithEmailAndPassword } from './client/auth';
-import { doc, getDoc } from './client/firestore';
+import { onAuthStateChanged, signInWithEmailAndPassword } from './client/auth';
+import { doc, getDoc, getDocFromServer } from './client/firestore';
 import { httpsCallable } from './client/functions';
-import { DEFAULT_SEED_SETTINGS } from './seed';
+import { DEFAULT_SEED_SETTINGS, SEED_MARKER_PATH } from './seed';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 20));
 
@@ -55,5 +55,22 @@ describe('a new local cloud seeding after its first screen', () => {
     const again = open(persistence, new Promise<void>(() => undefined));
     await again.ready;
     await expect(signInWithEmailAndPassword(again.clients.auth, admin.adminEmail, admin.adminPassword)).resolves.toBeTruthy();
+  });
+
+  it('seeds at once when a session is stored: a signed-in start draws nothing before its user is read', async () => {
+    const persistence = createMemoryPersistence();
+    const before = open(persistence);
+    await before.ready;
+    await signInWithEmailAndPassword(before.clients.auth, admin.adminEmail, admin.adminPassword);
+    // Seeds left over (an earlier seeding that failed, or the demo world turned on since).
+    await before.engine.commit([{ op: 'set', path: SEED_MARKER_PATH, data: {} }]);
+
+    const again = open(persistence, new Promise<void>(() => undefined));
+    const uid = await new Promise<string | undefined>((resolve) => onAuthStateChanged(again.clients.auth, (user) => resolve(user?.uid)));
+    expect(uid).toBeTruthy();
+    const read = track(getDocFromServer(doc(again.clients.db, 'users', uid!)));
+    await again.ready.catch(() => undefined);
+    await settle();
+    expect(read.done).toBe(true);
   });
 });

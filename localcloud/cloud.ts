@@ -40,7 +40,8 @@ export interface LocalCloudOptions {
   seed?: Partial<SeedSettings>;
   /**
    * Seeding a new cloud waits for it, all but what a signed-out page reads (the app passes the
-   * paint of its first screen, so that a newcomer's first screen does not wait for the seed).
+   * paint of its first screen, so that a newcomer's first screen does not wait for the seed). Not
+   * waited for when a session is stored: that start's first screen waits for the seed itself.
    */
   seedAfter?: Promise<void>;
   /** Fewer hashing rounds make tests fast; never lower it in the app. */
@@ -98,7 +99,8 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
   const demo = options.demo ?? false;
   const ready = (async () => {
     await opened;
-    if (seedsLeft(engine, { demo })) await options.seedAfter;
+    // A start with a stored session paints nothing before it has read its user, which waits for the seed.
+    if (seedsLeft(engine, { demo }) && !(await sessionStored())) await options.seedAfter;
     if (authService.identities().length === 0) {
       for (const identity of TEST_IDENTITIES) await authService.addIdentity({ ...identity });
     }
@@ -115,6 +117,10 @@ export function createLocalCloud(options: LocalCloudOptions): LocalCloud {
 
   // Signing in or up waits for the seed: the seeded accounts are there before anyone uses them.
   const auth = createLocalAuth(authService, { network, persistence: options.deviceStore ?? persistence, ready: settled });
+  async function sessionStored(): Promise<boolean> {
+    await auth.authStateReady();
+    return auth.currentUser !== null;
+  }
   const clients = {
     auth,
     // The app's reads and writes wait for the seed, as the hosted database is there before the app;
