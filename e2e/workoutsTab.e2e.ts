@@ -1,6 +1,13 @@
-import { backendRead, button, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, visible } from './harness';
+import type { Page } from 'playwright-core';
+import { backendRead, button, eventually, openApp, openWorkoutsTab, phoneSizes, sharedBrowser, signInAs, visible } from './harness';
 
 const browser = sharedBrowser();
+
+/** A confirmation dialog's button, pressed where a finger would: on top of everything else or not at all. */
+async function pressInDialog(page: Page, message: RegExp, text: string) {
+  const dialog = page.getByRole('dialog', { name: message });
+  await dialog.getByText(text, { exact: true }).click({ timeout: 5000 });
+}
 
 describe('the Workouts tab in the browser', () => {
   it('lists a seeded workout, starts it, and brings back a finished workout from the post-later banner', async () => {
@@ -38,6 +45,34 @@ describe('the Workouts tab in the browser', () => {
     await banner.click();
     await visible(page, 'Post Workout').waitFor({ timeout: 20000 });
     await visible(page, 'Save Without Posting').waitFor();
+
+    expect(app.errors).toEqual([]);
+    await app.close();
+  });
+
+  it("confirms a workout's deletion and a folder's emptying in dialogs drawn over their action sheets", async () => {
+    const app = await openApp(browser());
+    const { page } = app;
+    await openWorkoutsTab(page);
+    await visible(page, 'My Workouts (4)').waitFor({ timeout: 30000 });
+
+    await visible(page, 'Create New Folder').click();
+    await page.getByPlaceholder('Enter Folder Name').locator('visible=true').fill('Legs');
+    await visible(page, 'Next').click();
+    await page.getByLabel('Add Leg Day', { exact: true }).locator('visible=true').click();
+    await visible(page, 'All Done!').click();
+    await visible(page, 'My Folders (1)').waitFor({ timeout: 20000 });
+
+    await page.getByLabel('Folder menu', { exact: true }).locator('visible=true').click();
+    await visible(page, 'Delete').click();
+    await pressInDialog(page, /remove all workouts from this folder/, 'Delete');
+    await visible(page, 'My Folders (0)').waitFor({ timeout: 20000 });
+
+    await page.getByTestId('workout-card-curated_4').getByLabel('Workout menu').click();
+    await visible(page, 'Delete').click();
+    await pressInDialog(page, /delete "Leg Day"/, 'Delete');
+    await visible(page, 'My Workouts (3)').waitFor({ timeout: 20000 });
+    expect(await eventually(() => backendRead<{ deleted: boolean; folders: string[] }>(page, 'workouts/curated_4'), (w) => w?.deleted === true)).toMatchObject({ deleted: true, folders: [] });
 
     expect(app.errors).toEqual([]);
     await app.close();

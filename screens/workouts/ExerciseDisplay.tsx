@@ -15,6 +15,7 @@ import { getDownloadURL, ref } from '../../platform/storage';
 import { LoopingVideo } from '../../platform/videoPlayer';
 import { renderEquipmentImage, renderMuscleImage } from '../exercisePictures';
 import CustomModal from '../components/CustomModal';
+import FitText from '../components/FitText';
 import LoadingFlatList from '../components/LoadingFlatList';
 import LoadingIndicator from '../components/LoadingIndicator';
 import LoadingOpacity from '../components/LoadingOpacity';
@@ -357,7 +358,8 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
                 placeholderTextColor={palette.textDim}
               />
             ) : (
-              <Text style={styles.name} numberOfLines={1} adjustsFontSizeToFit>{draft.name}</Text>
+              // Any size it takes, as the phones' own shrink-to-fit; the browser needs it measured.
+              <FitText style={styles.name} minimumFontScale={0.01}>{draft.name}</FitText>
             )}
           </View>
           {isAdmin ? (

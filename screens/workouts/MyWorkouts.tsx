@@ -143,17 +143,17 @@ export default function MyWorkouts({ id, data, visiting = false, image = false, 
             </>
           )}
         </View>
+        {/* Inside the sheet, so that the dialog is drawn over it. */}
+        <AlertModal
+          isVisible={confirmDelete}
+          message={deleteWorkoutMessage(workout.name)}
+          closeModal={() => setConfirmDelete(false)}
+          buttons={[
+            { text: 'Delete', color: palette.danger, onPress: handleDelete },
+            { text: 'Cancel', onPress: () => setConfirmDelete(false) },
+          ]}
+        />
       </CustomModal>
-
-      <AlertModal
-        isVisible={confirmDelete}
-        message={deleteWorkoutMessage(workout.name)}
-        closeModal={() => setConfirmDelete(false)}
-        buttons={[
-          { text: 'Delete', color: palette.danger, onPress: handleDelete },
-          { text: 'Cancel', onPress: () => setConfirmDelete(false) },
-        ]}
-      />
     </View>
   );
 }

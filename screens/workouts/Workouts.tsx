@@ -100,17 +100,17 @@ export function Folder({ folderName, onPress, workouts }: FolderProps) {
           <QuickMenu icon="share-outline" title="Share" coloricon={palette.text} onPress={onClickShare(folderPath(folderName, uid), shareTexts.folder)} />
           <QuickMenu icon="trash" title="Delete" coloricon={palette.danger} titleColor={palette.danger} onPress={() => setConfirmDelete(true)} />
         </View>
+        {/* Inside the sheet, so that the dialog is drawn over it. */}
+        <AlertModal
+          isVisible={confirmDelete}
+          message="Are you sure you want to remove all workouts from this folder?"
+          closeModal={() => setConfirmDelete(false)}
+          buttons={[
+            { text: 'Delete', color: palette.danger, onPress: emptyFolder },
+            { text: 'Cancel', onPress: () => setConfirmDelete(false) },
+          ]}
+        />
       </CustomModal>
-
-      <AlertModal
-        isVisible={confirmDelete}
-        message="Are you sure you want to remove all workouts from this folder?"
-        closeModal={() => setConfirmDelete(false)}
-        buttons={[
-          { text: 'Delete', color: palette.danger, onPress: emptyFolder },
-          { text: 'Cancel', onPress: () => setConfirmDelete(false) },
-        ]}
-      />
     </View>
   );
 }
