@@ -100,6 +100,8 @@ class UserStats {
     this.allTimeStop?.();
     this.allTimeStop = onSnapshot(
       query(aggregates(), where('userID', '==', this.uid), where('type', '==', 'allTime')),
+      // Told also when an answer of the device cache turns into the server's with the same documents.
+      { includeMetadataChanges: true },
       (snap) => {
         if (this.closed) return;
         const found = snap.docs[0]?.data() as AggregateRecord | undefined;
