@@ -52,7 +52,8 @@ export interface DataContextValue extends StepDataValues {
   fetchMonth(): void;
   /**
    * Resolves with `allTime` once its listener has answered, or with what is known as soon as
-   * the network is unreachable (an answer cannot come then). Opens the listener if needed.
+   * the network is unreachable (an answer cannot come then): undefined while nothing is, also
+   * when only the device cache answered, holding no record. Opens the listener if needed.
    */
   waitForAllTime(): Promise<AggregateRecord | null | undefined>;
   /** The reserved id, or null when the record could be saved neither in the cloud nor on the device. */
@@ -75,6 +76,8 @@ type Answer = AggregateRecord | null;
 /** The statistics listeners of one signed-in user; closed for good when the user changes. */
 class UserStats {
   allTime: Answer | undefined;
+  /** False while `allTime` is only an empty answer of the device cache, which says nothing of the server. */
+  allTimeKnown = false;
   month: Answer | undefined;
   prevMonth: Answer | undefined;
   private allTimeStop?: Unsubscribe;
@@ -90,13 +93,21 @@ class UserStats {
 
   fetchAllTime(): void {
     if (this.closed || this.allTime !== undefined) return;
+    this.openAllTime();
+  }
+
+  private openAllTime(): void {
     this.allTimeStop?.();
     this.allTimeStop = onSnapshot(
       query(aggregates(), where('userID', '==', this.uid), where('type', '==', 'allTime')),
+      // Told also when an answer of the device cache turns into the server's with the same documents.
+      { includeMetadataChanges: true },
       (snap) => {
         if (this.closed) return;
-        this.allTime = (snap.docs[0]?.data() as AggregateRecord | undefined) ?? null;
-        this.wakeAllTimeWaiters();
+        const found = snap.docs[0]?.data() as AggregateRecord | undefined;
+        this.allTime = found ?? null;
+        this.allTimeKnown = found !== undefined || !snap.metadata.fromCache;
+        if (this.allTimeKnown) this.wakeAllTimeWaiters();
         this.publish(this);
       },
       (e) => {
@@ -107,10 +118,13 @@ class UserStats {
     );
   }
 
-  /** Resolves when the all-time listener answers or fails, or when the user changes. */
+  /** Resolves when the all-time listener answers with what is known or fails, or when the user changes. */
   allTimeAnswered(): Promise<void> {
-    if (this.closed || this.allTime !== undefined) return Promise.resolve();
-    this.fetchAllTime();
+    if (this.closed || this.allTimeKnown) return Promise.resolve();
+    // A listener that found nothing in the device cache is not told again when the server finds
+    // nothing either: a new one gets the server's answer.
+    if (this.allTime !== undefined) this.openAllTime();
+    else this.fetchAllTime();
     return new Promise((resolve) => this.allTimeWaiters.push(resolve));
   }
 
@@ -336,8 +350,8 @@ export function DataProvider({ children }: { children: React.ReactNode }) {
   const waitForAllTime = useCallback(async () => {
     const stats = statsFor(uidRef.current);
     if (!stats) return undefined;
-    if (stats.allTime === undefined && (await isReachable())) await unlessUnreachable(stats.allTimeAnswered());
-    return stats.allTime;
+    if (!stats.allTimeKnown && (await isReachable())) await unlessUnreachable(stats.allTimeAnswered());
+    return stats.allTimeKnown ? stats.allTime : undefined;
   }, [statsFor]);
 
   // ---- queue upload: at start, on every reachability report and every change of the sign-in state

@@ -105,4 +105,17 @@ describe('the streak of the summary pages', () => {
     await waitFor(() => expect(probe.ready).toBe(true));
     expect(probe.streak).toBe(5);
   });
+
+  it('asks the server again once the network returns, when the device holds no statistics', async () => {
+    const a = await newAccount();
+    await cloud().engine.commit([{ op: 'set', path: `aggregates/${a.uid}_allTime`, data: { userID: a.uid, type: 'allTime', time: null, streak: 3, lastDay: new Date(Date.now() - 10 * HOUR) } }]);
+    await actAs(a);
+    cloud().network.setOnline(false);
+    const { probe } = mountPages(a.uid, undefined);
+    await act(() => new Promise((r) => setTimeout(r, 50)));
+    expect(probe.ready).toBe(false);
+    await act(async () => cloud().network.setOnline(true));
+    await waitFor(() => expect(probe.ready).toBe(true));
+    expect(probe.streak).toBe(3);
+  });
 });

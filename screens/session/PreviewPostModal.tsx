@@ -17,6 +17,7 @@ import {
 } from '../../data/postSummary';
 import type { ExerciseEntry } from '../../data/workoutList';
 import { captureView } from '../../platform/viewCapture';
+import { addReachabilityListener } from '../../platform/reachability';
 import { PostsContext } from '../../context/PostsContext';
 import { DataContext } from '../../context/DataContext';
 import { log } from '../../platform/log';
@@ -144,6 +145,7 @@ export function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
   const [streak, setStreak] = useState(-1);
   const [loaded, setLoaded] = useState(false);
   const [serverFailed, setServerFailed] = useState(false);
+  const [attempt, setAttempt] = useState(0);
 
   useEffect(() => {
     if (!userID) return;
@@ -162,7 +164,21 @@ export function useSummaryPages(isRestDay: boolean, rawExercises: unknown) {
     return () => {
       live = false;
     };
-  }, [userID]);
+  }, [userID, attempt]);
+
+  // Nothing else may ever answer (the device's listener may not be open): once the network
+  // returns, the server is asked again, so "Post Workout" does not stay disabled.
+  useEffect(() => {
+    if (!serverFailed || loaded) return;
+    let seen: boolean | null | undefined;
+    return addReachabilityListener((reachable) => {
+      const back = reachable === true && seen !== undefined && seen !== true;
+      seen = reachable;
+      if (!back) return;
+      setServerFailed(false);
+      setAttempt((n) => n + 1);
+    });
+  }, [serverFailed, loaded]);
 
   // Offline, the last statistics the device holds, once known: never a streak made up from nothing.
   useEffect(() => {

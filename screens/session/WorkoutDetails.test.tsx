@@ -25,7 +25,7 @@ const squat = () => ({
 const legs = (): WorkoutRecord => ({ name: 'Legs', exercises: [[squat()]], deleted: false });
 
 /** Mounts the providers and a Workouts stack; saves the workout and opens its session. */
-async function openSession(uid: string, workout: WorkoutRecord = legs()) {
+async function openSession(uid: string, workout: WorkoutRecord = legs(), beforeOpen: () => Promise<void> = async () => {}) {
   const { nav, store } = renderWorkoutPages(
     { user: { uid }, userMeta: { username: 'ann', pfp: '' } } as never,
     { WorkoutsScreen: null, WorkoutDetails, WorkoutFinished: null, SelectExercise: null },
@@ -34,6 +34,7 @@ async function openSession(uid: string, workout: WorkoutRecord = legs()) {
   await libraryLoaded(store);
   await act(() => store.ctx.setWorkout(workout));
   const id = Object.entries(store.ctx.workouts ?? {}).find(([, w]) => w.name === workout.name)![0];
+  await beforeOpen();
   await act(async () => nav.navigate('WorkoutDetails', { workout: { ...store.ctx.workouts![id], id } }));
   await screen.findByText('Start Workout');
   return { nav, id, store };
@@ -110,6 +111,35 @@ describe('the session', () => {
     await press('Finish Workout');
     await screen.findByTestId('probe-WorkoutFinished');
     expect(finishedParams().finished.prs).toBe(0);
+  });
+
+  it('offline, claims no record when the device holds no statistics, rather than every exercise', async () => {
+    const uid = await newAccount();
+    await cloud().engine.commit([{
+      op: 'set', path: `aggregates/${uid}_allTime`,
+      data: { userID: uid, type: 'allTime', time: null, exerciseStats: { Barbell_Squat: { max: 140, prevMax: 120 } } },
+    }]);
+    await openSession(uid, legs(), async () => {
+      await online(false);
+    });
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished', {}, { timeout: 3000 });
+    expect(finishedParams().finished.prs).toBe(0);
+  });
+
+  it('asks the server at finishing when the session opened offline and the network is back', async () => {
+    const uid = await newAccount();
+    await openSession(uid, legs(), async () => {
+      await online(false);
+    });
+    await press('Start Workout');
+    await tick('Barbell Squat', [0]);
+    await online(true);
+    await press('Finish Workout');
+    await screen.findByTestId('probe-WorkoutFinished', {}, { timeout: 3000 });
+    expect(finishedParams().finished.prs).toBe(1);
   });
 
   it('settles a weight still being typed before the record is built', async () => {
