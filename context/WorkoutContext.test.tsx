@@ -92,6 +92,21 @@ describe('saving online', () => {
     unmount();
   });
 
+  it('stores the creation time as a time when the workout comes back from the device as plain parts', async () => {
+    const a = await newAccount();
+    const { probe, unmount } = mount(a.uid);
+    await loaded(probe);
+    await act(() => probe.ctx.setWorkout(workout('Legs')));
+    const id = idOf(probe, 'Legs');
+    // A resumed session holds its workout as the device stored it: times as {seconds, nanoseconds}.
+    const resumed = JSON.parse(JSON.stringify(probe.ctx.workouts![id])) as WorkoutRecord;
+    await act(() => probe.ctx.setWorkout({ ...resumed, name: 'Legs Day' }, id));
+    const stored = cloudDoc(id);
+    expect(stored?.name).toBe('Legs Day');
+    expect(typeof (stored?.createTime as { toMillis?: unknown }).toMillis).toBe('function');
+    unmount();
+  });
+
   it('a new workout saved without a deleted flag is stored as not deleted, so the next load finds it', async () => {
     const a = await newAccount();
     const { probe, unmount } = mount(a.uid);

@@ -15,6 +15,7 @@ import {
   parseStoredMap,
   pendingCloudWrite,
   planSync,
+  reviveRecordTimes,
   reviveTimes,
   workoutsKey,
   type SyncItem,
@@ -178,7 +179,8 @@ function workoutOps(store: WorkoutStore, showLatest: ShowLatest): WorkoutOps {
   async function setWorkout(workout: WorkoutRecord, id?: string | null, batch?: WriteBatch | null, imageUri?: string | null) {
     const docID = id || newWorkoutID();
     const isNew = !id;
-    const record: WorkoutRecord = withoutDeviceFields({ ...workout });
+    // A workout held on the device (a resumed session) carries its times as plain parts.
+    const record: WorkoutRecord = withoutDeviceFields(reviveRecordTimes(workout, toTimestamp));
     let oldCover: Pick<WorkoutRecord, 'img' | 'imgName'> | undefined;
     let newCover: string | undefined;
     if (imageUri) {

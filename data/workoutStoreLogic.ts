@@ -89,16 +89,18 @@ export function duplicateRecord(workout: WorkoutRecord, uid: string): WorkoutRec
 const TIME_FIELDS = ['createTime', 'updateTime'] as const;
 
 /** The device copy holds times as plain {seconds, nanoseconds}; turn them back into cloud times. */
+export function reviveRecordTimes<T>(record: WorkoutRecord, toTime: (seconds: number, nanoseconds: number) => T): WorkoutRecord {
+  const next = { ...record };
+  for (const f of TIME_FIELDS) {
+    const t = next[f];
+    if (isTimeParts(t) && typeof (t as { toMillis?: unknown }).toMillis !== 'function') next[f] = toTime(t.seconds, t.nanoseconds);
+  }
+  return next;
+}
+
 export function reviveTimes<T>(map: WorkoutMap, toTime: (seconds: number, nanoseconds: number) => T): WorkoutMap {
   const out: WorkoutMap = {};
-  for (const [id, w] of Object.entries(map)) {
-    const next = { ...w };
-    for (const f of TIME_FIELDS) {
-      const t = next[f];
-      if (isTimeParts(t) && typeof (t as { toMillis?: unknown }).toMillis !== 'function') next[f] = toTime(t.seconds, t.nanoseconds);
-    }
-    out[id] = next;
-  }
+  for (const [id, w] of Object.entries(map)) out[id] = reviveRecordTimes(w, toTime);
   return out;
 }
 
