@@ -269,9 +269,9 @@ export async function openSettings(page: Page) {
   await menu.waitFor({ timeout: within(20000) });
 }
 
-/** Presses a drag handle and moves it so its centre lands on `y`. */
-export async function dragHandle(page: Page, index: number, y: number) {
-  const box = (await page.getByLabel('Drag to reorder').locator('visible=true').nth(index).boundingBox())!;
+/** Presses a drag handle (named `label`) and moves it so its centre lands on `y`. */
+export async function dragHandle(page: Page, index: number, y: number, label = 'Drag to reorder') {
+  const box = (await page.getByLabel(label, { exact: true }).locator('visible=true').nth(index).boundingBox())!;
   const x = box.x + box.width / 2;
   await page.mouse.move(x, box.y + box.height / 2);
   await page.mouse.down();

@@ -10,6 +10,14 @@ import { settings } from '../../platform/settings';
 import ExerciseDisplay from './ExerciseDisplay';
 import { setLogLevel } from '../../platform/log';
 
+// The nested list runs out of memory under the animation library's test stand-in; the plain list
+// and scroll view draw the same page.
+jest.mock('react-native-draggable-flatlist', () => {
+  const actual = jest.requireActual('react-native-draggable-flatlist');
+  const { ScrollView } = jest.requireActual('react-native');
+  return { ...actual, NestableDraggableFlatList: actual.default, NestableScrollContainer: ScrollView };
+});
+
 const cloud = () => getLocalCloud();
 const stored = (id: string) => {
   const text = (cloud().engine.getDoc('exercises/exerciseDoc')?.data.exercises as Record<string, string>)[id];

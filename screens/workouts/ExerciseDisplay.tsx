@@ -29,6 +29,8 @@ import { palette, radius, fontSize } from '../theme';
 const NO_STEPS = 'We are constantly updating our exercises to provide the best possible experience.\n\nInstructions will be available soon!';
 const TABS = ['Details', 'How To', 'History'] as const;
 const dumbbellPicture = require('../imgs/TrackPageIcons/dumbeltrack.png');
+// The steps' list starts at the top of the page's scrolling view: nothing for the nested list to measure.
+const atScrollTop = () => undefined;
 type Tab = (typeof TABS)[number];
 type HistoryRecord = { name?: string; time?: unknown; exercises?: Record<string, FinishedExercise> };
 
@@ -297,19 +299,112 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
     </View>
   );
 
-  const howTo = (
+  const stepsHeading = (
+    <View style={styles.headingRow}>
+      <Text style={[styles.heading, styles.stepFlex]}>Steps:</Text>
+      {editable ? (
+        <TouchableOpacity style={styles.smallButton} onPress={() => edit(addStep)}>
+          <Text style={styles.buttonText}>Add Step</Text>
+        </TouchableOpacity>
+      ) : null}
+    </View>
+  );
+
+  const readOnlySteps =
+    draft.instructions.length === 0 ? (
+      <Text style={styles.noSteps}>{NO_STEPS}</Text>
+    ) : (
+      <View>
+        {draft.instructions.map((step, i) => (
+          <View key={i} style={styles.stepBox}>
+            <Text style={styles.stepText}>{step}</Text>
+          </View>
+        ))}
+      </View>
+    );
+
+  const historyTab = (
+    <LoadingFlatList
+      data={history}
+      scrollEnabled={false}
+      keyExtractor={(_item, i) => String(i)}
+      renderItem={({ item }) => renderHistoryItem(item, openingID.current)}
+    />
+  );
+
+  const draggingSteps = editable && tab === 'How To';
+
+  const pageTop = (
     <View>
-      <View style={styles.headingRow}>
-        <Text style={[styles.heading, styles.stepFlex]}>Steps:</Text>
-        {editable ? (
-          <TouchableOpacity style={styles.smallButton} onPress={() => edit(addStep)}>
-            <Text style={styles.buttonText}>Add Step</Text>
-          </TouchableOpacity>
+      {editing && draft.id ? <Text style={styles.idLine}>id: {draft.id}</Text> : null}
+      <View style={styles.titleRow}>
+        <View style={styles.nameBox}>
+          {editable && !draft.id ? (
+            <TextInput
+              style={styles.nameInput}
+              value={draft.name}
+              onChangeText={(name) => edit((d) => setName(d, name))}
+              placeholder="Exercise Name"
+              placeholderTextColor={palette.textDim}
+            />
+          ) : (
+            // Any size it takes, as the phones' own shrink-to-fit; the browser needs it measured.
+            <FitText style={styles.name} minimumFontScale={0.01}>{draft.name}</FitText>
+          )}
+        </View>
+        {isAdmin ? (
+          editing ? (
+            <>
+              <LoadingOpacity style={[styles.button, styles.purple]} onPress={handleSave} size={20}>
+                <Text style={styles.buttonText}>Save</Text>
+              </LoadingOpacity>
+              <LoadingOpacity style={[styles.button, styles.grey]} onPress={cancelEdit} size={20}>
+                <Text style={styles.buttonText}>Cancel</Text>
+              </LoadingOpacity>
+            </>
+          ) : (
+            <>
+              <LoadingOpacity style={[styles.button, styles.purple]} onPress={() => setEditing(true)} size={20}>
+                <Text style={styles.buttonText}>Edit</Text>
+              </LoadingOpacity>
+              <LoadingOpacity style={[styles.button, recommended ? styles.grey : styles.purple]} onPress={handleRec} size={20}>
+                <Text style={styles.buttonText}>{recommended ? 'Unrecommend' : 'Recommend'}</Text>
+              </LoadingOpacity>
+            </>
+          )
         ) : null}
       </View>
-      {editable ? (
+      {error ? <Text style={styles.error} accessibilityRole="alert">{error}</Text> : null}
+
+      {draft.vid ? (
+        <View style={styles.videoFrame}>
+          {video.url ? <LoopingVideo uri={video.url} onLoaded={video.onLoaded} style={StyleSheet.absoluteFill} /> : null}
+          {video.loading ? <LoadingIndicator size="large" style={StyleSheet.absoluteFill} /> : null}
+        </View>
+      ) : (
+        <View style={styles.pictureBox} testID="exercise-picture">
+          <Image source={dumbbellPicture} style={styles.picture} testID="dumbbell-picture" />
+        </View>
+      )}
+
+      <View style={styles.tabs}>
+        {TABS.map((t) => (
+          <TouchableOpacity key={t} style={[styles.tab, tab === t ? styles.purple : styles.grey]} onPress={() => setTab(t)} accessibilityState={{ selected: tab === t }}>
+            <Text style={styles.buttonText}>{t}</Text>
+          </TouchableOpacity>
+        ))}
+      </View>
+      {tab === 'How To' ? stepsHeading : null}
+    </View>
+  );
+
+  return (
+    <View style={styles.page}>
+      <NestableScrollContainer>
+        {/* The whole page is the steps' list, at the top of the scrolling view: a dragged step and the
+            page's scrolling then agree on where it is without measuring the list (the browser cannot). */}
         <NestableDraggableFlatList
-          data={draft.instructions.map((text, index) => ({ text, index }))}
+          data={draggingSteps ? draft.instructions.map((text, index) => ({ text, index })) : []}
           keyExtractor={(item) => String(item.index)}
           onDragEnd={({ data }) => edit((d) => reorderSteps(d, data.map((s) => s.text)))}
           renderItem={({ item, drag, isActive }: RenderItemParams<{ text: string; index: number }>) => (
@@ -321,90 +416,11 @@ export default function ExerciseDisplay({ route, navigation }: Props) {
               onDelete={() => edit((d) => removeStep(d, item.index))}
             />
           )}
+          ListHeaderComponent={pageTop}
+          ListFooterComponent={tab === 'Details' ? details : tab === 'How To' ? (draggingSteps ? null : readOnlySteps) : historyTab}
+          contentContainerStyle={styles.content}
+          onContainerLayout={atScrollTop}
         />
-      ) : draft.instructions.length === 0 ? (
-        <Text style={styles.noSteps}>{NO_STEPS}</Text>
-      ) : (
-        draft.instructions.map((step, i) => (
-          <View key={i} style={styles.stepBox}>
-            <Text style={styles.stepText}>{step}</Text>
-          </View>
-        ))
-      )}
-    </View>
-  );
-
-  const historyTab = (
-    <LoadingFlatList
-      data={history}
-      scrollEnabled={false}
-      keyExtractor={(_item, i) => String(i)}
-      renderItem={({ item }) => renderHistoryItem(item, openingID.current)}
-    />
-  );
-
-  return (
-    <View style={styles.page}>
-      <NestableScrollContainer contentContainerStyle={styles.content}>
-        {editing && draft.id ? <Text style={styles.idLine}>id: {draft.id}</Text> : null}
-        <View style={styles.titleRow}>
-          <View style={styles.nameBox}>
-            {editable && !draft.id ? (
-              <TextInput
-                style={styles.nameInput}
-                value={draft.name}
-                onChangeText={(name) => edit((d) => setName(d, name))}
-                placeholder="Exercise Name"
-                placeholderTextColor={palette.textDim}
-              />
-            ) : (
-              // Any size it takes, as the phones' own shrink-to-fit; the browser needs it measured.
-              <FitText style={styles.name} minimumFontScale={0.01}>{draft.name}</FitText>
-            )}
-          </View>
-          {isAdmin ? (
-            editing ? (
-              <>
-                <LoadingOpacity style={[styles.button, styles.purple]} onPress={handleSave} size={20}>
-                  <Text style={styles.buttonText}>Save</Text>
-                </LoadingOpacity>
-                <LoadingOpacity style={[styles.button, styles.grey]} onPress={cancelEdit} size={20}>
-                  <Text style={styles.buttonText}>Cancel</Text>
-                </LoadingOpacity>
-              </>
-            ) : (
-              <>
-                <LoadingOpacity style={[styles.button, styles.purple]} onPress={() => setEditing(true)} size={20}>
-                  <Text style={styles.buttonText}>Edit</Text>
-                </LoadingOpacity>
-                <LoadingOpacity style={[styles.button, recommended ? styles.grey : styles.purple]} onPress={handleRec} size={20}>
-                  <Text style={styles.buttonText}>{recommended ? 'Unrecommend' : 'Recommend'}</Text>
-                </LoadingOpacity>
-              </>
-            )
-          ) : null}
-        </View>
-        {error ? <Text style={styles.error} accessibilityRole="alert">{error}</Text> : null}
-
-        {draft.vid ? (
-          <View style={styles.videoFrame}>
-            {video.url ? <LoopingVideo uri={video.url} onLoaded={video.onLoaded} style={StyleSheet.absoluteFill} /> : null}
-            {video.loading ? <LoadingIndicator size="large" style={StyleSheet.absoluteFill} /> : null}
-          </View>
-        ) : (
-          <View style={styles.pictureBox} testID="exercise-picture">
-            <Image source={dumbbellPicture} style={styles.picture} testID="dumbbell-picture" />
-          </View>
-        )}
-
-        <View style={styles.tabs}>
-          {TABS.map((t) => (
-            <TouchableOpacity key={t} style={[styles.tab, tab === t ? styles.purple : styles.grey]} onPress={() => setTab(t)} accessibilityState={{ selected: tab === t }}>
-              <Text style={styles.buttonText}>{t}</Text>
-            </TouchableOpacity>
-          ))}
-        </View>
-        {tab === 'Details' ? details : tab === 'How To' ? howTo : historyTab}
       </NestableScrollContainer>
 
       <ChoiceSheet
