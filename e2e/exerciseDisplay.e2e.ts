@@ -34,13 +34,19 @@ async function storedSteps(page: Page, id: string): Promise<string[] | undefined
   return entry ? (JSON.parse(entry) as { instructions: string[] }).instructions : undefined;
 }
 
+/** The app at `viewport`, on the exercise page of Zottman Curl, reached through the picker. */
+async function openZottman(viewport: { width: number; height: number }) {
+  const app = await openApp(browser(), '/', { viewport });
+  await openWorkoutsTab(app.page);
+  await visible(app.page, 'My Workouts (4)').waitFor({ timeout: 30000 });
+  await openExerciseFromPicker(app.page, 'zottman', 'Zottman Curl');
+  return app;
+}
+
 describe('the exercise page in the browser', () => {
   it("shrinks the exercise's name to fit beside the administrator's buttons rather than cut it", async () => {
-    const app = await openApp(browser(), '/', { viewport: { width: 390, height: 844 } });
+    const app = await openZottman({ width: 390, height: 844 });
     const { page } = app;
-    await openWorkoutsTab(page);
-    await visible(page, 'My Workouts (4)').waitFor({ timeout: 30000 });
-    await openExerciseFromPicker(page, 'zottman', 'Zottman Curl');
 
     await visible(page, 'Recommend').waitFor();
     const title = visible(page, 'Zottman Curl');
@@ -51,11 +57,8 @@ describe('the exercise page in the browser', () => {
   });
 
   it('moves a step one place down when the page is scrolled to the steps, and stores that order', async () => {
-    const app = await openApp(browser(), '/', { viewport: { width: 320, height: 640 } });
+    const app = await openZottman({ width: 320, height: 640 });
     const { page } = app;
-    await openWorkoutsTab(page);
-    await visible(page, 'My Workouts (4)').waitFor({ timeout: 30000 });
-    await openExerciseFromPicker(page, 'zottman', 'Zottman Curl');
     await visible(page, 'Edit').click();
     await visible(page, 'How To').click();
     const steps = ['S0', 'S1', 'S2', 'S3', 'S4', 'S5', 'S6', 'S7'];
